@@ -1,0 +1,150 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { debugLog } from './debug_log';
+import type { StackName, StackParams } from './routes';
+
+interface StackRoute {
+  key: string;
+  name: string;
+  params?: StackParams;
+}
+
+interface Waiter {
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+function signature(routes: readonly { key: string }[]): string {
+  return routes.map((r) => r.key).join('|');
+}
+
+let keySeq = 0;
+function newKey(name: string): string {
+  keySeq += 1;
+  return `${name}#${keySeq}`;
+}
+
+/**
+ * The handle on the app's single screen stack. Every change is a reset to routes whose keys we
+ * choose, so each opened screen has a completion that settles with its result when that screen
+ * leaves the stack (closed, replaced or removed), however it left.
+ */
+export class NavigatorHandle {
+  readonly ref = createNavigationContainerRef<Record<string, StackParams | undefined>>();
+  private routes: StackRoute[] = [];
+  private waiters = new Map<string, Waiter>();
+  /** Stacks we dispatched and the container has not reported yet, oldest first. */
+  private unreported: string[] = [];
+
+  /** The stack the frame starts with. */
+  initialState(name: StackName): PartialState<NavigationState> {
+    if (this.routes.length === 0) this.routes = [{ key: newKey(name), name }];
+    return { index: this.routes.length - 1, routes: this.routes.map((r) => ({ ...r })) };
+  }
+
+  /** Called by the frame on every state change of the container. */
+  onStateChange(state: NavigationState | undefined): void {
+    if (!state) return;
+    const reported = signature(state.routes);
+    const at = this.unreported.indexOf(reported);
+    if (at >= 0) {
+      // One of ours: an older one is stale and must not undo a later change.
+      const latest = at === this.unreported.length - 1;
+      this.unreported.splice(0, at + 1);
+      if (!latest) return;
+    } else {
+      this.unreported = [];
+    }
+    this.setRoutes(
+      state.routes.map((r) => ({ key: r.key, name: r.name, params: r.params as StackParams })),
+    );
+  }
+
+  /** Route names from the bottom of the stack to the top. */
+  stackNames(): string[] {
+    return this.routes.map((r) => r.name);
+  }
+
+  topKey(): string | undefined {
+    return this.routes[this.routes.length - 1]?.key;
+  }
+
+  /** Whether the screen with this key is still on the stack. */
+  contains(key: string): boolean {
+    return this.routes.some((r) => r.key === key);
+  }
+
+  /** Opens a screen on top; settles with its result when it leaves the stack. */
+  push<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
+    const route = this.route(name, arg);
+    return this.apply([...this.routes, route], route);
+  }
+
+  /** Replaces the top screen; settles when the new screen leaves the stack. */
+  replaceTop<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
+    const route = this.route(name, arg);
+    return this.apply([...this.routes.slice(0, -1), route], route);
+  }
+
+  /** Leaves `name` as the only screen; settles when it leaves the stack. */
+  clearTo<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
+    const route = this.route(name, arg);
+    return this.apply([route], route);
+  }
+
+  /** Closes the top screen, giving its opener `result`. */
+  pop(result?: unknown): void {
+    this.popKey(this.topKey(), result);
+  }
+
+  /** Closes the screen with this key if it is on top (a screen closes only itself). */
+  popKey(key: string | undefined, result?: unknown): void {
+    if (!key || this.routes.length <= 1 || this.topKey() !== key) return;
+    const waiter = this.waiters.get(key);
+    if (waiter) waiter.result = result;
+    this.apply(this.routes.slice(0, -1));
+  }
+
+  /** Closes the top `count` screens; the bottom one always stays. */
+  popCount(count: number): void {
+    const keep = Math.max(1, this.routes.length - count);
+    this.apply(this.routes.slice(0, keep));
+  }
+
+  private route(name: StackName, arg: unknown): StackRoute {
+    return { key: newKey(name), name, params: arg === undefined ? undefined : { arg } };
+  }
+
+  private apply<R>(routes: StackRoute[], opened?: StackRoute): Promise<R | undefined> {
+    const done = opened
+      ? new Promise<R | undefined>((resolve) =>
+          this.waiters.set(opened.key, { resolve: resolve as (r: unknown) => void, result: undefined }),
+        )
+      : Promise.resolve(undefined);
+    this.setRoutes(routes);
+    if (this.ref.isReady()) {
+      this.unreported.push(signature(routes));
+      this.ref.dispatch(
+        CommonActions.reset({ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }),
+      );
+    } else {
+      debugLog('Navigator not ready; the stack is applied when it mounts');
+    }
+    return done;
+  }
+
+  private setRoutes(routes: StackRoute[]): void {
+    this.routes = routes;
+    for (const [key, waiter] of [...this.waiters]) {
+      if (!routes.some((r) => r.key === key)) {
+        this.waiters.delete(key);
+        waiter.resolve(waiter.result);
+      }
+    }
+  }
+}

@@ -1,0 +1,62 @@
+/** Every user-interface text: its id on the server and its built-in Hungarian default. */
+export interface TextId {
+  readonly id: string;
+  readonly text: string;
+}
+
+const t = (id: number, text: string): TextId => ({ id: String(id), text });
+
+export const T = {
+  intro: t(3, 'Intro'),
+  aboutUs: t(5, 'Bemutatkozás'),
+  letMeSee: t(7, 'Megnézem'),
+  viewExhibition: t(11, 'Tárlat megtekintése'),
+  go: t(29, 'Mehet'),
+  faq: t(33, 'Gyakori kérdések'),
+  cameraTour: t(37, 'Kamerás túra'),
+  guidedTours: t(39, 'Vezetett túrák'),
+  short: t(41, 'Rövid'),
+  medium: t(43, 'Közepes'),
+  long: t(45, 'Hosszú'),
+  map: t(47, 'Térkép'),
+  catalogue: t(49, 'Katalógus'),
+  gallery: t(51, 'Galéria'),
+  description: t(53, 'Leírás'),
+  audio: t(55, 'Audió'),
+  video: t(57, 'Videó'),
+  duration: t(59, 'Időtartama * perc'),
+  backToTour: t(61, 'Vissza a túrához'),
+  infoAndCuriosities: t(63, 'Információk és érdekességek'),
+  searchPrompt: t(65, 'Kérjük írja be a keresni kívánt állat nevét!'),
+  tourEnded: t(67, 'A túra véget ért.'),
+  backToTours: t(69, 'Vissza a túrákhoz'),
+  ratePrompt: t(71, 'Kérjük értékelje szolgáltatásunk minőségét.'),
+  chooseLanguage: t(73, 'Kérjük válassza ki a használni kívánt nyelvet.'),
+  enterPin: t(75, 'Kérjük adja meg a tárlat pin kódját!'),
+  accessDenied: t(
+    77,
+    'A hozzáférés az adott helyről nincs engedélyezve. Kérjük, vegye fel velünk a kapcsolatot.',
+  ),
+  homePage: t(79, 'Kezdő oldal'),
+  results: t(81, 'Találatok'),
+  noQuestions: t(83, 'Nincsenek kérdések megadva.'),
+  noFurtherCategory: t(85, 'Nincsen további kategória.'),
+  noLanguages: t(87, 'Nincsenek nyelvek megadva.'),
+  loading: t(89, 'Betöltés'),
+  enterCode: t(91, 'Kérjük, adja meg a kódot!'),
+  wrongCode: t(93, 'A kód nem megfelelő!'),
+  pleaseChooseLanguage: t(95, 'Kérjük, válasszon nyelvet!'),
+  fillEveryRating: t(97, 'Kérjük, töltse ki mindenhol az értékelést.'),
+  thanksForRating: t(99, 'Köszönjük az értékelést.'),
+  audioUnavailable: t(101, 'Az audio fájl nem elérhető.'),
+  audioOnlyOnDevices: t(103, 'Az audio lejátszás csak Android és iOS rendszeren támogatott.'),
+  rateTour: t(107, 'Túra értékelése'),
+  tourEmpty: t(113, 'Ez a túra még üres.'),
+  noMatch: t(115, 'Nincs találat, kérjük, próbálja újra.'),
+  commentHint: t(117, 'Ide írhat megjegyzést..'),
+  videoUnavailable: t(119, 'A videó fájl nem elérhető.'),
+  understoodDontShow: t(123, 'Értettem, többet ne jelenjen meg.'),
+} as const;
+
+/** Shorthand a screen uses for a text: `tr(T.go)`. */
+export { translateText as tr } from './translate';

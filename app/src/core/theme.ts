@@ -1,0 +1,21 @@
+/** The app's fixed look. */
+export const colors = {
+  accent: '#576D2D',
+  olive: '#6E8246',
+  beige: '#BFB382',
+  primary: '#F44336',
+  accentSet: '#69F0AE',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  pinField: '#E3EAF1',
+} as const;
+
+export const fontFamily = {
+  regular: 'Nunito',
+  italic: 'Nunito-Italic',
+  bold: 'Nunito-Bold',
+  boldItalic: 'Nunito-BoldItalic',
+} as const;
+
+export const scrollbar = { thickness: 5, thumb: colors.olive } as const;

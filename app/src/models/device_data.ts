@@ -1,0 +1,35 @@
+import { REDACTED } from '@/core/debug_log';
+import { asObject, type JsonObject } from '@/core/json';
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The device record the server issues: token, chosen language and accepted access code. */
+export class DeviceData {
+  constructor(
+    readonly token: string,
+    readonly langRef: string,
+    readonly pinCode: string,
+  ) {}
+
+  /** Each value's text form (numbers in decimal); missing or null give the empty text. */
+  static fromJson(json: unknown): DeviceData {
+    const obj = asObject(json, 'deviceData');
+    return new DeviceData(
+      textForm(obj.token),
+      textForm(obj.LANG_ID),
+      textForm(obj.ACCESS_CODE),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { token: this.token, LANG_ID: this.langRef, ACCESS_CODE: this.pinCode };
+  }
+
+  /** For the debug log only: the secrets are never shown. */
+  toString(): string {
+    return `LANG_ID: ${this.langRef}, ACCESS_CODE: ${REDACTED}, token: ${REDACTED}`;
+  }
+}

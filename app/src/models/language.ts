@@ -1,0 +1,36 @@
+import { debugLog, redact } from '@/core/debug_log';
+import { asObject, text } from '@/core/json';
+
+/** One translated user-interface text. */
+export class LanguageVariable {
+  constructor(
+    readonly id: string,
+    readonly value: string,
+  ) {}
+
+  static fromJson(json: unknown): LanguageVariable {
+    const obj = asObject(json, 'language variable');
+    return new LanguageVariable(text(obj, 'id'), text(obj, 'value'));
+  }
+}
+
+/** One offered language. `isSelected` is the language screen's tick. */
+export class Language {
+  isSelected = false;
+
+  constructor(
+    readonly languageRef: string,
+    readonly languageName: string,
+    readonly img: string,
+  ) {}
+
+  static fromJson(json: unknown): Language {
+    debugLog(redact(json));
+    const obj = asObject(json, 'language');
+    return new Language(
+      text(obj, 'LANGUAGENAME_id'),
+      text(obj, 'LANGUAGENAME_lid'),
+      text(obj, 'FLAG_img'),
+    );
+  }
+}

@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+/** The operating systems whose rules differ in the app. */
+export type Os = 'android' | 'ios' | 'web' | 'other';
+
+function fromPlatform(): Os {
+  const os = Platform.OS;
+  return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
+}
+
+let override: Os | null = null;
+
+/** The system the app runs on; the one place that reads `Platform.OS`. */
+export function currentOs(): Os {
+  return override ?? fromPlatform();
+}
+
+export function isAndroid(): boolean {
+  return currentOs() === 'android';
+}
+
+export function isIos(): boolean {
+  return currentOs() === 'ios';
+}
+
+/** Lets tests run the rules of another system; `null` returns to the real one. */
+export function setOsForTests(os: Os | null): void {
+  override = os;
+}

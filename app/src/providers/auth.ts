@@ -1,0 +1,359 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { ChangeNotifier } from '@/core/change_notifier';
+import { serverUrl } from '@/core/config';
+import { debugLog, failureText, redact, registerSecret } from '@/core/debug_log';
+import { toFormData, type FormMap } from '@/core/form_data';
+import { isObject, listOf, messageOf, text } from '@/core/json';
+import { LanguageService } from '@/core/language_service';
+import { NavigatorHandle } from '@/core/navigator';
+import { Routes, type RouteName } from '@/core/routes';
+import { DeviceData } from '@/models/device_data';
+import { Language, LanguageVariable } from '@/models/language';
+import type { Rating } from '@/models/rating';
+import { isAndroid, isIos } from '@/platform/os';
+import { openPreferences as openAppPreferences, type OpenPreferences } from '@/platform/preferences';
+import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform/secure_store';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+export const PROBE_TIMEOUT_MS = 3000;
+const DEVICE_KEY = 'deviceData';
+
+/** Device facilities `Auth` uses; tests hand in their own. */
+export interface AuthDeps {
+  openPreferences?: OpenPreferences;
+  secureStore?: SecureStorage;
+  baseUrl?: string;
+}
+
+/**
+ * The app's central store: the screen stack, the API client, the device record, admission and
+ * language state.
+ */
+export class Auth extends ChangeNotifier {
+  navigatorHandle = new NavigatorHandle();
+  api: AxiosInstance;
+  deviceData: DeviceData | null = null;
+  languageIsSelected = false;
+  isInitialized = false;
+  initStarted = false;
+  ratings: Rating[] = [];
+  languages: Language[] = [];
+  showLangFlag = false;
+  showLangText = true;
+
+  private readonly openPreferences: OpenPreferences;
+  private readonly secureStore: SecureStorage;
+  private readonly baseUrl: string;
+
+  constructor(deps: AuthDeps = {}) {
+    super();
+    this.openPreferences = deps.openPreferences ?? openAppPreferences;
+    this.secureStore = deps.secureStore ?? deviceSecureStore;
+    this.baseUrl = deps.baseUrl ?? serverUrl;
+    this.api = axios.create();
+    this.setupApiClient();
+  }
+
+  // ---- Navigation ------------------------------------------------------------------------
+
+  /** Leaves a new `routeName` screen as the only one; settles when that screen leaves. */
+  navigateTo(routeName: RouteName): Promise<unknown> {
+    debugLog('Navigating: clearing the screen stack');
+    const done = this.navigatorHandle.clearTo(routeName);
+    debugLog('Navigating: showing the new screen');
+    return done;
+  }
+
+  /** Replaces the top screen with the PIN screen; settles when that screen leaves. */
+  navigateToReplacement(): Promise<unknown> {
+    return this.navigatorHandle.replaceTop(Routes.pincode);
+  }
+
+  /** Shows the menu when a language is known, else the language screen. */
+  navigateToHomeScreen(): void {
+    const langRef = this.deviceData?.langRef ?? '';
+    if (langRef !== '') {
+      this.languageIsSelected = true;
+      debugLog(`Selected language: ${langRef}`);
+      void this.navigateTo(Routes.menu);
+    } else {
+      debugLog('No language selected, redirecting to LanguageScreen... ');
+      void this.navigateTo(Routes.language);
+    }
+  }
+
+  // ---- API client ------------------------------------------------------------------------
+
+  /** Configures the one client every store sends through, with its three hooks. */
+  setupApiClient(): void {
+    debugLog('Configuring API settings...');
+    this.api.defaults.baseURL = this.baseUrl;
+    this.api.defaults.timeout = REQUEST_TIMEOUT_MS;
+    this.api.interceptors.request.use(async (config) => {
+      debugLog(`Request: ${this.api.getUri(config)}`);
+      const token = this.deviceData?.token ?? '';
+      if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this.api.interceptors.response.use(
+      (response) => this.onReply(response),
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+
+  /** GET of an action without parameters. */
+  get(action: string): Promise<AxiosResponse> {
+    return this.api.get('', { params: { action } });
+  }
+
+  /** POST of an action with its parameter map, as a multipart form. */
+  post(action: string, params: FormMap): Promise<AxiosResponse> {
+    return this.api.post('', toFormData(params), { params: { action } });
+  }
+
+  private async onReply(response: AxiosResponse): Promise<AxiosResponse> {
+    const body: unknown = response.data;
+    debugLog('response: ');
+    debugLog(redact(body));
+    try {
+      if (isObject(body) && isObject(body.message)) {
+        const newToken = body.message.new_token;
+        if (isObject(newToken) && newToken.LANG_ID !== undefined && newToken.LANG_ID !== null) {
+          debugLog('newToken received from server: ');
+          await this.updateDeviceData(newToken);
+        }
+      }
+    } catch (error) {
+      debugLog(`Token save error:${failureText(error)}`);
+      debugLog(`Token save error:${redact(body)}`);
+    }
+    return response;
+  }
+
+  private async onFailure(error: unknown): Promise<never> {
+    const status = axios.isAxiosError(error) ? (error as AxiosError).response?.status : undefined;
+    if (status === 401) {
+      debugLog('Érvénytelen token, be kell jelentkezni újra.');
+      await this.setAuthError();
+    } else if (status === 403) {
+      debugLog('Érvénytelen access code, irány a Pincode Screen.');
+      await this.navigateToReplacement();
+    } else if (status === 406) {
+      debugLog('IP korlátozás, irány az Access Denied Screen.');
+      await this.navigateTo(Routes.accessDenied);
+    }
+    throw error;
+  }
+
+  // ---- Device record and start-up ----------------------------------------------------------
+
+  /** The start-up sequence; only the first call runs it. */
+  async initApp(): Promise<true | undefined> {
+    if (this.initStarted) return undefined;
+    this.initStarted = true;
+    debugLog('Initializing app...');
+    await this.readPreferences();
+    await this.loadDeviceData();
+    await this.fetchLanguageVariables();
+    this.navigateToHomeScreen();
+    this.isInitialized = true;
+    return true;
+  }
+
+  /** Makes sure "firstRun" exists. */
+  async readPreferences(): Promise<void> {
+    const prefs = await this.openPreferences();
+    if ((await prefs.getItem('firstRun')) === null) {
+      void prefs.setItem('firstRun', 'false').catch((e: unknown) => debugLog(failureText(e)));
+    }
+  }
+
+  /** Loads the stored device record, if any, into `deviceData`. */
+  async loadDeviceData(): Promise<void> {
+    debugLog('Loading Device Data');
+    const prefs = await this.openPreferences();
+    const stored = await this.readDeviceEntry(prefs);
+    if (stored === null) return;
+    try {
+      const record = DeviceData.fromJson(JSON.parse(stored));
+      registerSecret(record.token);
+      registerSecret(record.pinCode);
+      this.deviceData = record;
+      debugLog(record.toString());
+    } catch (error) {
+      debugLog(`DeviceData load error: ${failureText(error)}`);
+    }
+  }
+
+  /** Stores the record of a reply's "new_token" and reloads it; fails when storing fails. */
+  async updateDeviceData(newToken: Record<string, unknown>): Promise<void> {
+    const member = (key: string) => (newToken[key] === undefined ? null : newToken[key]);
+    const record = { token: member('token'), LANG_ID: member('LANG_ID'), ACCESS_CODE: member('ACCESS_CODE') };
+    for (const secret of [record.token, record.ACCESS_CODE]) {
+      if (typeof secret === 'string' || typeof secret === 'number') registerSecret(String(secret));
+    }
+    const prefs = await this.openPreferences();
+    await this.writeDeviceEntry(prefs, JSON.stringify(record));
+    await this.loadDeviceData();
+  }
+
+  /** Forgets the device record (memory and store). */
+  async clearDeviceData(): Promise<void> {
+    debugLog('Clearing Device Data');
+    const prefs = await this.openPreferences();
+    if ((await this.readDeviceEntry(prefs)) === null) return;
+    await this.removeDeviceEntry(prefs);
+    this.deviceData = null;
+  }
+
+  /** The server no longer knows the token: forget it and start again at the language screen. */
+  async setAuthError(): Promise<void> {
+    await this.clearDeviceData();
+    this.navigateToHomeScreen();
+    this.notifyListeners();
+  }
+
+  // The record holds the token, so on phones it lives in the secure store; an entry an older
+  // install left in the plain preferences is still read, then moved.
+  private async readDeviceEntry(prefs: Awaited<ReturnType<OpenPreferences>>): Promise<string | null> {
+    if (!this.secureStore.available) return prefs.getItem(DEVICE_KEY);
+    const secure = await this.secureStore.getItem(DEVICE_KEY);
+    if (secure !== null) return secure;
+    const plain = await prefs.getItem(DEVICE_KEY);
+    if (plain !== null) {
+      try {
+        await this.secureStore.setItem(DEVICE_KEY, plain);
+        await prefs.removeItem(DEVICE_KEY);
+      } catch (error) {
+        debugLog(`DeviceData move error: ${failureText(error)}`);
+      }
+    }
+    return plain;
+  }
+
+  private async writeDeviceEntry(
+    prefs: Awaited<ReturnType<OpenPreferences>>,
+    value: string,
+  ): Promise<void> {
+    if (!this.secureStore.available) return prefs.setItem(DEVICE_KEY, value);
+    await this.secureStore.setItem(DEVICE_KEY, value);
+    await prefs.removeItem(DEVICE_KEY);
+  }
+
+  private async removeDeviceEntry(prefs: Awaited<ReturnType<OpenPreferences>>): Promise<void> {
+    await prefs.removeItem(DEVICE_KEY);
+    if (this.secureStore.available) await this.secureStore.deleteItem(DEVICE_KEY);
+  }
+
+  // ---- Admission checks ------------------------------------------------------------------
+
+  /** The location check: true admits the device. Never fails. */
+  async checkLocalIp(): Promise<boolean> {
+    debugLog('Checking Local Ip...');
+    let message: Record<string, unknown>;
+    try {
+      message = messageOf((await this.get('check_local_ip')).data);
+    } catch (error) {
+      debugLog(`check_local_ip failed: ${failureText(error)}`);
+      return false;
+    }
+    try {
+      const secretCode = text(message, 'local_ip_secret_code');
+      const localIp = text(message, 'local_ip');
+      debugLog(`A helyi IP: ${localIp}`);
+      const required =
+        (isAndroid() && message.must_check_android === '1') ||
+        (isIos() && message.must_check_ios === '1');
+      if (!required || secretCode === '' || secretCode === '0') return true;
+      debugLog('checking ip');
+      const address = localIp.startsWith('http') ? localIp : `http://${localIp}`;
+      const body = await probe(address);
+      debugLog('checking ip2');
+      return body === secretCode;
+    } catch (error) {
+      debugLog(`Local ip check error: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  /** The PIN check: true when the server accepts the code; fails when the request fails. */
+  async checkAccessCode(code: string): Promise<boolean> {
+    if (code === '') return false;
+    const reply = await this.post('check_access_code', { data: { code } });
+    try {
+      return messageOf(reply.data).result === 'OK';
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Translations and languages --------------------------------------------------------
+
+  /** Loads the translations of the device's language. Never fails. */
+  async fetchLanguageVariables(): Promise<void> {
+    debugLog('fetching Language Variables from server...');
+    let body: unknown;
+    try {
+      body = (await this.get('list_language_variables')).data;
+    } catch (error) {
+      debugLog(`list_language_variables failed: ${failureText(error)}`);
+      return;
+    }
+    if (body === undefined || body === null || body === '') return;
+    try {
+      const list = listOf(messageOf(body).list, '"list"', LanguageVariable.fromJson);
+      LanguageService.languageVariables = list;
+    } catch (error) {
+      debugLog(`Language variables error: ${failureText(error)}`);
+    }
+  }
+
+  /** Loads the offered languages and the list's display flags; always notifies. */
+  async fetchLanguages(): Promise<void> {
+    try {
+      const body: unknown = (await this.get('list_languages')).data;
+      if (body === undefined || body === null || body === '') return;
+      try {
+        const message = messageOf(body);
+        this.languages = listOf(message.list, '"list"', Language.fromJson);
+        this.showLangFlag = message.SHOW_LANG_FLAG === '1';
+        this.showLangText = message.SHOW_LANG_TEXT === '1';
+      } catch (error) {
+        debugLog(`Languages error: ${failureText(error)}`);
+      }
+    } catch (error) {
+      debugLog(`list_languages failed: ${failureText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Chooses a language on the server, then loads its texts. Fails when the request fails. */
+  async selectLanguage(languageRef: string): Promise<void> {
+    await this.post('select_language', { data: { language_id: languageRef } });
+    await this.fetchLanguageVariables();
+    this.notifyListeners();
+  }
+}
+
+/**
+ * A plain GET with no hooks, token or base address. No answer in time gives null, which matches
+ * no code (not even a code that happens to read "Error").
+ */
+async function probe(address: string): Promise<string | null> {
+  const client = axios.create({
+    timeout: PROBE_TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: (data: unknown) => data,
+    validateStatus: () => true,
+  });
+  try {
+    const reply = await client.get<unknown>(address);
+    return typeof reply.data === 'string' ? reply.data : String(reply.data ?? '');
+  } catch (error) {
+    if (axios.isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) {
+      return null;
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,6 @@
+import { ContentStore } from './content_store';
+
+/** The help questions and answers. */
+export class Helpmenus extends ContentStore {
+  helpmenus: unknown[] = [];
+}

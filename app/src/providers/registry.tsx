@@ -1,0 +1,74 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ChangeNotifier } from '@/core/change_notifier';
+
+import { AnimalProvider } from './animals';
+import { Auth, type AuthDeps } from './auth';
+import { BackgroundData } from './backgrounddata';
+import { BaseBackgroundData } from './basebackgrounddata';
+import type { ContentStore } from './content_store';
+import { GuidedTours } from './guidedtours';
+import { Helpmenus } from './helpmenus';
+import { IntroProvider } from './intro';
+
+/** The seven stores of the app, created once and kept for its whole life. */
+export interface Stores {
+  auth: Auth;
+  helpmenus: Helpmenus;
+  animals: AnimalProvider;
+  guidedTours: GuidedTours;
+  backgroundData: BackgroundData;
+  baseBackgroundData: BaseBackgroundData;
+  intro: IntroProvider;
+}
+
+/**
+ * Creates the stores in their fixed order, handing each content store the `Auth` object right
+ * after creating it and again whenever `Auth` notifies.
+ */
+export function createStores(deps?: AuthDeps): Stores {
+  const auth = new Auth(deps);
+  const content: ContentStore[] = [];
+  const made = <S extends ContentStore>(store: S): S => {
+    store.auth = auth;
+    content.push(store);
+    return store;
+  };
+  const stores: Stores = {
+    auth,
+    helpmenus: made(new Helpmenus()),
+    animals: made(new AnimalProvider()),
+    guidedTours: made(new GuidedTours()),
+    backgroundData: made(new BackgroundData()),
+    baseBackgroundData: made(new BaseBackgroundData()),
+    intro: made(new IntroProvider()),
+  };
+  auth.addListener(() => {
+    for (const store of content) store.auth = auth;
+  });
+  return stores;
+}
+
+const StoresContext = createContext<Stores | null>(null);
+
+export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+/** The app's stores, for any screen or widget. */
+export function useStores(): Stores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useStores outside the store registry');
+  return stores;
+}
+
+/** Rebuilds the calling component whenever `store` notifies. */
+export function useListen(store: ChangeNotifier): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    () => store.version,
+  );
+}

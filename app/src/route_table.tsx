@@ -1,0 +1,30 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { Routes, type StackName } from '@/core/routes';
+import { PlaceholderScreen } from '@/screens/placeholder_screen';
+
+export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
+
+/** Every route the app opens, each mapped to its screen. */
+export const routeTable: RouteEntry[] = [
+  [Routes.menu, PlaceholderScreen],
+  [Routes.intro, PlaceholderScreen],
+  [Routes.imagePicker, PlaceholderScreen],
+  [Routes.faq, PlaceholderScreen],
+  [Routes.animals, PlaceholderScreen],
+  [Routes.language, PlaceholderScreen],
+  [Routes.pincode, PlaceholderScreen],
+  [Routes.accessDenied, PlaceholderScreen],
+  [Routes.continent, PlaceholderScreen],
+  [Routes.continentSub, PlaceholderScreen],
+  [Routes.guidedTour, PlaceholderScreen],
+  [Routes.animalDesc, PlaceholderScreen],
+  [Routes.animalGallery, PlaceholderScreen],
+  [Routes.tourItems, PlaceholderScreen],
+  [Routes.rating, PlaceholderScreen],
+  [Routes.map, PlaceholderScreen],
+  [Routes.catalog, PlaceholderScreen],
+  [Routes.animalSearch, PlaceholderScreen],
+  [Routes.tutorial, PlaceholderScreen],
+];
