@@ -3,6 +3,7 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/after_env.ts'],
   moduleNameMapper: {
     // The browser build of axios has no working adapter under jest; the node build sends real requests.
     '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs',

@@ -265,7 +265,12 @@ export class Auth extends ChangeNotifier {
       const required =
         (isAndroid() && message.must_check_android === '1') ||
         (isIos() && message.must_check_ios === '1');
-      if (!required || secretCode === '' || secretCode === '0') return true;
+      if (!required) return true;
+      // A reply without any code cannot admit a device that must prove where it is.
+      if (message.local_ip_secret_code === undefined || message.local_ip_secret_code === null) {
+        return false;
+      }
+      if (secretCode === '' || secretCode === '0') return true;
       debugLog('checking ip');
       const address = localIp.startsWith('http') ? localIp : `http://${localIp}`;
       const body = await probe(address);

@@ -1,0 +1,275 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLines } from '@/core/debug_log';
+import { LanguageService } from '@/core/language_service';
+import { DeviceData } from '@/models/device_data';
+import { setOsForTests, type Os } from '@/platform/os';
+
+import { authFixture, type AuthFixture } from '../../test/auth_fixture';
+import { FakeSecureStore } from '../../test/fakes';
+import { ACCESS_CODE, ACCESS_CODE_B, TOKEN_A, TOKEN_B } from '../../test/secrets';
+import { message, startStubServer, type StubServer } from '../../test/stub_server';
+
+let f: AuthFixture;
+afterEach(async () => {
+  setOsForTests(null);
+  await f.stub.close();
+});
+
+const storedRecord = async (secure: FakeSecureStore) => {
+  const text = secure.entries.get('deviceData');
+  return text === undefined ? null : JSON.parse(text);
+};
+
+describe('request hook', () => {
+  it.each([
+    ['no record', null, undefined],
+    ['a record with an empty token', new DeviceData('', '1', ''), undefined],
+    ['a record with a token', new DeviceData(TOKEN_A, '1', ''), `Bearer ${TOKEN_A}`],
+  ])('with %s', async (_name, record, header) => {
+    f = await authFixture();
+    f.stub.on('list_animals', message({ list: [] }));
+    f.auth.deviceData = record;
+    await f.auth.get('list_animals');
+    const [request] = f.stub.requests;
+    expect(request?.headers.authorization).toBe(header);
+    expect(request?.query).toEqual({ action: 'list_animals' });
+    expect(debugLines()).toContain(`Request: ${f.stub.url}?action=list_animals`);
+  });
+});
+
+describe('reply hook', () => {
+  it('stores and reloads a new token before the caller sees the reply; the next request carries it', async () => {
+    f = await authFixture();
+    f.stub.on(
+      'select_language',
+      message({ new_token: { token: TOKEN_B, LANG_ID: 2, ACCESS_CODE: ACCESS_CODE_B } }),
+    );
+    f.stub.on('list_languages', message({ list: [] }));
+    f.auth.deviceData = new DeviceData(TOKEN_A, '1', ACCESS_CODE);
+
+    await f.auth.post('select_language', { data: { language_id: '2' } });
+    // Already in effect when the caller resumes.
+    expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_B, '2', ACCESS_CODE_B));
+    expect(await storedRecord(f.secure)).toEqual({ token: TOKEN_B, LANG_ID: 2, ACCESS_CODE: ACCESS_CODE_B });
+    expect(Object.keys((await storedRecord(f.secure)) as object)).toEqual(['token', 'LANG_ID', 'ACCESS_CODE']);
+
+    await f.auth.get('list_languages');
+    expect(f.stub.requestsFor('list_languages')[0]?.headers.authorization).toBe(`Bearer ${TOKEN_B}`);
+    expect(f.stub.requestsFor('select_language')[0]?.fields).toEqual([['data[language_id]', '2']]);
+  });
+
+  it('writes a missing member as null', async () => {
+    f = await authFixture();
+    f.stub.on('select_language', message({ new_token: { LANG_ID: '1' } }));
+    await f.auth.post('select_language', { data: { language_id: '1' } });
+    expect(await storedRecord(f.secure)).toEqual({ token: null, LANG_ID: '1', ACCESS_CODE: null });
+    expect(f.auth.deviceData).toEqual(new DeviceData('', '1', ''));
+  });
+
+  it.each([
+    ['"message" is an array', { message: [{ new_token: { token: TOKEN_B, LANG_ID: '2' } }] }],
+    ['"LANG_ID" is missing', { message: { new_token: { token: TOKEN_B, ACCESS_CODE: ACCESS_CODE_B } } }],
+    ['"LANG_ID" is null', { message: { new_token: { token: TOKEN_B, LANG_ID: null } } }],
+    ['"message" is a text', { message: 'SAVED' }],
+    ['the body is empty', ''],
+  ])('ignores "new_token" when %s', async (_name, body) => {
+    f = await authFixture();
+    f.stub.on('x', typeof body === 'string' ? { raw: body } : { json: body });
+    const before = new DeviceData(TOKEN_A, '1', ACCESS_CODE);
+    f.auth.deviceData = before;
+    const reply = await f.auth.get('x');
+    expect(reply.status).toBe(200);
+    expect(f.auth.deviceData).toBe(before);
+    expect(f.secure.entries.size).toBe(0);
+  });
+
+  it('logs a failed token save and still delivers the reply', async () => {
+    const secure = new FakeSecureStore();
+    secure.failWrites = true;
+    f = await authFixture({ secure });
+    const body = { message: { result: 'OK', new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE: ACCESS_CODE_B } } };
+    f.stub.on('check_access_code', { json: body });
+    f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
+
+    const reply = await f.auth.post('check_access_code', { data: { code: ACCESS_CODE_B } });
+    expect(reply.data).toEqual(body);
+    expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_A, '1', ''));
+    const saveErrors = debugLines().filter((l) => l.startsWith('Token save error:'));
+    expect(saveErrors).toHaveLength(2);
+    expect(saveErrors[0]).toContain('secure store is full');
+    expect(saveErrors[1]).toContain('"result":"OK"');
+  });
+});
+
+describe('error hook, statuses without an admission meaning', () => {
+  it.each([500, 404, 429])('status %i only fails the request', async (status) => {
+    f = await authFixture();
+    f.stub.on('list_animals', { status, json: { error: 'x' } });
+    f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
+    const stack = f.auth.navigatorHandle.stackNames();
+    await expect(f.auth.get('list_animals')).rejects.toMatchObject({ response: { status } });
+    expect(f.auth.navigatorHandle.stackNames()).toEqual(stack);
+    expect(f.auth.deviceData).not.toBeNull();
+  });
+});
+
+describe('checkLocalIp', () => {
+  let probe: StubServer;
+  beforeAll(async () => {
+    probe = await startStubServer();
+    probe.on('/equal', { raw: 'secret-42' });
+    probe.on('/linebreak', { raw: 'secret-42\n' });
+    probe.on('/slow', { hang: true });
+    probe.on('/status500', { status: 500, raw: 'secret-42' });
+  });
+  afterAll(() => probe.close());
+
+  const host = () => probe.origin.replace('http://', '');
+  type Row = [Os, string, string, string, () => string, boolean, boolean];
+  // os, must_check_android, must_check_ios, secret code, local address, result, probed
+  const rows: Row[] = [
+    ['android', '0', '1', 'secret-42', () => `${host()}/equal`, true, false],
+    ['android', '1', '0', 'secret-42', () => `${host()}/equal`, true, true],
+    ['android', '1', '0', 'secret-42', () => `${host()}/linebreak`, false, true],
+    ['android', '1', '0', 'secret-42', () => `${host()}/status500`, true, true],
+    ['android', '1', '0', 'secret-42', () => `${host()}/slow`, false, true],
+    ['android', '1', '0', 'secret-42', () => `${probe.origin}/equal`, true, true],
+    ['android', '1', '0', '', () => `${host()}/equal`, true, false],
+    ['android', '1', '0', '0', () => `${host()}/equal`, true, false],
+    ['ios', '0', '1', 'secret-42', () => `${host()}/equal`, true, true],
+    ['ios', '1', '0', 'secret-42', () => `${host()}/linebreak`, true, false],
+    ['ios', '0', '1', 'secret-42', () => `${host()}/linebreak`, false, true],
+    ['ios', '0', '1', '0', () => `${host()}/linebreak`, true, false],
+    ['web', '1', '1', 'secret-42', () => `${host()}/linebreak`, true, false],
+    ['android', '1', '1', 'secret-42', () => '127.0.0.1:9/refused', false, false],
+    ['android', '1', '1', 'secret-42', () => 'https://127.0.0.1:9/refused', false, false],
+  ];
+
+  it.each(rows)(
+    'on %s, android flag %s, ios flag %s, code "%s"',
+    async (os, android, ios, code, address, result, probed) => {
+      f = await authFixture();
+      setOsForTests(os);
+      const before = probe.requests.length;
+      f.stub.on(
+        'check_local_ip',
+        message({ local_ip: address(), local_ip_secret_code: code, must_check_android: android, must_check_ios: ios }),
+      );
+      f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
+      expect(await f.auth.checkLocalIp()).toBe(result);
+      const probes = probe.requests.slice(before);
+      expect(probes.length > 0).toBe(probed);
+      // The probe is a plain request: no token, no API address.
+      for (const p of probes) expect(p.headers.authorization).toBeUndefined();
+      expect(debugLines()).toContain(`A helyi IP: ${address()}`);
+    },
+  );
+
+  it.each([
+    ['the request fails', { status: 500, json: {} }, false],
+    ['the secret code is not a text', message({ local_ip: 'x', local_ip_secret_code: 42, must_check_android: '1' }), false],
+    ['the secret code is missing while the probe is required', message({ local_ip: 'x', must_check_android: '1' }), false],
+    ['the secret code is missing and no probe is required', message({ local_ip: 'x', must_check_android: '0' }), true],
+  ])('when %s', async (_name, reply, expected) => {
+    f = await authFixture();
+    setOsForTests('android');
+    f.stub.on('check_local_ip', reply);
+    expect(await f.auth.checkLocalIp()).toBe(expected);
+  });
+});
+
+describe('checkAccessCode', () => {
+  it('sends nothing for an empty code', async () => {
+    f = await authFixture();
+    expect(await f.auth.checkAccessCode('')).toBe(false);
+    expect(f.stub.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['"OK"', message({ result: 'OK' }), true],
+    ['another result', message({ result: 'WRONG' }), false],
+    ['"ok" in lower case', message({ result: 'ok' }), false],
+    ['a plain-text "message"', message('OK'), false],
+    ['an empty body', { raw: '' }, false],
+  ])('a reply with %s', async (_name, reply, accepted) => {
+    f = await authFixture();
+    f.stub.on('check_access_code', reply);
+    expect(await f.auth.checkAccessCode(' 1234 ')).toBe(accepted);
+    expect(f.stub.requests[0]?.fields).toEqual([['data[code]', ' 1234 ']]);
+    expect(f.stub.requests[0]?.method).toBe('POST');
+  });
+
+  it('passes a failed request on', async () => {
+    f = await authFixture();
+    f.stub.on('check_access_code', { status: 500, json: {} });
+    await expect(f.auth.checkAccessCode('1234')).rejects.toMatchObject({ response: { status: 500 } });
+  });
+});
+
+describe('translations', () => {
+  beforeEach(() => {
+    LanguageService.languageVariables = [];
+  });
+
+  it('shows defaults before any arrive, then the first of two equal ids, and an empty value empty', async () => {
+    f = await authFixture();
+    expect(LanguageService.translate('29', 'Mehet')).toBe('Mehet');
+    f.stub.on(
+      'list_language_variables',
+      message({ list: [{ id: '29', value: 'Go' }, { id: '29', value: 'Later' }, { id: '7', value: '' }, { id: '1' }] }),
+    );
+    await f.auth.fetchLanguageVariables();
+    expect(LanguageService.translate('29', 'Mehet')).toBe('Go');
+    expect(LanguageService.translate('7', 'Megnézem')).toBe('');
+    expect(LanguageService.translate('1', 'x')).toBe('');
+    expect(LanguageService.translate('95', 'Kérjük, válasszon nyelvet!')).toBe('Kérjük, válasszon nyelvet!');
+  });
+
+  it.each([
+    ['an element of the wrong type', { list: [{ id: '29', value: 'Go' }, 'oops'] }],
+    ['a member that is not a text', { list: [{ id: 29, value: 'Go' }] }],
+    ['a "list" that is not an array', { list: { id: '29' } }],
+  ])('keeps the previous translations for %s', async (_name, payload) => {
+    f = await authFixture();
+    f.stub.on('list_language_variables', message({ list: [{ id: '29', value: 'Go' }] }));
+    await f.auth.fetchLanguageVariables();
+    f.stub.on('list_language_variables', message(payload));
+    await f.auth.fetchLanguageVariables();
+    expect(LanguageService.translate('29', 'Mehet')).toBe('Go');
+  });
+
+  it('keeps them when the request fails', async () => {
+    f = await authFixture();
+    f.stub.on('list_language_variables', { status: 500, json: {} });
+    await expect(f.auth.fetchLanguageVariables()).resolves.toBeUndefined();
+    expect(LanguageService.translate('29', 'Mehet')).toBe('Mehet');
+  });
+});
+
+describe('device record at rest', () => {
+  it('moves a plain entry left by an older install into the secure store', async () => {
+    f = await authFixture();
+    await AsyncStorage.setItem('deviceData', JSON.stringify({ token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' }));
+    await f.auth.loadDeviceData();
+    expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_A, '2', ''));
+    expect(await AsyncStorage.getItem('deviceData')).toBeNull();
+    expect(f.secure.entries.get('deviceData')).toContain(TOKEN_A);
+  });
+
+  it('keeps the entry in the preferences where no secure store exists (browser)', async () => {
+    f = await authFixture({ secure: new FakeSecureStore(false) });
+    await f.auth.updateDeviceData({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
+    expect(JSON.parse((await AsyncStorage.getItem('deviceData')) ?? 'null')).toEqual({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
+    await f.auth.clearDeviceData();
+    expect(await AsyncStorage.getItem('deviceData')).toBeNull();
+    expect(f.auth.deviceData).toBeNull();
+  });
+
+  it('shows no secret in its text form', () => {
+    const record = DeviceData.fromJson({ token: TOKEN_A, LANG_ID: 2, ACCESS_CODE: 5182 });
+    expect(record.langRef).toBe('2');
+    expect(record.pinCode).toBe('5182');
+    expect(String(record)).toBe('LANG_ID: 2, ACCESS_CODE: [redacted], token: [redacted]');
+  });
+});

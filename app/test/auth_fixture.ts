@@ -1,0 +1,23 @@
+import { clearDebugLog } from '@/core/debug_log';
+import { Auth } from '@/providers/auth';
+import { setOsForTests } from '@/platform/os';
+
+import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
+import { startStubServer, type StubServer } from './stub_server';
+
+export interface AuthFixture {
+  stub: StubServer;
+  secure: FakeSecureStore;
+  auth: Auth;
+}
+
+/** A fresh `Auth` against a fresh stub server, with empty preferences and secure store. */
+export async function authFixture(opts: { secure?: FakeSecureStore } = {}): Promise<AuthFixture> {
+  await resetPreferences();
+  clearDebugLog();
+  setOsForTests(null);
+  const stub = await startStubServer();
+  const secure = opts.secure ?? new FakeSecureStore();
+  const auth = new Auth({ openPreferences: openTestPreferences, secureStore: secure, baseUrl: stub.url });
+  return { stub, secure, auth };
+}

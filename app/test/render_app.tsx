@@ -1,0 +1,60 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import { clearDebugLog } from '@/core/debug_log';
+import { LanguageService } from '@/core/language_service';
+import { MyApp } from '@/main_app';
+import type { OpenPreferences } from '@/platform/preferences';
+import { setOsForTests } from '@/platform/os';
+import { createStores, type Stores } from '@/providers/registry';
+
+import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
+import { startStubServer, type StubServer } from './stub_server';
+
+export interface AppHarness {
+  stub: StubServer;
+  secure: FakeSecureStore;
+  stores: Stores;
+  view: ReturnType<typeof render>;
+  /** Route names from the bottom of the stack to the top. */
+  stack: () => string[];
+  waitForStack: (names: string[]) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+export interface AppOptions {
+  /** Device record stored before the start, as JSON text (or any text). */
+  storedRecord?: string;
+  openPreferences?: OpenPreferences;
+  script?: (stub: StubServer) => void;
+}
+
+/** The whole app rendered against a stub server, with fresh preferences. */
+export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
+  await resetPreferences();
+  clearDebugLog();
+  setOsForTests(null);
+  LanguageService.languageVariables = [];
+  const stub = await startStubServer();
+  opts.script?.(stub);
+  const secure = new FakeSecureStore();
+  if (opts.storedRecord !== undefined) secure.entries.set('deviceData', opts.storedRecord);
+  const stores = createStores({
+    openPreferences: opts.openPreferences ?? openTestPreferences,
+    secureStore: secure,
+    baseUrl: stub.url,
+  });
+  const view = render(<MyApp stores={stores} />);
+  const stack = () => stores.auth.navigatorHandle.stackNames();
+  return {
+    stub,
+    secure,
+    stores,
+    view,
+    stack,
+    waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),
+    close: async () => {
+      view.unmount();
+      await stub.close();
+    },
+  };
+}
