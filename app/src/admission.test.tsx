@@ -24,7 +24,12 @@ async function deepStack(): Promise<AppHarness> {
     void nav.push(Routes.continentSub);
     void nav.push(Routes.guidedTour, { type: '1', id: '1' });
   });
-  await harness.waitForStack([Routes.menu, Routes.continent, Routes.continentSub, Routes.guidedTour]);
+  await harness.waitForStack([
+    Routes.menu,
+    Routes.continent,
+    Routes.continentSub,
+    Routes.guidedTour,
+  ]);
   return harness;
 }
 
@@ -46,7 +51,11 @@ describe('admission answers', () => {
   it('401 forgets the record and leaves the language screen alone', async () => {
     app = await deepStack();
     app.stub.on('list_animals', { status: 401, json: { error: 'unknown token' } });
-    await act(() => expect(app.stores.auth.get('list_animals')).rejects.toMatchObject({ response: { status: 401 } }));
+    await act(() =>
+      expect(app.stores.auth.get('list_animals')).rejects.toMatchObject({
+        response: { status: 401 },
+      }),
+    );
     expect(app.stack()).toEqual([Routes.language]);
     expect(app.stores.auth.deviceData).toBeNull();
     expect(app.secure.entries.has('deviceData')).toBe(false);
@@ -56,7 +65,9 @@ describe('admission answers', () => {
   it('403 replaces only the top screen with the PIN screen; the request fails once it has left', async () => {
     app = await deepStack();
     app.stub.on('list_guidedTours', { status: 403, json: { error: 'access code' } });
-    const request = track(app.stores.auth.post('list_guidedTours', { data: { type: '1', id: '1' } }));
+    const request = track(
+      app.stores.auth.post('list_guidedTours', { data: { type: '1', id: '1' } }),
+    );
     await app.waitForStack([Routes.menu, Routes.continent, Routes.continentSub, Routes.pincode]);
     await new Promise((r) => setTimeout(r, 50));
     expect(request.settled).toBe(false);
@@ -94,8 +105,17 @@ describe('admission answers', () => {
   it('500 only fails', async () => {
     app = await deepStack();
     app.stub.on('list_animals', { status: 500, json: {} });
-    await act(() => expect(app.stores.auth.get('list_animals')).rejects.toMatchObject({ response: { status: 500 } }));
-    expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.continentSub, Routes.guidedTour]);
+    await act(() =>
+      expect(app.stores.auth.get('list_animals')).rejects.toMatchObject({
+        response: { status: 500 },
+      }),
+    );
+    expect(app.stack()).toEqual([
+      Routes.menu,
+      Routes.continent,
+      Routes.continentSub,
+      Routes.guidedTour,
+    ]);
     expect(app.stores.auth.deviceData?.token).toBe(TOKEN_A);
   });
 });

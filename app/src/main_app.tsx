@@ -29,26 +29,33 @@ const navigationTheme: Theme = {
 function RootBuilder({ stores }: { stores: Stores }) {
   const { auth } = stores;
   useListen(auth);
+  const [container] = useState(() => auth.navigatorHandle.container);
+  const [initialState] = useState(() => auth.navigatorHandle.initialState(Pages.splash));
   const [startFailed, setStartFailed] = useState(false);
 
-  if (!auth.isInitialized) {
+  // After every build while the sequence has not finished; initApp's own guard makes only the
+  // first call work.
+  useEffect(() => {
+    if (auth.isInitialized) return;
     auth.initApp().catch((error: unknown) => {
       // The preferences store cannot be opened: the loading screen stays, with a line why.
       debugLog(`Start-up stopped: ${failureText(error)}`);
       setStartFailed(true);
     });
-  }
+  });
 
   return (
     <NavigationContainer
-      ref={auth.navigatorHandle.ref}
+      ref={container}
       theme={navigationTheme}
-      initialState={auth.navigatorHandle.initialState(Pages.splash)}
+      initialState={initialState}
       onStateChange={(state) => auth.navigatorHandle.onStateChange(state)}
       documentTitle={{ formatter: () => '' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-        <Stack.Screen name={Pages.splash}>{() => <SplashScreen failed={startFailed} />}</Stack.Screen>
+        <Stack.Screen name={Pages.splash}>
+          {() => <SplashScreen failed={startFailed} />}
+        </Stack.Screen>
         {routeTable.map(([name, component, options]) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
@@ -83,4 +90,3 @@ export function MyApp({ stores: given }: { stores?: Stores }) {
     </GestureHandlerRootView>
   );
 }
-

@@ -18,9 +18,24 @@ const translations = (stub: StubServer) =>
 describe('start-up', () => {
   it.each([
     ['no record', undefined, Routes.language, false],
-    ['an empty LANG_ID', JSON.stringify({ token: TOKEN_A, LANG_ID: '', ACCESS_CODE: '' }), Routes.language, false],
-    ['LANG_ID "2"', JSON.stringify({ token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' }), Routes.menu, true],
-    ['LANG_ID as the number 2', JSON.stringify({ token: TOKEN_A, LANG_ID: 2, ACCESS_CODE: '' }), Routes.menu, true],
+    [
+      'an empty LANG_ID',
+      JSON.stringify({ token: TOKEN_A, LANG_ID: '', ACCESS_CODE: '' }),
+      Routes.language,
+      false,
+    ],
+    [
+      'LANG_ID "2"',
+      JSON.stringify({ token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' }),
+      Routes.menu,
+      true,
+    ],
+    [
+      'LANG_ID as the number 2',
+      JSON.stringify({ token: TOKEN_A, LANG_ID: 2, ACCESS_CODE: '' }),
+      Routes.menu,
+      true,
+    ],
     ['an entry that is not JSON', '{token: oops', Routes.language, false],
     ['an entry that is a JSON list', '[1, 2]', Routes.language, false],
   ])('with %s', async (_name, stored, first, selected) => {
@@ -35,12 +50,15 @@ describe('start-up', () => {
     }
     // The translation request carried the stored token, if there was a usable one.
     const header = app.stub.requestsFor('list_language_variables')[0]?.headers.authorization;
-    expect(header).toBe(stored?.includes(TOKEN_A) && stored.startsWith('{"') ? `Bearer ${TOKEN_A}` : undefined);
+    expect(header).toBe(
+      stored?.includes(TOKEN_A) && stored.startsWith('{"') ? `Bearer ${TOKEN_A}` : undefined,
+    );
   });
 
   it('shows the default loading text before any translation, and runs the sequence once', async () => {
     app = await renderApp({
-      script: (stub) => stub.on('list_language_variables', { ...message({ list: [] }), delayMs: 300 }),
+      script: (stub) =>
+        stub.on('list_language_variables', { ...message({ list: [] }), delayMs: 300 }),
     });
     expect(screen.getByText('Betöltés...')).toBeTruthy();
     expect(app.stack()).toEqual([Pages.splash]);

@@ -18,6 +18,10 @@ export async function authFixture(opts: { secure?: FakeSecureStore } = {}): Prom
   setOsForTests(null);
   const stub = await startStubServer();
   const secure = opts.secure ?? new FakeSecureStore();
-  const auth = new Auth({ openPreferences: openTestPreferences, secureStore: secure, baseUrl: stub.url });
+  const auth = new Auth({
+    openPreferences: openTestPreferences,
+    secureStore: secure,
+    baseUrl: stub.url,
+  });
   return { stub, secure, auth };
 }

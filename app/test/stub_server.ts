@@ -77,7 +77,8 @@ export async function startStubServer(): Promise<StubServer> {
     const send = () => {
       const body = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
       res.writeHead(reply.status ?? 200, {
-        'Content-Type': reply.contentType ?? (reply.raw === undefined ? 'application/json' : 'text/plain'),
+        'Content-Type':
+          reply.contentType ?? (reply.raw === undefined ? 'application/json' : 'text/plain'),
       });
       res.end(body);
     };

@@ -35,7 +35,7 @@ function newKey(name: string): string {
  * leaves the stack (closed, replaced or removed), however it left.
  */
 export class NavigatorHandle {
-  readonly ref = createNavigationContainerRef<Record<string, StackParams | undefined>>();
+  readonly container = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private routes: StackRoute[] = [];
   private waiters = new Map<string, Waiter>();
   /** Stacks we dispatched and the container has not reported yet, oldest first. */
@@ -123,13 +123,16 @@ export class NavigatorHandle {
   private apply<R>(routes: StackRoute[], opened?: StackRoute): Promise<R | undefined> {
     const done = opened
       ? new Promise<R | undefined>((resolve) =>
-          this.waiters.set(opened.key, { resolve: resolve as (r: unknown) => void, result: undefined }),
+          this.waiters.set(opened.key, {
+            resolve: resolve as (r: unknown) => void,
+            result: undefined,
+          }),
         )
       : Promise.resolve(undefined);
     this.setRoutes(routes);
-    if (this.ref.isReady()) {
+    if (this.container.isReady()) {
       this.unreported.push(signature(routes));
-      this.ref.dispatch(
+      this.container.dispatch(
         CommonActions.reset({ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }),
       );
     } else {

@@ -12,6 +12,11 @@ export class Background {
   static fromJson(json: unknown): Background {
     const obj = asObject(json, 'continent');
     checkTexts(obj, ['index']);
-    return new Background(text(obj, 'id'), text(obj, 'imageUrl'), text(obj, 'title'), text(obj, 'desc'));
+    return new Background(
+      text(obj, 'id'),
+      text(obj, 'imageUrl'),
+      text(obj, 'title'),
+      text(obj, 'desc'),
+    );
   }
 }

@@ -17,11 +17,7 @@ export class DeviceData {
   /** Each value's text form (numbers in decimal); missing or null give the empty text. */
   static fromJson(json: unknown): DeviceData {
     const obj = asObject(json, 'deviceData');
-    return new DeviceData(
-      textForm(obj.token),
-      textForm(obj.LANG_ID),
-      textForm(obj.ACCESS_CODE),
-    );
+    return new DeviceData(textForm(obj.token), textForm(obj.LANG_ID), textForm(obj.ACCESS_CODE));
   }
 
   toJson(): JsonObject {

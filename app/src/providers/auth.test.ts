@@ -51,11 +51,21 @@ describe('reply hook', () => {
     await f.auth.post('select_language', { data: { language_id: '2' } });
     // Already in effect when the caller resumes.
     expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_B, '2', ACCESS_CODE_B));
-    expect(await storedRecord(f.secure)).toEqual({ token: TOKEN_B, LANG_ID: 2, ACCESS_CODE: ACCESS_CODE_B });
-    expect(Object.keys((await storedRecord(f.secure)) as object)).toEqual(['token', 'LANG_ID', 'ACCESS_CODE']);
+    expect(await storedRecord(f.secure)).toEqual({
+      token: TOKEN_B,
+      LANG_ID: 2,
+      ACCESS_CODE: ACCESS_CODE_B,
+    });
+    expect(Object.keys((await storedRecord(f.secure)) as object)).toEqual([
+      'token',
+      'LANG_ID',
+      'ACCESS_CODE',
+    ]);
 
     await f.auth.get('list_languages');
-    expect(f.stub.requestsFor('list_languages')[0]?.headers.authorization).toBe(`Bearer ${TOKEN_B}`);
+    expect(f.stub.requestsFor('list_languages')[0]?.headers.authorization).toBe(
+      `Bearer ${TOKEN_B}`,
+    );
     expect(f.stub.requestsFor('select_language')[0]?.fields).toEqual([['data[language_id]', '2']]);
   });
 
@@ -69,7 +79,10 @@ describe('reply hook', () => {
 
   it.each([
     ['"message" is an array', { message: [{ new_token: { token: TOKEN_B, LANG_ID: '2' } }] }],
-    ['"LANG_ID" is missing', { message: { new_token: { token: TOKEN_B, ACCESS_CODE: ACCESS_CODE_B } } }],
+    [
+      '"LANG_ID" is missing',
+      { message: { new_token: { token: TOKEN_B, ACCESS_CODE: ACCESS_CODE_B } } },
+    ],
     ['"LANG_ID" is null', { message: { new_token: { token: TOKEN_B, LANG_ID: null } } }],
     ['"message" is a text', { message: 'SAVED' }],
     ['the body is empty', ''],
@@ -88,7 +101,12 @@ describe('reply hook', () => {
     const secure = new FakeSecureStore();
     secure.failWrites = true;
     f = await authFixture({ secure });
-    const body = { message: { result: 'OK', new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE: ACCESS_CODE_B } } };
+    const body = {
+      message: {
+        result: 'OK',
+        new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE: ACCESS_CODE_B },
+      },
+    };
     f.stub.on('check_access_code', { json: body });
     f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
 
@@ -154,7 +172,12 @@ describe('checkLocalIp', () => {
       const before = probe.requests.length;
       f.stub.on(
         'check_local_ip',
-        message({ local_ip: address(), local_ip_secret_code: code, must_check_android: android, must_check_ios: ios }),
+        message({
+          local_ip: address(),
+          local_ip_secret_code: code,
+          must_check_android: android,
+          must_check_ios: ios,
+        }),
       );
       f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
       expect(await f.auth.checkLocalIp()).toBe(result);
@@ -168,9 +191,21 @@ describe('checkLocalIp', () => {
 
   it.each([
     ['the request fails', { status: 500, json: {} }, false],
-    ['the secret code is not a text', message({ local_ip: 'x', local_ip_secret_code: 42, must_check_android: '1' }), false],
-    ['the secret code is missing while the probe is required', message({ local_ip: 'x', must_check_android: '1' }), false],
-    ['the secret code is missing and no probe is required', message({ local_ip: 'x', must_check_android: '0' }), true],
+    [
+      'the secret code is not a text',
+      message({ local_ip: 'x', local_ip_secret_code: 42, must_check_android: '1' }),
+      false,
+    ],
+    [
+      'the secret code is missing while the probe is required',
+      message({ local_ip: 'x', must_check_android: '1' }),
+      false,
+    ],
+    [
+      'the secret code is missing and no probe is required',
+      message({ local_ip: 'x', must_check_android: '0' }),
+      true,
+    ],
   ])('when %s', async (_name, reply, expected) => {
     f = await authFixture();
     setOsForTests('android');
@@ -203,7 +238,9 @@ describe('checkAccessCode', () => {
   it('passes a failed request on', async () => {
     f = await authFixture();
     f.stub.on('check_access_code', { status: 500, json: {} });
-    await expect(f.auth.checkAccessCode('1234')).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(f.auth.checkAccessCode('1234')).rejects.toMatchObject({
+      response: { status: 500 },
+    });
   });
 });
 
@@ -217,13 +254,22 @@ describe('translations', () => {
     expect(LanguageService.translate('29', 'Mehet')).toBe('Mehet');
     f.stub.on(
       'list_language_variables',
-      message({ list: [{ id: '29', value: 'Go' }, { id: '29', value: 'Later' }, { id: '7', value: '' }, { id: '1' }] }),
+      message({
+        list: [
+          { id: '29', value: 'Go' },
+          { id: '29', value: 'Later' },
+          { id: '7', value: '' },
+          { id: '1' },
+        ],
+      }),
     );
     await f.auth.fetchLanguageVariables();
     expect(LanguageService.translate('29', 'Mehet')).toBe('Go');
     expect(LanguageService.translate('7', 'Megnézem')).toBe('');
     expect(LanguageService.translate('1', 'x')).toBe('');
-    expect(LanguageService.translate('95', 'Kérjük, válasszon nyelvet!')).toBe('Kérjük, válasszon nyelvet!');
+    expect(LanguageService.translate('95', 'Kérjük, válasszon nyelvet!')).toBe(
+      'Kérjük, válasszon nyelvet!',
+    );
   });
 
   it.each([
@@ -250,7 +296,10 @@ describe('translations', () => {
 describe('device record at rest', () => {
   it('moves a plain entry left by an older install into the secure store', async () => {
     f = await authFixture();
-    await AsyncStorage.setItem('deviceData', JSON.stringify({ token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' }));
+    await AsyncStorage.setItem(
+      'deviceData',
+      JSON.stringify({ token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' }),
+    );
     await f.auth.loadDeviceData();
     expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_A, '2', ''));
     expect(await AsyncStorage.getItem('deviceData')).toBeNull();
@@ -260,7 +309,11 @@ describe('device record at rest', () => {
   it('keeps the entry in the preferences where no secure store exists (browser)', async () => {
     f = await authFixture({ secure: new FakeSecureStore(false) });
     await f.auth.updateDeviceData({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
-    expect(JSON.parse((await AsyncStorage.getItem('deviceData')) ?? 'null')).toEqual({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
+    expect(JSON.parse((await AsyncStorage.getItem('deviceData')) ?? 'null')).toEqual({
+      token: TOKEN_A,
+      LANG_ID: '1',
+      ACCESS_CODE: '',
+    });
     await f.auth.clearDeviceData();
     expect(await AsyncStorage.getItem('deviceData')).toBeNull();
     expect(f.auth.deviceData).toBeNull();

@@ -12,7 +12,10 @@ import { DeviceData } from '@/models/device_data';
 import { Language, LanguageVariable } from '@/models/language';
 import type { Rating } from '@/models/rating';
 import { isAndroid, isIos } from '@/platform/os';
-import { openPreferences as openAppPreferences, type OpenPreferences } from '@/platform/preferences';
+import {
+  openPreferences as openAppPreferences,
+  type OpenPreferences,
+} from '@/platform/preferences';
 import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform/secure_store';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -189,7 +192,11 @@ export class Auth extends ChangeNotifier {
   /** Stores the record of a reply's "new_token" and reloads it; fails when storing fails. */
   async updateDeviceData(newToken: Record<string, unknown>): Promise<void> {
     const member = (key: string) => (newToken[key] === undefined ? null : newToken[key]);
-    const record = { token: member('token'), LANG_ID: member('LANG_ID'), ACCESS_CODE: member('ACCESS_CODE') };
+    const record = {
+      token: member('token'),
+      LANG_ID: member('LANG_ID'),
+      ACCESS_CODE: member('ACCESS_CODE'),
+    };
     for (const secret of [record.token, record.ACCESS_CODE]) {
       if (typeof secret === 'string' || typeof secret === 'number') registerSecret(String(secret));
     }
@@ -216,7 +223,9 @@ export class Auth extends ChangeNotifier {
 
   // The record holds the token, so on phones it lives in the secure store; an entry an older
   // install left in the plain preferences is still read, then moved.
-  private async readDeviceEntry(prefs: Awaited<ReturnType<OpenPreferences>>): Promise<string | null> {
+  private async readDeviceEntry(
+    prefs: Awaited<ReturnType<OpenPreferences>>,
+  ): Promise<string | null> {
     if (!this.secureStore.available) return prefs.getItem(DEVICE_KEY);
     const secure = await this.secureStore.getItem(DEVICE_KEY);
     if (secure !== null) return secure;
@@ -356,7 +365,10 @@ async function probe(address: string): Promise<string | null> {
     const reply = await client.get<unknown>(address);
     return typeof reply.data === 'string' ? reply.data : String(reply.data ?? '');
   } catch (error) {
-    if (axios.isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) {
+    if (
+      axios.isAxiosError(error) &&
+      (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')
+    ) {
       return null;
     }
     throw error;

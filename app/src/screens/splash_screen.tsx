@@ -24,5 +24,11 @@ export function SplashScreen({ failed = false }: { failed?: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   text: { color: colors.black, fontSize: 18 },
-  failure: { color: colors.black, fontSize: 14, marginTop: 16, paddingHorizontal: 24, textAlign: 'center' },
+  failure: {
+    color: colors.black,
+    fontSize: 14,
+    marginTop: 16,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+  },
 });
