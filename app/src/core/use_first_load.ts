@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * The loading pattern every screen shares: the screen's own `isLoaded` flag, a fetch started when
+ * the screen is first shown and again whenever `inputs` change while it is still not loaded.
+ * When the fetch completes the flag is set and the screen rebuilds; a screen that has left by
+ * then is not touched. `setLoaded(false)` puts the screen back to loading without fetching.
+ */
+export function useFirstLoad(
+  load: () => Promise<unknown>,
+  inputs: readonly unknown[] = [],
+): { isLoaded: boolean; setLoaded: (loaded: boolean) => void } {
+  const [isLoaded, setLoaded] = useState(false);
+  const started = useRef<string | null>(null);
+  const loadRef = useRef(load);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const key = JSON.stringify(inputs);
+  useEffect(() => {
+    if (isLoaded || started.current === key) return;
+    // Keyed by the inputs, so a repeated effect for the same inputs fetches only once.
+    started.current = key;
+    void loadRef.current().then(
+      () => mounted.current && setLoaded(true),
+      () => mounted.current && setLoaded(true),
+    );
+  }, [key, isLoaded]);
+
+  return { isLoaded, setLoaded };
+}

@@ -1,0 +1,123 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput,
+} from 'react-native';
+
+import { debugLog, failureText } from '@/core/debug_log';
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { showToast } from '@/platform/toast';
+import { useStores } from '@/providers/registry';
+import { AppText, AppTextInput } from '@/widgets/app_text';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+const pinPicture = require('../../assets/pinkod.png');
+
+/** The PIN screen: the visitor enters the exhibition's code. */
+export function PincodeScreen() {
+  const { auth } = useStores();
+  const [code, setCode] = useState('');
+  const [isChecking, setIsChecking] = useState(false);
+  const field = useRef<TextInput>(null);
+  const checking = useRef(false);
+
+  /** Checks the code as typed; a second check cannot start while one runs. */
+  const checkAccessCode = async () => {
+    field.current?.blur();
+    if (code === '') {
+      showToast(tr(T.enterCode), 3);
+      return;
+    }
+    if (checking.current) return;
+    checking.current = true;
+    setIsChecking(true);
+    let accepted = false;
+    let failed = false;
+    try {
+      accepted = await auth.checkAccessCode(code);
+    } catch (error) {
+      // A failed request: the button comes back so the visitor can try again.
+      failed = true;
+      debugLog(`check_access_code failed: ${failureText(error)}`);
+    } finally {
+      checking.current = false;
+      setIsChecking(false);
+    }
+    if (accepted) void auth.navigatorHandle.replaceTop(Routes.continent);
+    else if (!failed) showToast(tr(T.wrongCode), 3);
+  };
+
+  return (
+    <ScreenFrame background={{ color: colors.accent }} bottomBar={{ showHome: false, lightIcons: true }}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
+          <Image source={pinPicture} style={styles.picture} accessibilityLabel="PIN" />
+          <AppText style={styles.prompt}>{tr(T.enterPin)}</AppText>
+          <FontAwesome5 name="angle-double-down" size={20} color={colors.white} style={styles.chevron} />
+          <AppTextInput
+            ref={field}
+            value={code}
+            onChangeText={setCode}
+            onSubmitEditing={() => void checkAccessCode()}
+            secureTextEntry
+            keyboardType="number-pad"
+            returnKeyType="go"
+            style={styles.field}
+            accessibilityLabel={tr(T.enterPin)}
+            testID="pin-field"
+          />
+          {isChecking ? (
+            <ActivityIndicator color={colors.white} style={styles.buttonPlace} testID="pin-checking" />
+          ) : (
+            <Pressable
+              onPress={() => void checkAccessCode()}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={tr(T.go)}
+            >
+              <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
+            </Pressable>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  picture: { height: 110, width: 110, resizeMode: 'contain' },
+  prompt: { fontStyle: 'italic', textAlign: 'center', fontSize: 18, marginTop: 16 },
+  chevron: { marginVertical: 10 },
+  field: {
+    width: 270,
+    backgroundColor: colors.pinField,
+    borderRadius: 8,
+    borderWidth: 0,
+    color: colors.black,
+    textAlign: 'center',
+    fontSize: 20,
+    paddingVertical: 10,
+  },
+  buttonPlace: { height: 50, marginTop: 20 },
+  button: {
+    width: 140,
+    height: 50,
+    marginTop: 20,
+    borderRadius: 8,
+    backgroundColor: colors.olive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Routes } from '@/core/routes';
+import { colors } from '@/core/theme';
+import { useListen, useStores } from '@/providers/registry';
+
+export interface BottomBarProps {
+  showHome: boolean;
+  /** White icons over dark backgrounds; otherwise the accent colour. */
+  lightIcons: boolean;
+}
+
+/** The bar at the bottom: home (the hub of the continent chosen last) and language. */
+export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
+  const { auth, backgroundData } = useStores();
+  useListen(backgroundData);
+  const color = lightIcons ? colors.white : colors.accent;
+  const continent = backgroundData.continent;
+
+  const goHome = () => {
+    // Every screen that shows the button was reached through a hub, so a continent is known.
+    if (continent) void auth.navigatorHandle.replaceTop(Routes.continentSub, continent);
+  };
+
+  return (
+    <View style={styles.bar} testID="bottom-bar">
+      {showHome ? (
+        <Pressable
+          onPress={goHome}
+          accessibilityRole="button"
+          accessibilityLabel="Kontinens főoldala"
+          hitSlop={8}
+        >
+          <MaterialIcons name="home" size={32} color={color} testID="bottom-home-icon" />
+        </Pressable>
+      ) : (
+        <View />
+      )}
+      <Pressable
+        onPress={() => void auth.navigatorHandle.push(Routes.language)}
+        accessibilityRole="button"
+        accessibilityLabel="Nyelv"
+        hitSlop={8}
+      >
+        <MaterialIcons name="language" size={32} color={color} testID="bottom-language-icon" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});
