@@ -2,21 +2,25 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Routes, type StackName } from '@/core/routes';
+import { AccessDeniedScreen } from '@/screens/access_denied_screen';
+import { ContinentScreen } from '@/screens/continent_screen';
+import { MenuScreen } from '@/screens/menu_screen';
+import { PincodeScreen } from '@/screens/pincode_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
 
 export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [
-  [Routes.menu, PlaceholderScreen],
+  [Routes.menu, MenuScreen],
   [Routes.intro, PlaceholderScreen],
   [Routes.imagePicker, PlaceholderScreen],
   [Routes.faq, PlaceholderScreen],
   [Routes.animals, PlaceholderScreen],
   [Routes.language, PlaceholderScreen],
-  [Routes.pincode, PlaceholderScreen],
-  [Routes.accessDenied, PlaceholderScreen],
-  [Routes.continent, PlaceholderScreen],
+  [Routes.pincode, PincodeScreen],
+  [Routes.accessDenied, AccessDeniedScreen],
+  [Routes.continent, ContinentScreen],
   [Routes.continentSub, PlaceholderScreen],
   [Routes.guidedTour, PlaceholderScreen],
   [Routes.animalDesc, PlaceholderScreen],

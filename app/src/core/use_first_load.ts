@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 /**
  * The loading pattern every screen shares: the screen's own `isLoaded` flag, a fetch started when
  * the screen is first shown and again whenever `inputs` change while it is still not loaded.
- * When the fetch completes the flag is set and the screen rebuilds; a screen that has left by
- * then is not touched. `setLoaded(false)` puts the screen back to loading without fetching.
+ * When the fetch completes the flag is set and the screen rebuilds, unless the fetch answered
+ * `false` (the screen stays loading); a screen that has left by then is not touched.
+ * `setLoaded(false)` puts the screen back to loading without fetching.
  */
 export function useFirstLoad(
-  load: () => Promise<unknown>,
+  load: () => Promise<boolean | void>,
   inputs: readonly unknown[] = [],
 ): { isLoaded: boolean; setLoaded: (loaded: boolean) => void } {
   const [isLoaded, setLoaded] = useState(false);
@@ -32,7 +33,7 @@ export function useFirstLoad(
     // Keyed by the inputs, so a repeated effect for the same inputs fetches only once.
     started.current = key;
     void loadRef.current().then(
-      () => mounted.current && setLoaded(true),
+      (result) => mounted.current && result !== false && setLoaded(true),
       () => mounted.current && setLoaded(true),
     );
   }, [key, isLoaded]);

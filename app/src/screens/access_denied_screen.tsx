@@ -33,7 +33,13 @@ export function AccessDeniedScreen() {
 const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { height: 110, width: 110, resizeMode: 'contain' },
-  message: { fontStyle: 'italic', textAlign: 'center', width: 270, fontSize: 18, marginVertical: 20 },
+  message: {
+    fontStyle: 'italic',
+    textAlign: 'center',
+    width: 270,
+    fontSize: 18,
+    marginVertical: 20,
+  },
   button: {
     width: 140,
     height: 50,

@@ -57,12 +57,23 @@ export function PincodeScreen() {
   };
 
   return (
-    <ScreenFrame background={{ color: colors.accent }} bottomBar={{ showHome: false, lightIcons: true }}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <ScreenFrame
+      background={{ color: colors.accent }}
+      bottomBar={{ showHome: false, lightIcons: true }}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
           <Image source={pinPicture} style={styles.picture} accessibilityLabel="PIN" />
           <AppText style={styles.prompt}>{tr(T.enterPin)}</AppText>
-          <FontAwesome5 name="angle-double-down" size={20} color={colors.white} style={styles.chevron} />
+          <FontAwesome5
+            name="angle-double-down"
+            size={20}
+            color={colors.white}
+            style={styles.chevron}
+          />
           <AppTextInput
             ref={field}
             value={code}
@@ -76,7 +87,11 @@ export function PincodeScreen() {
             testID="pin-field"
           />
           {isChecking ? (
-            <ActivityIndicator color={colors.white} style={styles.buttonPlace} testID="pin-checking" />
+            <ActivityIndicator
+              color={colors.white}
+              style={styles.buttonPlace}
+              testID="pin-checking"
+            />
           ) : (
             <Pressable
               onPress={() => void checkAccessCode()}

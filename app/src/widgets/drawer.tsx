@@ -48,13 +48,23 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
     <ScrollView style={styles.panel} contentContainerStyle={{ minHeight: height }} testID="drawer">
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Logó" />
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Bezárás" hitSlop={8}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Bezárás"
+          hitSlop={8}
+        >
           <MaterialIcons name="close" size={32} color={colors.white} />
         </Pressable>
       </View>
       {entries.map(([text, action]) => (
         <View key={text.id}>
-          <Pressable onPress={action} accessibilityRole="button" accessibilityLabel={tr(text)} style={styles.entry}>
+          <Pressable
+            onPress={action}
+            accessibilityRole="button"
+            accessibilityLabel={tr(text)}
+            style={styles.entry}
+          >
             <AppText style={styles.entryText}>{tr(text)}</AppText>
           </Pressable>
           <View style={styles.divider} />
@@ -63,7 +73,14 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
       <View style={{ height: 70 * heightScale(height) }} />
       <View style={styles.brands}>
         {(['instagram', 'facebook-f', 'twitter'] as const).map((name) => (
-          <FontAwesome5 key={name} name={name} brand size={28} color={colors.white} style={styles.brand} />
+          <FontAwesome5
+            key={name}
+            name={name}
+            brand
+            size={28}
+            color={colors.white}
+            style={styles.brand}
+          />
         ))}
       </View>
     </ScrollView>

@@ -48,10 +48,15 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const [open, setOpen] = useState(false);
-  const handle: FrameHandle = { openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) };
+  const handle: FrameHandle = {
+    openDrawer: () => setOpen(true),
+    closeDrawer: () => setOpen(false),
+  };
 
   const page = (
-    <View style={[styles.page, 'color' in background ? { backgroundColor: background.color } : null]}>
+    <View
+      style={[styles.page, 'color' in background ? { backgroundColor: background.color } : null]}
+    >
       {'color' in background ? null : <BackgroundWidget {...background} />}
       <SafeAreaView style={styles.column} edges={['top', 'bottom']}>
         {header === 'none' ? null : (

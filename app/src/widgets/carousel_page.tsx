@@ -1,0 +1,106 @@
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+
+import { AppText } from './app_text';
+
+const leftArrow = require('../../assets/hosszubalnyil.png');
+const rightArrow = require('../../assets/hosszujobbnyil.png');
+
+export interface CarouselPageProps {
+  title: string;
+  desc: string;
+  onOpen: () => void;
+  count: number;
+  shownIndex: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The button's text; "Megnézem" unless given. */
+  buttonText?: string;
+}
+
+/** The row of page dots: the shown page's dot in the accent colour. */
+export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
+  return (
+    <View style={styles.dots} accessibilityLabel={`${shownIndex + 1} / ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={i === shownIndex ? 'dot-current' : 'dot'}
+          style={[styles.dot, { backgroundColor: i === shownIndex ? colors.accent : colors.white }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** One carousel page: heading, text, the open button and the paging row. */
+export function CarouselPage(props: CarouselPageProps) {
+  const { width } = useWindowDimensions();
+  const label = props.buttonText ?? tr(T.letMeSee);
+  return (
+    <View style={[styles.body, { width: width * 0.95 }]}>
+      <AppText style={styles.title}>{props.title}</AppText>
+      <ScrollView
+        style={[styles.descBox, { width: width * 0.75 }]}
+        contentContainerStyle={styles.descContent}
+      >
+        <AppText style={styles.desc}>{props.desc}</AppText>
+      </ScrollView>
+      <Pressable
+        onPress={props.onOpen}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <AppText style={styles.buttonText}>{label}</AppText>
+      </Pressable>
+      <View style={styles.paging}>
+        <Pressable
+          onPress={props.onPrevious}
+          accessibilityRole="button"
+          accessibilityLabel="Előző"
+          hitSlop={10}
+        >
+          <Image source={leftArrow} style={styles.arrow} />
+        </Pressable>
+        <PageDots count={props.count} shownIndex={props.shownIndex} />
+        <Pressable
+          onPress={props.onNext}
+          accessibilityRole="button"
+          accessibilityLabel="Következő"
+          hitSlop={10}
+        >
+          <Image source={rightArrow} style={styles.arrow} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 10,
+  },
+  title: { fontSize: 32, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  descBox: { flexGrow: 0, maxHeight: '50%' },
+  descContent: { alignItems: 'center' },
+  desc: { fontStyle: 'italic', textAlign: 'center', fontSize: 17, lineHeight: 24 },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+  },
+  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  arrow: { width: 70, height: 24, resizeMode: 'contain', marginHorizontal: 12 },
+  dots: { flexDirection: 'row' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2.5 },
+});
