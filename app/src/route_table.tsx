@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Routes, type StackName } from '@/core/routes';
 import { AccessDeniedScreen } from '@/screens/access_denied_screen';
 import { ContinentScreen } from '@/screens/continent_screen';
+import { LanguageScreen } from '@/screens/language_screen';
 import { MenuScreen } from '@/screens/menu_screen';
 import { PincodeScreen } from '@/screens/pincode_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
@@ -17,7 +18,7 @@ export const routeTable: RouteEntry[] = [
   [Routes.imagePicker, PlaceholderScreen],
   [Routes.faq, PlaceholderScreen],
   [Routes.animals, PlaceholderScreen],
-  [Routes.language, PlaceholderScreen],
+  [Routes.language, LanguageScreen],
   [Routes.pincode, PincodeScreen],
   [Routes.accessDenied, AccessDeniedScreen],
   [Routes.continent, ContinentScreen],
