@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Pages, Routes } from '@/core/routes';
+import { Background } from '@/models/background';
+
+import { continents, scriptExhibition } from '../../test/exhibition_stub';
+import { renderApp, type AppHarness } from '../../test/render_app';
+import { TOKEN_A } from '../../test/secrets';
+import { message } from '../../test/stub_server';
+
+let app: AppHarness;
+afterEach(() => app.close());
+
+const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
+
+async function startOnMenu(script = scriptExhibition) {
+  app = await renderApp({ storedRecord: record, script });
+  await app.waitForStack([Routes.menu]);
+  await screen.findByText('Bemutatkozás oldal');
+}
+
+const right = () => fireEvent.press(screen.getByLabelText('Következő'));
+const left = () => fireEvent.press(screen.getByLabelText('Előző'));
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'Megnézem' }));
+
+describe('main menu', () => {
+  it('shows the first three of five pages and trims the store to them', async () => {
+    await startOnMenu();
+    expect(app.stores.baseBackgroundData.basebackgrounds.map((p) => p.id)).toEqual(['1', '2', '3']);
+    expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
+  });
+
+  it('pages both ways with wrap-around, the dot and picture following', async () => {
+    await startOnMenu();
+    const titles: string[] = [];
+    const shown = () =>
+      ['Bemutatkozás oldal', 'Videó oldal', 'Tárlat oldal'].find((t) => screen.queryByText(t));
+    for (const tap of [right, right, right, left, left]) {
+      act(() => tap());
+      titles.push(shown() ?? '');
+    }
+    expect(titles).toEqual([
+      'Videó oldal',
+      'Tárlat oldal',
+      'Bemutatkozás oldal',
+      'Tárlat oldal',
+      'Videó oldal',
+    ]);
+    expect(screen.getByTestId('background-image').props.source).toEqual({
+      uri: 'http://img/2.jpg',
+    });
+  });
+
+  it.each([
+    [0, Routes.intro, undefined],
+    [1, Pages.video, 'http://v/intro.mp4'],
+    [2, Routes.continent, undefined],
+  ])('"Megnézem" on page %i opens %s on top', async (index, route, arg) => {
+    await startOnMenu();
+    for (let i = 0; i < index; i += 1) act(() => right());
+    act(() => open());
+    await waitFor(() => expect(app.stack()).toEqual([Routes.menu, route]));
+    const top = app.stores.auth.navigatorHandle.container.getCurrentRoute();
+    expect((top?.params as { arg?: unknown } | undefined)?.arg).toBe(arg);
+  });
+
+  it('keeps its spinner when the server has no pages', async () => {
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        scriptExhibition(stub);
+        stub.on('list_baseBackground', message({ list: [] }));
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+    await waitFor(() => expect(app.stub.requestsFor('list_baseBackground')).toHaveLength(1));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
+
+describe('continent carousel', () => {
+  async function openContinents(script = scriptExhibition) {
+    await startOnMenu(script);
+    act(() => {
+      right();
+      right();
+    });
+    act(() => open());
+    await waitFor(() => expect(app.stack()).toEqual([Routes.menu, Routes.continent]));
+  }
+
+  it('opens the hub of the shown continent and records it for the home button', async () => {
+    await openContinents();
+    await screen.findByText('Afrika');
+    act(() => right());
+    expect(screen.getByText('Ázsia')).toBeTruthy();
+    act(() => open());
+    await waitFor(() =>
+      expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.continentSub]),
+    );
+    const arg = (
+      app.stores.auth.navigatorHandle.container.getCurrentRoute()?.params as { arg: Background }
+    ).arg;
+    expect(arg).toBeInstanceOf(Background);
+    expect(arg.id).toBe('2');
+    expect(app.stores.backgroundData.continent).toBe(arg);
+    expect(app.stub.requestsFor('check_local_ip')).toHaveLength(1);
+  });
+
+  it('opens the access-denied screen on a failed location check and never fetches', async () => {
+    await openContinents((stub) => {
+      scriptExhibition(stub);
+      stub.on('check_local_ip', { status: 500, json: {} });
+    });
+    await waitFor(() =>
+      expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.accessDenied]),
+    );
+    expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(0);
+    // The access-denied screen's button leaves the menu alone.
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Kezdő oldal' })));
+    await app.waitForStack([Routes.menu]);
+  });
+
+  it('keeps its spinner for an empty continent list, with no picture', async () => {
+    await openContinents((stub) => {
+      scriptExhibition(stub);
+      stub.on('list_continentBackground', message({ list: [] }));
+    });
+    await waitFor(() => expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(1));
+    expect(screen.getAllByTestId('loading').length).toBeGreaterThan(0);
+    expect(app.stores.backgroundData.backgrounds).toEqual([]);
+  });
+
+  it('keeps the shown page inside a list that shrank under it', async () => {
+    await openContinents();
+    await screen.findByText('Afrika');
+    act(() => right());
+    act(() => {
+      app.stores.backgroundData.backgrounds = [Background.fromJson(continents[0])];
+      app.stores.backgroundData.notifyListeners();
+    });
+    expect(screen.getByText('Afrika')).toBeTruthy();
+  });
+});
