@@ -1,0 +1,34 @@
+// Starts the whole thing on its defaults: the web app, built when missing or stale, served by
+// the content server with the demo exhibition on 127.0.0.1 and PORT (default 8080).
+import { spawn } from 'node:child_process';
+import { get } from 'node:http';
+import { join } from 'node:path';
+
+import { ensureDependencies, ensureWebBuild, root, webDist } from './lib.mjs';
+
+ensureDependencies();
+ensureWebBuild();
+
+const port = process.env.PORT ?? '8080';
+const host = process.env.HOST ?? '127.0.0.1';
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), 'serve', '--port', port, '--host', host, '--web', webDist],
+  { cwd: join(root, 'server'), stdio: 'inherit', env: process.env },
+);
+const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+
+// Says where to go once the server answers.
+const started = Date.now();
+const poll = setInterval(() => {
+  const req = get(`http://${shown}:${port}/`, (res) => {
+    res.resume();
+    clearInterval(poll);
+    console.log(`\nThe exhibition guide is running: open http://${shown}:${port}/ in a browser.\n`);
+  });
+  req.on('error', () => {
+    if (Date.now() - started > 60000) clearInterval(poll);
+  });
+}, 500);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
