@@ -18,3 +18,26 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
   consoleError(...args);
 });
+
+// expo-video's native module is missing under Jest: a player that never loads anything, and a
+// plain view for its picture. Tests of the video page use a fake of `@/platform/video` instead.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const { createElement } = require('react');
+  return {
+    createVideoPlayer: () => ({
+      status: 'idle',
+      loop: false,
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      bufferedPosition: 0,
+      timeUpdateEventInterval: 0,
+      addListener: () => ({ remove: () => undefined }),
+      play: () => undefined,
+      pause: () => undefined,
+      release: () => undefined,
+    }),
+    VideoView: (props: object) => createElement(View, props),
+  };
+});
