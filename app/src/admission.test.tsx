@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/core/routes';
 
+import { scriptExhibition } from '../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { TOKEN_A } from '../test/secrets';
 import { message } from '../test/stub_server';
@@ -15,7 +16,7 @@ const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' })
 async function deepStack(): Promise<AppHarness> {
   const harness = await renderApp({
     storedRecord: record,
-    script: (stub) => stub.on('list_language_variables', message({ list: [] })),
+    script: scriptExhibition,
   });
   await harness.waitForStack([Routes.menu]);
   const nav = harness.stores.auth.navigatorHandle;

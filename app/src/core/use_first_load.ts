@@ -32,9 +32,11 @@ export function useFirstLoad(
     if (isLoaded || started.current === key) return;
     // Keyed by the inputs, so a repeated effect for the same inputs fetches only once.
     started.current = key;
+    // Only the fetch for the latest inputs may end the loading.
+    const latest = () => mounted.current && started.current === key;
     void loadRef.current().then(
-      (result) => mounted.current && result !== false && setLoaded(true),
-      () => mounted.current && setLoaded(true),
+      (result) => latest() && result !== false && setLoaded(true),
+      () => latest() && setLoaded(true),
     );
   }, [key, isLoaded]);
 
