@@ -1,0 +1,259 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog, failureText } from '@/core/debug_log';
+import type { NavigatorHandle } from '@/core/navigator';
+import { Pages, type StackParams } from '@/core/routes';
+import { colors } from '@/core/theme';
+import { lockPortrait } from '@/platform/orientation';
+import {
+  createVideo,
+  ownControls,
+  VideoSurface,
+  type VideoHandle,
+  type VideoProgress,
+} from '@/platform/video';
+import { useStores } from '@/providers/registry';
+
+// What the icon buttons do, for screen readers.
+const closeLabel = 'Bezárás';
+const playLabel = 'Lejátszás';
+const pauseLabel = 'Szünet';
+const positionLabel = 'Lejátszási pozíció';
+
+/** The accent colour at alpha 102 of 255, for the bar's background and buffered part. */
+const accentFaint = `${colors.accent}66`;
+const SEEK_STEP_S = 10;
+
+/** The player view set up around a ready video: plays by itself, does not loop. */
+interface PlayerView {
+  readonly video: VideoHandle;
+  readonly ownControls: boolean;
+}
+
+function createPlayerView(video: VideoHandle): PlayerView {
+  video.loop = false;
+  video.play().catch((error: unknown) => debugLog(`Video play error: ${failureText(error)}`));
+  return { video, ownControls };
+}
+
+/**
+ * The full page that plays one video: a progress indicator until the video is ready, then the
+ * picture with its controls, playing at once. Closing it in any way releases the player and
+ * sets portrait again, since the full-screen mode may have turned the device.
+ */
+export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const videoController = useRef<VideoHandle | null>(null);
+  const [playerViewController, setPlayerViewController] = useState<PlayerView | null>(null);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    let gone = false;
+    closed.current = false;
+
+    /** Completes when the player view is ready; fails when the video cannot be loaded. */
+    async function initializePlayer(): Promise<void> {
+      const video = createVideo(videoUrl);
+      videoController.current = video;
+      await video.ready;
+      // The page may have been closed while the video loaded.
+      if (gone || closed.current) return;
+      setPlayerViewController(createPlayerView(video));
+    }
+
+    initializePlayer().catch((error: unknown) => {
+      // The indicator stays until the visitor closes the page; the visitor gets no message.
+      debugLog(`Video initialization error: ${failureText(error)}`);
+    });
+    debugLog(videoUrl);
+
+    return () => {
+      gone = true;
+      videoController.current?.release();
+      videoController.current = null;
+      setPlayerViewController(null);
+      void lockPortrait();
+    };
+  }, [videoUrl]);
+
+  const close = () => {
+    // Silence at once; the release follows when the page has left the stack.
+    closed.current = true;
+    videoController.current?.pause();
+    onClose();
+  };
+
+  const view = playerViewController;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.strip, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={40} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        {view ? (
+          <View style={styles.picture}>
+            <VideoSurface video={view.video} />
+            {view.ownControls ? <VideoControls video={view.video} /> : null}
+          </View>
+        ) : (
+          <ActivityIndicator size="large" color={colors.white} testID="video-loading" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function useProgress(video: VideoHandle): VideoProgress {
+  const [progress, setProgress] = useState<VideoProgress>({
+    position: 0,
+    duration: 0,
+    buffered: 0,
+    playing: false,
+  });
+  useEffect(() => video.onProgress(setProgress), [video]);
+  return progress;
+}
+
+function share(part: number, whole: number): number {
+  return whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0;
+}
+
+/**
+ * Play/pause and a progress bar in the app's colours, where the platform's own controls cannot
+ * take them.
+ */
+function VideoControls({ video }: { video: VideoHandle }) {
+  const { position, duration, buffered, playing } = useProgress(video);
+  const [barWidth, setBarWidth] = useState(0);
+
+  const toggle = () => {
+    if (playing) video.pause();
+    else
+      video.play().catch((error: unknown) => debugLog(`Video play error: ${failureText(error)}`));
+  };
+  const seekAt = (event: GestureResponderEvent) => {
+    if (barWidth > 0 && duration > 0) {
+      video.seekTo(share(event.nativeEvent.locationX, barWidth) * duration);
+    }
+  };
+  const step = (event: AccessibilityActionEvent) => {
+    const delta = event.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S;
+    video.seekTo(Math.min(duration, Math.max(0, position + delta)));
+  };
+
+  const played = `${share(position, duration) * 100}%` as const;
+  const loaded = `${share(buffered, duration) * 100}%` as const;
+  return (
+    <View style={styles.controls}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? pauseLabel : playLabel}
+        hitSlop={8}
+      >
+        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
+      </Pressable>
+      <View
+        style={styles.bar}
+        testID="video-progress"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={positionLabel}
+        accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={step}
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={seekAt}
+        onResponderMove={seekAt}
+      >
+        {/* The parts let touches through, so positions are measured on the bar itself. */}
+        <View style={styles.track} pointerEvents="none">
+          <View style={[styles.buffered, { width: loaded }]} testID="video-buffered" />
+          <View style={[styles.played, { width: played }]} testID="video-played" />
+        </View>
+        <View style={[styles.handle, { left: played }]} pointerEvents="none" />
+      </View>
+    </View>
+  );
+}
+
+/** The video page in the screen stack: the address comes as the route's argument. */
+export function VideoPage() {
+  const route = useRoute();
+  const { auth } = useStores();
+  const arg = (route.params as StackParams | undefined)?.arg;
+  return (
+    <MyVideoPlayer
+      videoUrl={typeof arg === 'string' ? arg : ''}
+      onClose={() => auth.navigatorHandle.popKey(route.key)}
+    />
+  );
+}
+
+/** Opens the video page for `url` on top of the stack; settles when the page has closed. */
+export async function openVideoPage(navigator: NavigatorHandle, url: string): Promise<void> {
+  await navigator.push(Pages.video, url);
+}
+
+const HANDLE = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  strip: {
+    backgroundColor: colors.black,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+  },
+  body: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.black },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  bar: { flex: 1, height: 32, justifyContent: 'center', marginLeft: 12, marginRight: HANDLE / 2 },
+  track: { height: 4, borderRadius: 2, backgroundColor: accentFaint, overflow: 'hidden' },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: accentFaint },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.accent },
+  handle: {
+    position: 'absolute',
+    width: HANDLE,
+    height: HANDLE,
+    marginLeft: -HANDLE / 2,
+    borderRadius: HANDLE / 2,
+    backgroundColor: colors.accent,
+  },
+});
