@@ -5,7 +5,6 @@ import { Routes } from '@/core/routes';
 import { scriptExhibition } from '../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { TOKEN_A } from '../test/secrets';
-import { message } from '../test/stub_server';
 
 let app: AppHarness;
 afterEach(() => app.close());
