@@ -1,0 +1,84 @@
+import { after, before, describe, it } from "node:test";
+
+import { closeBrowser, openPhone } from "../lib/browser.ts";
+import { continents, text } from "../lib/demo.ts";
+import { startServer, type RunningServer } from "../lib/server.ts";
+import {
+  assertNoProblems,
+  chooseEnglish,
+  openContinents,
+} from "../lib/steps.ts";
+
+const PIN = "4821";
+
+describe("PIN mode", () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer(["--pin", PIN]);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server.stop();
+  });
+
+  it("asks for the PIN in place of the continents, refuses wrong codes, admits the right one", async () => {
+    const phone = await openPhone(server.origin, "pin");
+    const { page } = phone;
+    try {
+      phone.expectFailures(/action=list_continentBackground/);
+      await chooseEnglish(phone);
+      await openContinents(phone);
+      await page.getByText(text(75)).waitFor();
+      await phone.shot("pin");
+
+      const go = page.getByRole("button", { name: text(29) });
+      await go.click();
+      await page.getByText(text(91)).waitFor();
+      const field = page.getByLabel(text(75));
+      await field.fill("0000");
+      await go.click();
+      await page.getByText(text(93)).waitFor();
+      await phone.shot("wrong-pin");
+
+      await field.fill(PIN);
+      await go.click();
+      await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
+      await phone.shot("admitted");
+      assertNoProblems(phone);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("network restriction", () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer(["--allowed-networks", "10.0.0.0/8"]);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server.stop();
+  });
+
+  it('shows the access-denied screen alone, and again after "Kezdő oldal"', async () => {
+    const phone = await openPhone(server.origin, "network");
+    const { page } = phone;
+    try {
+      phone.expectFailures(/\/php\/api\.php/);
+      await page.getByText(text(77, "hu")).waitFor();
+      await phone.shot("access-denied");
+      await page.getByRole("button", { name: text(79, "hu") }).click();
+      // The menu's own request is refused too, which brings the screen back.
+      await page.waitForResponse(
+        (r) =>
+          r.url().includes("action=list_baseBackground") && r.status() === 406,
+      );
+      await page.getByText(text(77, "hu")).waitFor();
+      await phone.shot("access-denied-again");
+      assertNoProblems(phone);
+    } finally {
+      await phone.close();
+    }
+  });
+});
