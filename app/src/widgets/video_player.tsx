@@ -94,7 +94,6 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
     onClose();
   };
 
-  const view = playerViewController;
   return (
     <View style={styles.page}>
       <View style={[styles.strip, { paddingTop: insets.top }]}>
@@ -108,10 +107,12 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
         </Pressable>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        {view ? (
+        {playerViewController ? (
           <View style={styles.picture}>
-            <VideoSurface video={view.video} />
-            {view.ownControls ? <VideoControls video={view.video} /> : null}
+            <VideoSurface video={playerViewController.video} />
+            {playerViewController.ownControls ? (
+              <VideoControls video={playerViewController.video} />
+            ) : null}
           </View>
         ) : (
           <ActivityIndicator size="large" color={colors.white} testID="video-loading" />
