@@ -8,7 +8,11 @@ export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const webDist = join(root, 'app', 'dist');
 
 export function run(command, args, opts = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...opts });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    ...opts,
+  });
   return result.status ?? 1;
 }
 

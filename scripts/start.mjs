@@ -13,7 +13,18 @@ const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), 'serve', '--port', port, '--host', host, '--web', webDist],
+  [
+    '--import',
+    'tsx',
+    join(root, 'server', 'src', 'main.ts'),
+    'serve',
+    '--port',
+    port,
+    '--host',
+    host,
+    '--web',
+    webDist,
+  ],
   { cwd: join(root, 'server'), stdio: 'inherit', env: process.env },
 );
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host;

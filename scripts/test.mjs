@@ -1,15 +1,10 @@
 // Runs every check and test suite, then prints one line "N passed, N failed" over all suites.
-import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import {
-  ensureChromium,
-  ensureDependencies,
-  ensureWebBuild,
-  root,
-} from "./lib.mjs";
+import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const problems = [];
@@ -17,20 +12,20 @@ const problems = [];
 function exec(label, command, args, cwd = root) {
   console.log(`\n=== ${label}`);
   return new Promise((resolve) => {
-    let output = "";
+    let output = '';
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, FORCE_COLOR: "0" },
+      env: { ...process.env, FORCE_COLOR: '0' },
     });
-    child.stdout.on("data", (d) => {
+    child.stdout.on('data', (d) => {
       output += d;
       process.stdout.write(d);
     });
-    child.stderr.on("data", (d) => {
+    child.stderr.on('data', (d) => {
       output += d;
       process.stderr.write(d);
     });
-    child.on("close", (code) => resolve({ code: code ?? 1, output }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
 }
 
@@ -40,66 +35,55 @@ async function check(label, command, args, cwd) {
 }
 
 async function jest(label) {
-  const out = join(mkdtempSync(join(tmpdir(), "jest-")), "result.json");
+  const out = join(mkdtempSync(join(tmpdir(), 'jest-')), 'result.json');
   const { code } = await exec(
     label,
-    "npx",
-    ["jest", "--json", `--outputFile=${out}`],
-    join(root, "app"),
+    'npx',
+    ['jest', '--json', `--outputFile=${out}`],
+    join(root, 'app'),
   );
   try {
-    const result = JSON.parse(readFileSync(out, "utf8"));
+    const result = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += result.numPassedTests;
     totals.failed += result.numFailedTests;
-    if (result.numRuntimeErrorTestSuites > 0)
-      problems.push(`${label}: suites that failed to run`);
+    if (result.numRuntimeErrorTestSuites > 0) problems.push(`${label}: suites that failed to run`);
   } catch {
     problems.push(`${label}: no result`);
   }
-  if (code !== 0 && !problems.some((p) => p.startsWith(label)))
-    problems.push(label);
+  if (code !== 0 && !problems.some((p) => p.startsWith(label))) problems.push(label);
 }
 
 async function nodeTests(label, workspace) {
-  const { code, output } = await exec(label, "npm", ["test", "-w", workspace]);
+  const { code, output } = await exec(label, 'npm', ['test', '-w', workspace]);
   const count = (word) => {
-    const matches = [
-      ...output.matchAll(
-        new RegExp(`^[^\\S\\n]*(?:ℹ|#) ${word} (\\d+)$`, "gm"),
-      ),
-    ];
+    const matches = [...output.matchAll(new RegExp(`^[^\\S\\n]*(?:ℹ|#) ${word} (\\d+)$`, 'gm'))];
     return matches.reduce((sum, m) => sum + Number(m[1]), 0);
   };
-  totals.passed += count("pass");
-  totals.failed += count("fail");
+  totals.passed += count('pass');
+  totals.failed += count('fail');
   if (code !== 0) problems.push(label);
 }
 
 ensureDependencies();
-await check("typecheck: app", "npx", ["tsc", "--noEmit", "-p", "app"]);
-await check("typecheck: server", "npx", ["tsc", "--noEmit", "-p", "server"]);
-await check("typecheck: browser tests", "npx", [
-  "tsc",
-  "--noEmit",
-  "-p",
-  "e2e",
+await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
+await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
+await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
+await check('format', 'npx', [
+  'prettier',
+  '--check',
+  'app/src',
+  'app/test',
+  'server/src',
+  'e2e/tests',
+  'scripts',
 ]);
-await check("lint: app", "npx", ["eslint", "src", "test"], join(root, "app"));
-await check("format", "npx", [
-  "prettier",
-  "--check",
-  "app/src",
-  "app/test",
-  "server/src",
-  "e2e/tests",
-  "scripts",
-]);
-await jest("tests: app");
-await nodeTests("tests: server", "server");
+await jest('tests: app');
+await nodeTests('tests: server', 'server');
 ensureChromium();
 ensureWebBuild();
-await nodeTests("tests: browser", "e2e");
+await nodeTests('tests: browser', 'e2e');
 
-if (problems.length) console.log(`\nFailed: ${problems.join("; ")}`);
+if (problems.length) console.log(`\nFailed: ${problems.join('; ')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(problems.length || totals.failed ? 1 : 0);

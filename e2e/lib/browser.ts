@@ -1,29 +1,24 @@
 // A phone-sized headless Chromium page that fails its scenario on any uncaught page error or
 // any failed request the scenario did not expect, and keeps a screenshot of every screen.
-import { existsSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { root } from "./server.ts";
+import { root } from './server.ts';
 
-export const artifacts = join(root, "e2e", "artifacts");
+export const artifacts = join(root, 'e2e', 'artifacts');
 
 function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
     }
   }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 export interface Phone {
@@ -44,13 +39,13 @@ async function sharedBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   return browser;
@@ -62,10 +57,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A fresh phone (new storage) opening `origin`. */
-export async function openPhone(
-  origin: string,
-  scenario: string,
-): Promise<Phone> {
+export async function openPhone(origin: string, scenario: string): Promise<Phone> {
   mkdirSync(artifacts, { recursive: true });
   const context: BrowserContext = await (
     await sharedBrowser()
@@ -74,20 +66,18 @@ export async function openPhone(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: "hu-HU",
+    locale: 'hu-HU',
   });
   const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [];
-  page.on("pageerror", (error) =>
-    problems.push(`page error: ${error.message}`),
-  );
-  page.on("requestfailed", (request) => {
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('requestfailed', (request) => {
     const url = request.url();
     if (!allowed.some((p) => p.test(url)))
       problems.push(`request failed: ${url} ${request.failure()?.errorText}`);
   });
-  page.on("response", (response) => {
+  page.on('response', (response) => {
     const url = response.url();
     if (response.status() >= 400 && !allowed.some((p) => p.test(url))) {
       problems.push(`HTTP ${response.status()}: ${url}`);
@@ -99,11 +89,10 @@ export async function openPhone(
     page,
     shot: async (name) => {
       step += 1;
-      const file =
-        `${scenario}-${String(step).padStart(2, "0")}-${name}.png`.replace(
-          /[^\w.-]+/g,
-          "_",
-        );
+      const file = `${scenario}-${String(step).padStart(2, '0')}-${name}.png`.replace(
+        /[^\w.-]+/g,
+        '_',
+      );
       await page.screenshot({ path: join(artifacts, file) });
     },
     expectFailures: (pattern) => void allowed.push(pattern),

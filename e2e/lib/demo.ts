@@ -1,25 +1,23 @@
 // The demo exhibition's own words, read from its content pack, so the scenarios follow the pack.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { root } from "./server.ts";
+import { root } from './server.ts';
 
 type Localised = Record<string, string>;
 
-const pack = join(root, "server", "content", "demo");
-const read = <T>(file: string): T =>
-  JSON.parse(readFileSync(join(pack, file), "utf8")) as T;
+const pack = join(root, 'server', 'content', 'demo');
+const read = <T>(file: string): T => JSON.parse(readFileSync(join(pack, file), 'utf8')) as T;
 
-export const texts = read<Record<string, Record<string, string>>>("texts.json");
-export const pages =
-  read<Array<{ title: Localised; desc: Localised }>>("pages.json");
-export const continents = read<Array<{ title: Localised }>>("continents.json");
+export const texts = read<Record<string, Record<string, string>>>('texts.json');
+export const pages = read<Array<{ title: Localised; desc: Localised }>>('pages.json');
+export const continents = read<Array<{ title: Localised }>>('continents.json');
 export const languages = read<{
   languages: Array<{ code: string; name: string }>;
-}>("pack.json").languages;
+}>('pack.json').languages;
 
 /** Text `id` in language `code`. */
-export function text(id: number, code = "en"): string {
+export function text(id: number, code = 'en'): string {
   const value = texts[code]?.[String(id)];
   if (value === undefined) throw new Error(`No text ${id} in ${code}`);
   return value;

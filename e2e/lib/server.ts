@@ -1,13 +1,13 @@
 // Starts the project's own content server for one scenario: a fresh database, the demo
 // exhibition, the app's web build, a free port on 127.0.0.1.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface RunningServer {
   origin: string;
@@ -19,53 +19,48 @@ export interface RunningServer {
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
+      const port = typeof address === 'object' && address ? address.port : 0;
       probe.close(() => resolve(port));
     });
   });
 }
 
 /** The server with extra flags (e.g. ["--pin", "4821"]); resolves once it answers. */
-export async function startServer(
-  flags: string[] = [],
-): Promise<RunningServer> {
+export async function startServer(flags: string[] = []): Promise<RunningServer> {
   const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), "e2e-server-"));
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-server-'));
   const args = [
-    "--import",
-    "tsx",
-    join(root, "server", "src", "main.ts"),
-    "serve",
-    "--port",
+    '--import',
+    'tsx',
+    join(root, 'server', 'src', 'main.ts'),
+    'serve',
+    '--port',
     String(port),
-    "--host",
-    "127.0.0.1",
-    "--db",
-    join(dir, "guide.db"),
-    "--web",
-    join(root, "app", "dist"),
+    '--host',
+    '127.0.0.1',
+    '--db',
+    join(dir, 'guide.db'),
+    '--web',
+    join(root, 'app', 'dist'),
     ...flags,
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: join(root, "server"),
-    env: { ...process.env, NODE_ENV: "production" },
-    stdio: ["ignore", "pipe", "pipe"],
+    cwd: join(root, 'server'),
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = "";
-  child.stdout?.on("data", (d: Buffer) => (output += d.toString()));
-  child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const origin = `http://127.0.0.1:${port}`;
 
-  const exited = new Promise<void>((resolve) =>
-    child.once("exit", () => resolve()),
-  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`The server stopped at start:\n${output}`);
+    if (child.exitCode !== null) throw new Error(`The server stopped at start:\n${output}`);
     try {
       const reply = await fetch(`${origin}/`);
       if (reply.ok) break;
@@ -73,7 +68,7 @@ export async function startServer(
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill("SIGKILL");
+      child.kill('SIGKILL');
       throw new Error(`The server did not answer within a minute:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -85,8 +80,8 @@ export async function startServer(
     output: () => output,
     stop: async () => {
       if (child.exitCode === null) {
-        child.kill("SIGTERM");
-        const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
         await exited;
         clearTimeout(timer);
       }

@@ -1,49 +1,45 @@
-import { after, before, describe, it } from "node:test";
+import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, openPhone } from "../lib/browser.ts";
-import { continents, text } from "../lib/demo.ts";
-import { startServer, type RunningServer } from "../lib/server.ts";
-import {
-  assertNoProblems,
-  chooseEnglish,
-  openContinents,
-} from "../lib/steps.ts";
+import { closeBrowser, openPhone } from '../lib/browser.ts';
+import { continents, text } from '../lib/demo.ts';
+import { startServer, type RunningServer } from '../lib/server.ts';
+import { assertNoProblems, chooseEnglish, openContinents } from '../lib/steps.ts';
 
-const PIN = "4821";
+const PIN = '4821';
 
-describe("PIN mode", () => {
+describe('PIN mode', () => {
   let server: RunningServer;
   before(async () => {
-    server = await startServer(["--pin", PIN]);
+    server = await startServer(['--pin', PIN]);
   });
   after(async () => {
     await closeBrowser();
     await server.stop();
   });
 
-  it("asks for the PIN in place of the continents, refuses wrong codes, admits the right one", async () => {
-    const phone = await openPhone(server.origin, "pin");
+  it('asks for the PIN in place of the continents, refuses wrong codes, admits the right one', async () => {
+    const phone = await openPhone(server.origin, 'pin');
     const { page } = phone;
     try {
       phone.expectFailures(/action=list_continentBackground/);
       await chooseEnglish(phone);
       await openContinents(phone);
       await page.getByText(text(75)).waitFor();
-      await phone.shot("pin");
+      await phone.shot('pin');
 
-      const go = page.getByRole("button", { name: text(29) });
+      const go = page.getByRole('button', { name: text(29) });
       await go.click();
       await page.getByText(text(91)).waitFor();
       const field = page.getByLabel(text(75));
-      await field.fill("0000");
+      await field.fill('0000');
       await go.click();
       await page.getByText(text(93)).waitFor();
-      await phone.shot("wrong-pin");
+      await phone.shot('wrong-pin');
 
       await field.fill(PIN);
       await go.click();
       await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
-      await phone.shot("admitted");
+      await phone.shot('admitted');
       assertNoProblems(phone);
     } finally {
       await phone.close();
@@ -51,10 +47,10 @@ describe("PIN mode", () => {
   });
 });
 
-describe("network restriction", () => {
+describe('network restriction', () => {
   let server: RunningServer;
   before(async () => {
-    server = await startServer(["--allowed-networks", "10.0.0.0/8"]);
+    server = await startServer(['--allowed-networks', '10.0.0.0/8']);
   });
   after(async () => {
     await closeBrowser();
@@ -62,20 +58,19 @@ describe("network restriction", () => {
   });
 
   it('shows the access-denied screen alone, and again after "Kezdő oldal"', async () => {
-    const phone = await openPhone(server.origin, "network");
+    const phone = await openPhone(server.origin, 'network');
     const { page } = phone;
     try {
       phone.expectFailures(/\/php\/api\.php/);
-      await page.getByText(text(77, "hu")).waitFor();
-      await phone.shot("access-denied");
-      await page.getByRole("button", { name: text(79, "hu") }).click();
+      await page.getByText(text(77, 'hu')).waitFor();
+      await phone.shot('access-denied');
+      await page.getByRole('button', { name: text(79, 'hu') }).click();
       // The menu's own request is refused too, which brings the screen back.
       await page.waitForResponse(
-        (r) =>
-          r.url().includes("action=list_baseBackground") && r.status() === 406,
+        (r) => r.url().includes('action=list_baseBackground') && r.status() === 406,
       );
-      await page.getByText(text(77, "hu")).waitFor();
-      await phone.shot("access-denied-again");
+      await page.getByText(text(77, 'hu')).waitFor();
+      await phone.shot('access-denied-again');
       assertNoProblems(phone);
     } finally {
       await phone.close();

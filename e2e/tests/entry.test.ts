@@ -1,17 +1,12 @@
-import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, openPhone, type Phone } from "../lib/browser.ts";
-import { continents, pages, text } from "../lib/demo.ts";
-import { startServer, type RunningServer } from "../lib/server.ts";
-import {
-  assertNoProblems,
-  chooseEnglish,
-  english,
-  openContinents,
-} from "../lib/steps.ts";
+import { closeBrowser, openPhone, type Phone } from '../lib/browser.ts';
+import { continents, pages, text } from '../lib/demo.ts';
+import { startServer, type RunningServer } from '../lib/server.ts';
+import { assertNoProblems, chooseEnglish, english, openContinents } from '../lib/steps.ts';
 
-describe("entry screens with the demo exhibition", () => {
+describe('entry screens with the demo exhibition', () => {
   let server: RunningServer;
   before(async () => {
     server = await startServer();
@@ -21,32 +16,31 @@ describe("entry screens with the demo exhibition", () => {
     await server.stop();
   });
 
-  it("first start: language, menu, continents, hub, language on top", async () => {
-    const phone: Phone = await openPhone(server.origin, "first-start");
+  it('first start: language, menu, continents, hub, language on top', async () => {
+    const phone: Phone = await openPhone(server.origin, 'first-start');
     const { page } = phone;
     try {
-      await page.getByText(text(73, "hu")).waitFor();
-      await phone.shot("language");
+      await page.getByText(text(73, 'hu')).waitFor();
+      await phone.shot('language');
 
-      await page.getByRole("button", { name: text(29, "hu") }).click();
-      await page.getByText(text(95, "hu")).waitFor();
-      await phone.shot("no-language-ticked");
+      await page.getByRole('button', { name: text(29, 'hu') }).click();
+      await page.getByText(text(95, 'hu')).waitFor();
+      await phone.shot('no-language-ticked');
 
-      const row = page.getByRole("button", { name: english });
+      const row = page.getByRole('button', { name: english });
       await row.click();
       await row.click();
-      await page.getByRole("button", { name: text(29, "hu") }).click();
-      await page.getByText(text(95, "hu")).first().waitFor();
+      await page.getByRole('button', { name: text(29, 'hu') }).click();
+      await page.getByText(text(95, 'hu')).first().waitFor();
       await row.click();
-      await phone.shot("english-ticked");
-      await page.getByRole("button", { name: text(29, "hu") }).click();
+      await phone.shot('english-ticked');
+      await page.getByRole('button', { name: text(29, 'hu') }).click();
 
-      const title = (i: number) =>
-        page.getByText(pages[i]!.title.en!, { exact: true });
+      const title = (i: number) => page.getByText(pages[i]!.title.en!, { exact: true });
       await title(0).waitFor();
-      await phone.shot("menu");
-      const next = page.getByRole("button", { name: "Következő" });
-      const previous = page.getByRole("button", { name: "Előző" });
+      await phone.shot('menu');
+      const next = page.getByRole('button', { name: 'Következő' });
+      const previous = page.getByRole('button', { name: 'Előző' });
       for (const [control, shown] of [
         [next, 1],
         [next, 2],
@@ -56,65 +50,60 @@ describe("entry screens with the demo exhibition", () => {
         await control.click();
         await title(shown).waitFor();
       }
-      await phone.shot("menu-third-page");
+      await phone.shot('menu-third-page');
 
-      await page.getByRole("button", { name: text(7) }).click();
-      const continent = (i: number) =>
-        page.getByText(continents[i]!.title.en!, { exact: true });
+      await page.getByRole('button', { name: text(7) }).click();
+      const continent = (i: number) => page.getByText(continents[i]!.title.en!, { exact: true });
       await continent(0).waitFor();
-      await phone.shot("continents");
+      await phone.shot('continents');
       await next.click();
       await continent(1).waitFor();
       await previous.click();
       await continent(0).waitFor();
       await next.click();
-      await page.getByRole("button", { name: text(7) }).click();
-      await page.getByText("/continentsub").waitFor();
-      await phone.shot("hub");
+      await page.getByRole('button', { name: text(7) }).click();
+      await page.getByText('/continentsub').waitFor();
+      await phone.shot('hub');
 
-      await page.getByRole("button", { name: "Nyelv" }).click();
+      await page.getByRole('button', { name: 'Nyelv' }).click();
       await page.getByText(text(73)).waitFor();
-      await phone.shot("language-on-top");
-      await page.getByRole("button", { name: "Bezárás" }).click();
-      await page.getByText("/continentsub").waitFor();
+      await phone.shot('language-on-top');
+      await page.getByRole('button', { name: 'Bezárás' }).click();
+      await page.getByText('/continentsub').waitFor();
       assertNoProblems(phone);
     } finally {
       await phone.close();
     }
   });
 
-  it("drawer: the continents on top, then the introductory video plays and closes", async () => {
-    const phone = await openPhone(server.origin, "drawer");
+  it('drawer: the continents on top, then the introductory video plays and closes', async () => {
+    const phone = await openPhone(server.origin, 'drawer');
     const { page } = phone;
     try {
       await chooseEnglish(phone);
-      await page.getByRole("button", { name: "Menü" }).click();
-      for (const id of [3, 5, 11, 33])
-        await page.getByRole("button", { name: text(id) }).waitFor();
-      await phone.shot("drawer");
+      await page.getByRole('button', { name: 'Menü' }).click();
+      for (const id of [3, 5, 11, 33]) await page.getByRole('button', { name: text(id) }).waitFor();
+      await phone.shot('drawer');
 
-      await page.getByRole("button", { name: text(11) }).click();
+      await page.getByRole('button', { name: text(11) }).click();
       await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
-      await phone.shot("continents-over-drawer");
+      await phone.shot('continents-over-drawer');
 
-      await page.getByRole("button", { name: "Menü" }).last().click();
+      await page.getByRole('button', { name: 'Menü' }).last().click();
       await page
-        .getByRole("button", { name: text(5) })
+        .getByRole('button', { name: text(5) })
         .last()
         .click();
-      const video = page.locator("video");
+      const video = page.locator('video');
       await video.waitFor();
       await page.waitForFunction(() => {
-        const v = document.querySelector("video");
+        const v = document.querySelector('video');
         return v !== null && !v.paused && v.currentTime > 0.2;
       });
-      assert.equal(
-        await video.evaluate((v: HTMLVideoElement) => v.loop),
-        false,
-      );
-      await phone.shot("video-playing");
-      await page.getByRole("button", { name: "Bezárás" }).last().click();
-      await video.waitFor({ state: "detached" });
+      assert.equal(await video.evaluate((v: HTMLVideoElement) => v.loop), false);
+      await phone.shot('video-playing');
+      await page.getByRole('button', { name: 'Bezárás' }).last().click();
+      await video.waitFor({ state: 'detached' });
       await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
       assertNoProblems(phone);
     } finally {
@@ -123,7 +112,7 @@ describe("entry screens with the demo exhibition", () => {
   });
 });
 
-describe("a token the server no longer knows", () => {
+describe('a token the server no longer knows', () => {
   let server: RunningServer;
   before(async () => {
     server = await startServer();
@@ -133,33 +122,27 @@ describe("a token the server no longer knows", () => {
     await server.stop();
   });
 
-  it("shows the language screen alone", async () => {
-    const phone = await openPhone(server.origin, "unknown-token");
+  it('shows the language screen alone', async () => {
+    const phone = await openPhone(server.origin, 'unknown-token');
     const { page } = phone;
     try {
       phone.expectFailures(/action=list_language_variables/);
       await page.evaluate(() => {
         localStorage.setItem(
-          "deviceData",
+          'deviceData',
           JSON.stringify({
-            token: "forgotten-token-0123456789abcdef",
-            LANG_ID: "2",
-            ACCESS_CODE: "",
+            token: 'forgotten-token-0123456789abcdef',
+            LANG_ID: '2',
+            ACCESS_CODE: '',
           }),
         );
       });
       await page.reload();
-      await page.getByText(text(73, "hu")).waitFor();
+      await page.getByText(text(73, 'hu')).waitFor();
       // Alone: the close control shows only when there is a screen to go back to.
-      assert.equal(
-        await page.getByRole("button", { name: "Bezárás" }).count(),
-        0,
-      );
-      assert.equal(
-        await page.evaluate(() => localStorage.getItem("deviceData")),
-        null,
-      );
-      await phone.shot("language-alone");
+      assert.equal(await page.getByRole('button', { name: 'Bezárás' }).count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('deviceData')), null);
+      await phone.shot('language-alone');
       assertNoProblems(phone);
     } finally {
       await phone.close();

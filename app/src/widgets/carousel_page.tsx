@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'center',
     alignItems: 'center',
-    justifyContent: 'flex-end',
+    justifyContent: 'center',
     paddingBottom: 10,
   },
   title: { fontSize: 32, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
