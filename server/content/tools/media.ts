@@ -99,7 +99,7 @@ export async function writeSpeech(text: string, lang: Lang, file: string): Promi
   await Promise.all([spoken, ff.done]);
 }
 
-export interface VideoSpec {
+export interface VideoPlan {
   width: number;
   height: number;
   fps: number;
@@ -111,9 +111,9 @@ export interface VideoSpec {
 }
 
 /** H.264 main profile, yuv420p, moov atom first: plays in browsers and on phones while it loads. */
-export async function writeVideo(spec: VideoSpec, file: string): Promise<void> {
+export async function writeVideo(plan: VideoPlan, file: string): Promise<void> {
   await ensureDir(file);
-  const seconds = spec.frames / spec.fps;
+  const seconds = plan.frames / plan.fps;
   const args = [
     '-v',
     'error',
@@ -123,17 +123,17 @@ export async function writeVideo(spec: VideoSpec, file: string): Promise<void> {
     '-pix_fmt',
     'rgb24',
     '-s',
-    `${spec.width}x${spec.height}`,
+    `${plan.width}x${plan.height}`,
     '-r',
-    String(spec.fps),
+    String(plan.fps),
     '-i',
     'pipe:0',
   ];
-  if (spec.sound) {
-    args.push('-f', 'lavfi', '-i', `aevalsrc=exprs='${spec.sound}':s=44100:d=${seconds}`);
+  if (plan.sound) {
+    args.push('-f', 'lavfi', '-i', `aevalsrc=exprs='${plan.sound}':s=44100:d=${seconds}`);
   }
   args.push('-map', '0:v');
-  if (spec.sound) {
+  if (plan.sound) {
     args.push(
       '-map',
       '1:a',
@@ -159,7 +159,7 @@ export async function writeVideo(spec: VideoSpec, file: string): Promise<void> {
     '-pix_fmt',
     'yuv420p',
     '-g',
-    String(spec.fps * 2),
+    String(plan.fps * 2),
     '-threads',
     '1',
     '-movflags',
@@ -183,8 +183,8 @@ export async function writeVideo(spec: VideoSpec, file: string): Promise<void> {
     () => undefined,
     (e: unknown) => e,
   );
-  for (let i = 0; i < spec.frames; i++) {
-    const rgb = await sharp(Buffer.from(spec.frame(i)))
+  for (let i = 0; i < plan.frames; i++) {
+    const rgb = await sharp(Buffer.from(plan.frame(i)))
       .flatten({ background: '#000000' })
       .removeAlpha()
       .raw()

@@ -4,7 +4,7 @@
 
 import type { AnimalEntry, ContinentEntry } from './content.ts';
 import { drawings } from './animals.ts';
-import type { VideoSpec } from './media.ts';
+import type { VideoPlan } from './media.ts';
 import { animalLayers, titleSvg } from './pictures.ts';
 
 export const VIDEO_W = 480;
@@ -76,7 +76,7 @@ function scene(
 }
 
 /** Six seconds of one animal, titled with its names. */
-export function animalVideo(animal: AnimalEntry): VideoSpec {
+export function animalVideo(animal: AnimalEntry): VideoPlan {
   const seconds = 6;
   const frames = seconds * FPS;
   return {
@@ -98,7 +98,7 @@ export function animalVideo(animal: AnimalEntry): VideoSpec {
 }
 
 /** The introductory video: a greeting, then the four continents' animals one after another. */
-export function introVideo(continents: ContinentEntry[]): VideoSpec {
+export function introVideo(continents: ContinentEntry[]): VideoPlan {
   const per = 2;
   const fade = 0.5;
   const opening = 1.5;
