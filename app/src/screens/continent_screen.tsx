@@ -1,14 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
+import { clampIndex } from '@/core/paging';
 import { Routes } from '@/core/routes';
-import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import { useListen, useStores } from '@/providers/registry';
-import { CarouselPage } from '@/widgets/carousel_page';
-import { ScreenFrame } from '@/widgets/screen_frame';
+import { CarouselScreen } from '@/widgets/carousel_page';
 
 /** The continents, one page each; the location check runs before anything is shown. */
 export function ContinentScreen() {
@@ -40,29 +37,12 @@ export function ContinentScreen() {
   };
 
   return (
-    <ScreenFrame
-      background={{ imageUrl: page?.imageUrl ?? '', isAsset: false }}
-      bottomBar={{ showHome: false, lightIcons: true }}
-    >
-      {page ? (
-        <CarouselPage
-          title={page.title}
-          desc={page.desc}
-          onOpen={open}
-          count={pages.length}
-          shownIndex={index}
-          onPrevious={() => setShownIndex(previousIndex(index, pages.length))}
-          onNext={() => setShownIndex(nextIndex(index, pages.length))}
-        />
-      ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.white} testID="loading" />
-        </View>
-      )}
-    </ScreenFrame>
+    <CarouselScreen
+      page={page}
+      count={pages.length}
+      shownIndex={index}
+      onShow={setShownIndex}
+      onOpen={open}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { nextIndex, previousIndex } from '@/core/paging';
 import { Pages, Routes } from '@/core/routes';
 import { useFirstLoad } from '@/core/use_first_load';
-import { colors } from '@/core/theme';
 import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
-import { CarouselPage } from '@/widgets/carousel_page';
-import { ScreenFrame } from '@/widgets/screen_frame';
+import { CarouselScreen } from '@/widgets/carousel_page';
 
 /** The main menu: the first three general pages, over their pictures. */
 export function MenuScreen() {
@@ -34,30 +30,12 @@ export function MenuScreen() {
   };
 
   return (
-    <ScreenFrame
-      background={{ imageUrl: page?.imageUrl ?? '', isAsset: false }}
-      bottomBar={{ showHome: false, lightIcons: true }}
-    >
-      {page ? (
-        <CarouselPage
-          title={page.title}
-          desc={page.desc}
-          onOpen={open}
-          count={pages.length}
-          shownIndex={shownIndex}
-          onPrevious={() => setShownIndex((i) => previousIndex(i, pages.length))}
-          onNext={() => setShownIndex((i) => nextIndex(i, pages.length))}
-        />
-      ) : (
-        // Also when the server gave no pages at all: the menu has nothing to show but waiting.
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.white} testID="loading" />
-        </View>
-      )}
-    </ScreenFrame>
+    <CarouselScreen
+      page={page}
+      count={pages.length}
+      shownIndex={shownIndex}
+      onShow={setShownIndex}
+      onOpen={open}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

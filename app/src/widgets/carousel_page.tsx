@@ -1,9 +1,20 @@
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
 
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 
 import { AppText } from './app_text';
+import { ScreenFrame } from './screen_frame';
 
 const leftArrow = require('../../assets/hosszubalnyil.png');
 const rightArrow = require('../../assets/hosszujobbnyil.png');
@@ -80,6 +91,7 @@ export function CarouselPage(props: CarouselPageProps) {
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: {
     flex: 1,
     alignSelf: 'center',
@@ -104,3 +116,39 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2.5 },
 });
+
+export interface CarouselScreenProps {
+  /** The page shown, or none while loading (a spinner stands in). */
+  page: { title: string; desc: string; imageUrl: string } | undefined;
+  count: number;
+  shownIndex: number;
+  /** Moves the shown page; given an update so quick taps in a row each count. */
+  onShow: (update: (index: number) => number) => void;
+  onOpen: () => void;
+}
+
+/** A whole carousel screen: the frame, the darkened picture and the page or a spinner. */
+export function CarouselScreen({ page, count, shownIndex, onShow, onOpen }: CarouselScreenProps) {
+  return (
+    <ScreenFrame
+      background={{ imageUrl: page?.imageUrl ?? '', isAsset: false }}
+      bottomBar={{ showHome: false, lightIcons: true }}
+    >
+      {page ? (
+        <CarouselPage
+          title={page.title}
+          desc={page.desc}
+          onOpen={onOpen}
+          count={count}
+          shownIndex={shownIndex}
+          onPrevious={() => onShow((i) => previousIndex(clampIndex(i, count), count))}
+          onNext={() => onShow((i) => nextIndex(clampIndex(i, count), count))}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.white} testID="loading" />
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
