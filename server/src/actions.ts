@@ -1,0 +1,413 @@
+/**
+ * The sixteen actions of /php/api.php: who may call each, and what each answers. Replies are
+ * {"message": ...} with every scalar a JSON string.
+ */
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from './config.ts';
+import type { L, Snapshot } from './content/snapshot.ts';
+import type { Db } from './db.ts';
+import { deviceLabel, type Device, type Devices } from './devices.ts';
+import type { FormTree } from './forms.ts';
+import type { FailureLimiter } from './limits.ts';
+import { addressKey } from './net.ts';
+import { saveRating } from './ratings.ts';
+import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import sharp from 'sharp';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface Services {
+  config: Config;
+  db: Db;
+  devices: Devices;
+  limiter: FailureLimiter;
+}
+
+export interface ActionContext {
+  services: Services;
+  snap: Snapshot;
+  /** The language of the reply: the device's, or the pack's default. */
+  lang: string;
+  /** Absolute address of a served media file; the empty text for none. */
+  url(media: string | null | undefined): string;
+  device: Device | null;
+  /** The token the request carried (only to hand it back in "new_token"). */
+  token: string | null;
+  /** The form fields under "data". */
+  data: FormTree;
+  address: string;
+  log: FastifyBaseLogger;
+  /** The serialised reply for `key`, built once per content version, language and base address. */
+  cached(key: string, build: () => unknown): Prebuilt;
+}
+
+/** A reply body serialised in advance. */
+export class Prebuilt {
+  constructor(readonly json: string) {}
+}
+
+export interface Action {
+  method: 'GET' | 'POST';
+  /** May a device without a token call it? */
+  open: boolean;
+  /** Does PIN mode guard it (403 without the current access code)? */
+  pin: boolean;
+  /** The value of "message" (or a Prebuilt whole body). */
+  run(ctx: ActionContext): unknown;
+}
+
+function tr(ctx: ActionContext, l: L | null | undefined): string {
+  if (!l) return '';
+  return l[ctx.lang] ?? l[ctx.snap.defaultLang] ?? Object.values(l)[0] ?? '';
+}
+
+/** A required text field under data. */
+function field(ctx: ActionContext, name: string, max = 200): string {
+  const v = ctx.data[name];
+  if (v === undefined) throw new HttpError(400, 'missing_field', `the field data[${name}] is required`);
+  if (typeof v !== 'string') throw new HttpError(400, 'bad_field', `the field data[${name}] must be a single value`);
+  if (v.length > max) throw new HttpError(400, 'bad_field', `the field data[${name}] is too long`);
+  return v;
+}
+
+function idField(ctx: ActionContext, name: string): string {
+  const v = field(ctx, name).trim();
+  if (!/^\d{1,18}$/.test(v)) throw new HttpError(400, 'bad_field', `the field data[${name}] must be an id (decimal digits)`);
+  return v;
+}
+
+function newToken(ctx: ActionContext, token: string, device: Device): Record<string, string> {
+  const pin = ctx.services.config.pin;
+  return { token, LANG_ID: device.langId, ACCESS_CODE: pin !== '' && ctx.services.devices.hasAccessCode(device, pin) ? pin : '' };
+}
+
+function sameCode(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a).digest();
+  const hb = createHash('sha256').update(b).digest();
+  return timingSafeEqual(ha, hb) && a === b;
+}
+
+function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<string, string> {
+  return {
+    ANIMAL_id: a.id,
+    ANIMAL_name: tr(ctx, a.name),
+    ANIMAL_latin_name: a.latin,
+    ANIMAL_desc: tr(ctx, a.desc),
+    ANIMAL_img: ctx.url(a.image),
+    ANIMAL_audio: ctx.url(tr(ctx, a.audio)),
+    ANIMAL_video: ctx.url(a.video),
+    CONTINENT_id: a.continentId,
+    ANIMAL_year: '',
+  };
+}
+
+/** Largest decoded picture accepted by upload_image, in pixels. */
+export const MAX_UPLOAD_PIXELS = 4096 * 4096;
+const MAX_COMMENT = 1000;
+
+export const ACTIONS: Readonly<Record<string, Action>> = {
+  check_local_ip: {
+    method: 'GET',
+    open: true,
+    pin: false,
+    run: (ctx) => {
+      const c = ctx.services.config;
+      const probe = c.probeListen ? `http://${c.probeListen.host.includes(':') ? `[${c.probeListen.host}]` : c.probeListen.host}:${c.probeListen.port}/` : '';
+      return {
+        local_ip: c.localIp !== '' ? c.localIp : probe,
+        local_ip_secret_code: c.localIpSecretCode,
+        must_check_android: c.mustCheckAndroid ? '1' : '0',
+        must_check_ios: c.mustCheckIos ? '1' : '0',
+      };
+    },
+  },
+
+  check_access_code: {
+    method: 'POST',
+    open: false,
+    pin: false,
+    run: (ctx) => {
+      const device = ctx.device as Device;
+      const token = ctx.token as string;
+      const code = field(ctx, 'code', 64);
+      const pin = ctx.services.config.pin;
+      if (pin === '') return { result: 'OK', new_token: newToken(ctx, token, device) };
+      const keys = [`device:${device.tokenHash}`, `address:${addressKey(ctx.address)}`];
+      const limiter = ctx.services.limiter;
+      const wait = limiter.waitFor(keys);
+      if (wait > 0) {
+        const seconds = String(Math.ceil(wait / 1000));
+        ctx.log.warn({ device: deviceLabel(device.tokenHash), address: ctx.address, retryAfter: seconds }, 'access code attempt refused: too many wrong codes');
+        throw new HttpError(429, 'too_many_attempts', `too many wrong codes; try again in ${seconds} s`, { 'retry-after': seconds });
+      }
+      if (!sameCode(code.trim(), pin)) {
+        limiter.failure(keys);
+        ctx.log.warn({ device: deviceLabel(device.tokenHash), address: ctx.address }, 'wrong access code');
+        return { result: 'WRONG_CODE' };
+      }
+      limiter.clear(keys[0] as string);
+      ctx.services.devices.setAccessCode(device, pin);
+      ctx.log.info({ device: deviceLabel(device.tokenHash) }, 'access code accepted');
+      return { result: 'OK', new_token: newToken(ctx, token, device) };
+    },
+  },
+
+  list_languages: {
+    method: 'GET',
+    open: true,
+    pin: false,
+    run: (ctx) =>
+      ctx.cached('list_languages', () => ({
+        list: ctx.snap.languages.map((l) => ({ LANGUAGENAME_id: l.id, LANGUAGENAME_lid: l.name, FLAG_img: ctx.url(l.flag) })),
+        SHOW_LANG_FLAG: ctx.snap.showLangFlag ? '1' : '0',
+        SHOW_LANG_TEXT: ctx.snap.showLangText ? '1' : '0',
+      })),
+  },
+
+  list_language_variables: {
+    method: 'GET',
+    open: true,
+    pin: false,
+    run: (ctx) => ctx.cached('list_language_variables', () => ({ list: ctx.snap.texts.get(ctx.lang) ?? [] })),
+  },
+
+  select_language: {
+    method: 'POST',
+    open: true,
+    pin: false,
+    run: (ctx) => {
+      const langId = field(ctx, 'language_id', 32).trim();
+      if (!ctx.snap.langIds.has(langId)) throw new HttpError(400, 'unknown_language', `language "${langId.slice(0, 32)}" is not offered`);
+      const devices = ctx.services.devices;
+      if (ctx.device && ctx.token) {
+        devices.setLanguage(ctx.device, langId);
+        return { result: 'OK', new_token: newToken(ctx, ctx.token, ctx.device) };
+      }
+      const { token, device } = devices.create(langId);
+      ctx.log.info({ device: deviceLabel(device.tokenHash), language: langId }, 'new device');
+      return { result: 'OK', new_token: newToken(ctx, token, device) };
+    },
+  },
+
+  list_continentBackground: {
+    method: 'GET',
+    open: false,
+    pin: true,
+    run: (ctx) =>
+      ctx.cached('list_continentBackground', () => ({
+        list: ctx.snap.continents.map((c, i) => ({ id: c.id, index: String(i + 1), imageUrl: ctx.url(c.image), title: tr(ctx, c.title), desc: tr(ctx, c.desc) })),
+        // "1" makes the app hide its long-tour entry: there is no long tour anywhere.
+        tournumber: ctx.snap.tours.some((t) => t.type === '3') ? '3' : '1',
+      })),
+  },
+
+  list_baseBackground: {
+    method: 'GET',
+    open: false,
+    pin: false,
+    run: (ctx) =>
+      ctx.cached('list_baseBackground', () => ({
+        list: ctx.snap.pages.map((p) => ({
+          index: p.index === null ? '' : String(p.index),
+          imageUrl: ctx.url(p.image),
+          title: tr(ctx, p.title),
+          desc: tr(ctx, p.desc),
+          videoUrl: ctx.url(p.video),
+          id: p.id,
+        })),
+      })),
+  },
+
+  upload_image: {
+    method: 'POST',
+    open: false,
+    pin: true,
+    run: async (ctx) => {
+      const text = field(ctx, 'base64image', Number.MAX_SAFE_INTEGER).replace(/^data:[a-z/+.-]+;base64,/i, '').replace(/\s+/g, '');
+      const continentId = idField(ctx, 'continent_id');
+      if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1) {
+        throw new HttpError(400, 'bad_picture', 'data[base64image] is not Base64 text');
+      }
+      const bytes = Buffer.from(text, 'base64');
+      let meta: sharp.Metadata;
+      try {
+        meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+      } catch {
+        throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture (a JPEG is expected)');
+      }
+      if (!meta.width || !meta.height) throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture (a JPEG is expected)');
+      if (meta.width * meta.height > Math.min(MAX_UPLOAD_PIXELS, MAX_PIXELS)) {
+        throw new HttpError(413, 'picture_too_large', `the picture is ${meta.width} × ${meta.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`);
+      }
+      let photo;
+      try {
+        photo = await greyPicture(bytes);
+      } catch (e) {
+        if (e instanceof PictureError) throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture that can be decoded');
+        throw e;
+      }
+      const among = new Set(ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id));
+      if (among.size === 0) return { animal_id: '0' };
+      const m = ctx.snap.recogniser().recognise(photo, among);
+      const [best, second] = m.scores;
+      ctx.log.info(
+        {
+          continent: continentId,
+          recognised: m.animalId ?? '0',
+          best: best ? { animal: best.animalId, score: Number(best.confirmed.toFixed(3)) } : null,
+          runnerUp: second ? { animal: second.animalId, score: Number(second.confirmed.toFixed(3)) } : null,
+        },
+        'picture recognition',
+      );
+      return { animal_id: m.animalId ?? '0' };
+    },
+  },
+
+  get_intro: {
+    method: 'GET',
+    open: false,
+    pin: true,
+    run: (ctx) =>
+      ctx.cached('get_intro', () => {
+        const intro = ctx.snap.intro;
+        return {
+          title: tr(ctx, intro?.title),
+          description: tr(ctx, intro?.description),
+          audio: ctx.url(tr(ctx, intro?.audio)),
+          gallery: (intro?.gallery ?? []).map((g) => ctx.url(g)),
+        };
+      }),
+  },
+
+  list_guidedTours: {
+    method: 'POST',
+    open: false,
+    pin: true,
+    run: (ctx) => {
+      const type = field(ctx, 'type', 8).trim();
+      const continentId = idField(ctx, 'id');
+      return ctx.cached(`list_guidedTours:${type}:${continentId}`, () => ({
+        list: ctx.snap.tours
+          .filter((t) => t.continentId === continentId && t.type === type)
+          .map((t) => ({
+            TOUR_id: t.id,
+            TOUR_name: tr(ctx, t.name),
+            TOUR_img: ctx.url(t.image),
+            TOUR_desc: tr(ctx, t.desc),
+            TOUR_long: t.minutes === null ? '' : String(t.minutes),
+            TOUR_video: '',
+            TOUR_audio: '',
+            TOUR_long_type: t.type,
+          })),
+      }));
+    },
+  },
+
+  list_guidedToursItems: {
+    method: 'POST',
+    open: false,
+    pin: true,
+    run: (ctx) => {
+      const tourId = idField(ctx, 'id');
+      return ctx.cached(`list_guidedToursItems:${tourId}`, () => ({
+        list: (ctx.snap.tourItems.get(tourId) ?? []).map((item) => {
+          const animal = ctx.snap.animalsById.get(item.animalId);
+          return item.kind === 'way'
+            ? { TOURROAD_id: item.id, name: tr(ctx, item.name), img: ctx.url(item.image), audio: ctx.url(tr(ctx, item.audio)), ANIMAL_id: item.animalId }
+            : { TOURROAD_id: item.id, name: tr(ctx, animal?.name), img: ctx.url(animal?.image), audio: '', ANIMAL_id: item.animalId };
+        }),
+      }));
+    },
+  },
+
+  list_ratings: {
+    method: 'GET',
+    open: false,
+    pin: true,
+    run: (ctx) =>
+      ctx.cached('list_ratings', () => ({ list: ctx.snap.ratingQuestions.map((q) => ({ FEEDBACK_id: q.id, FEEDBACK_name: tr(ctx, q.question) })) })),
+  },
+
+  send_ratings: {
+    method: 'POST',
+    open: false,
+    pin: true,
+    run: (ctx) => {
+      const entries = Object.entries(ctx.data);
+      const answers: { questionId: string; value: number }[] = [];
+      let comment: string | null = null;
+      const seen = new Set<string>();
+      for (const [index, entry] of entries.sort((a, b) => Number(a[0]) - Number(b[0]))) {
+        if (!/^\d{1,4}$/.test(index) || typeof entry === 'string') throw new HttpError(400, 'bad_field', `data[${index.slice(0, 20)}] is not a rating (data[i][id], data[i][value], data[i][text])`);
+        const id = entry.id;
+        const value = entry.value;
+        const text = entry.text ?? '';
+        if (typeof id !== 'string' || !ctx.snap.ratingQuestionIds.has(id.trim())) {
+          throw new HttpError(400, 'unknown_question', `data[${index}][id] is not the id of a rating question`);
+        }
+        if (typeof value !== 'string' || !/^[1-5]$/.test(value.trim())) throw new HttpError(400, 'bad_value', `data[${index}][value] must be a whole number from 1 to 5`);
+        if (typeof text !== 'string' || text.length > MAX_COMMENT) throw new HttpError(400, 'bad_field', `data[${index}][text] must be a text of at most ${MAX_COMMENT} characters`);
+        if (seen.has(id.trim())) throw new HttpError(400, 'bad_field', `question ${id.trim()} is answered twice`);
+        seen.add(id.trim());
+        answers.push({ questionId: id.trim(), value: Number(value.trim()) });
+        comment ??= text;
+      }
+      if (answers.length === 0) {
+        if (ctx.snap.ratingQuestions.length === 0) return 'SAVED';
+        throw new HttpError(400, 'no_answers', 'the submission holds no answers');
+      }
+      const device = ctx.device as Device;
+      const id = saveRating(ctx.services.db, { deviceHash: device.tokenHash, langId: ctx.lang, comment: comment ?? '', answers });
+      ctx.log.info({ rating: id, device: deviceLabel(device.tokenHash), answers: answers.length }, 'rating saved');
+      return 'SAVED';
+    },
+  },
+
+  list_animals: {
+    method: 'GET',
+    open: false,
+    pin: true,
+    run: (ctx) =>
+      ctx.cached('list_animals', () => ({
+        list: ctx.snap.animals.map((a) => animalJson(ctx, a)),
+        gallery: ctx.snap.gallery.map((g) => ({ ANIMAL_id: g.animalId, ANIMALPICT_img: ctx.url(g.media) })),
+      })),
+  },
+
+  list_catalogAnimals: {
+    method: 'POST',
+    open: false,
+    pin: true,
+    run: (ctx) => {
+      const continentId = idField(ctx, 'id');
+      return ctx.cached(`list_catalogAnimals:${continentId}`, () => ({
+        list: ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => animalJson(ctx, a)),
+      }));
+    },
+  },
+
+  list_questions: {
+    method: 'GET',
+    open: false,
+    pin: true,
+    run: (ctx) =>
+      ctx.cached('list_questions', () => ({
+        list: ctx.snap.help.map((h) => ({
+          QUESTION_id: h.id,
+          QUESTION_desc: tr(ctx, h.question),
+          QUESTION_answer: tr(ctx, h.answer),
+          QUESTION_parent: h.parent,
+        })),
+      })),
+  },
+};

@@ -1,0 +1,279 @@
+/**
+ * The Fastify app: the API at /php/api.php, media at /media/<hash>.<ext>, and the app's web
+ * build at /. Used by the CLI and by the tests.
+ */
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import { ACTIONS, HttpError, Prebuilt, type Action, type ActionContext, type Services } from './actions.ts';
+import { mediaDirOf, type Config } from './config.ts';
+import { importPack } from './content/import.ts';
+import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
+import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
+import { Devices, type Device } from './devices.ts';
+import { fieldTree, FormError, parseMultipart, parseUrlEncoded, type Field, type FormTree } from './forms.ts';
+import { FailureLimiter } from './limits.ts';
+import { NetworkSet } from './net.ts';
+
+/** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
+export const BODY_LIMIT = 256 * 1024;
+const API_PATH = '/php/api.php';
+const MEDIA_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const CACHE_LIMIT = 2000;
+
+export interface ServerOptions {
+  /** Where log lines go (default: standard output). */
+  logStream?: Writable;
+  /** Clock for the PIN limiter (tests). */
+  now?: () => number;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  db: Db;
+  services: Services;
+  /** The content in effect (re-read after an import into the same database). */
+  snapshot(): Snapshot;
+}
+
+interface Admission {
+  action: Action;
+  name: string;
+  device: Device | null;
+  token: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    admission: Admission | null;
+  }
+}
+
+function fail(reply: FastifyReply, status: number, code: string, detail: string, headers: Record<string, string> = {}): FastifyReply {
+  return reply.code(status).headers({ 'cache-control': 'no-store', ...headers }).send({ error: code, detail });
+}
+
+/** The request's path with only its action, for log lines (no other query text is logged). */
+function logUrl(req: { url: string }): string {
+  const [path = '', query] = req.url.split('?', 2);
+  const action = query ? new URLSearchParams(query).get('action') : null;
+  return action !== null ? `${path}?action=${encodeURIComponent(action.slice(0, 64))}` : path;
+}
+
+/** Opens the database, imports the pack into it when it is empty, and builds the app. */
+export async function buildServer(config: Config, options: ServerOptions = {}): Promise<Server> {
+  const db = openDatabase(config.dbFile);
+  const mediaDir = mediaDirOf(config);
+  const startLog: string[] = [];
+  if (!hasContent(db)) {
+    const summary = await importPack(db, config.packDir, mediaDir);
+    startLog.push(`imported content pack "${summary.name}" (${summary.continents} continents, ${summary.animals} animals, ${summary.tours} tours)`);
+  }
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body', 'token', 'code', 'pin'], censor: '[redacted]' },
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req), remoteAddress: req.ip }),
+      },
+    },
+  });
+
+  const services: Services = { config, db, devices: new Devices(db), limiter: new FailureLimiter(options.now) };
+  const networks = new NetworkSet(config.allowedNetworks);
+
+  // Content snapshot, re-read when another process has imported into this database.
+  let snap = loadSnapshot(db);
+  if (!snap) throw new Error('the database holds no content');
+  let cache = new Map<string, string>();
+  let lastCheck = Date.now();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenDataVersion = dataVersion.get() as number;
+  const snapshot = (): Snapshot => {
+    const now = Date.now();
+    if (now - lastCheck >= 1000) {
+      lastCheck = now;
+      const dv = dataVersion.get() as number;
+      if (dv !== seenDataVersion) {
+        seenDataVersion = dv;
+        if (getMeta(db, 'content_version') !== snap?.version) {
+          const next = loadSnapshot(db);
+          if (next) {
+            snap = next;
+            cache = new Map();
+            app.log.info({ pack: next.packName }, 'content changed: reloaded');
+          }
+        }
+      }
+    }
+    return snap as Snapshot;
+  };
+
+  // Security headers. Media may be shown by the app's dev server (another origin).
+  const publicOrigin = config.publicUrl !== '' ? [new URL(config.publicUrl).origin] : [];
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
+        mediaSrc: ["'self'", 'blob:', ...publicOrigin],
+        connectSrc: ["'self'", ...publicOrigin],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'HEAD'], allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 });
+  }
+
+  // Bodies: multipart (the app) and urlencoded (curl); anything else is 415.
+  app.removeAllContentTypeParsers();
+  const formParser = (parse: (body: Buffer, type: string) => Field[]) => (req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    try {
+      done(null, fieldTree(parse(body, req.headers['content-type'] ?? '')));
+    } catch (e) {
+      const err = e instanceof FormError ? new HttpError(400, 'bad_form', e.message) : (e as Error);
+      done(err);
+    }
+  };
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, formParser(parseMultipart));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, formParser((b) => parseUrlEncoded(b)));
+
+  app.decorateRequest('admission', null);
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof HttpError) return fail(reply, err.status, err.code, err.message, err.headers);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, 'body_too_large', `the request body is larger than ${BODY_LIMIT / 1024} KB`);
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail(reply, 415, 'unsupported_body', 'send the fields as multipart/form-data');
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) return fail(reply, err.statusCode, 'bad_request', err.message);
+    req.log.error({ err }, 'request failed');
+    return fail(reply, 500, 'internal_error', 'the server could not answer this request');
+  });
+
+  /** 406 for a client outside the allowed networks. */
+  const checkNetwork = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    if (networks.has(req.ip)) return true;
+    req.log.warn({ address: req.ip }, 'request from outside the allowed networks');
+    fail(reply, 406, 'network_not_allowed', 'access from this network is not allowed');
+    return false;
+  };
+
+  // The API: admission runs before the body is read.
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    url: API_PATH,
+    onRequest: async (req, reply) => {
+      if (!checkNetwork(req, reply)) return reply;
+      const q = req.query as Record<string, unknown>;
+      const name = q.action;
+      if (typeof name !== 'string' || name === '') return fail(reply, 400, 'missing_action', 'give the action as ?action=NAME');
+      const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+      if (!action) return fail(reply, 400, 'unknown_action', `unknown action "${name.slice(0, 64)}"`);
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      if (method !== action.method) return fail(reply, 405, 'method_not_allowed', `${name} takes ${action.method}`, { allow: action.method === 'GET' ? 'GET, HEAD' : 'POST' });
+      const auth = req.headers.authorization;
+      let token: string | null = null;
+      if (auth !== undefined && auth.trim() !== '' && auth.trim() !== 'Bearer') {
+        const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(auth);
+        if (!m) return fail(reply, 401, 'bad_token', 'the Authorization header must be "Bearer <token>"');
+        token = m[1] ?? null;
+      }
+      let device: Device | null = null;
+      if (token !== null) {
+        device = services.devices.byToken(token);
+        if (!device) return fail(reply, 401, 'unknown_token', 'this device token is not known here: choose a language again');
+      } else if (!action.open) {
+        return fail(reply, 401, 'token_required', 'this action needs a device token: choose a language first');
+      }
+      if (action.pin && config.pin !== '' && !(device && services.devices.hasAccessCode(device, config.pin))) {
+        return fail(reply, 403, 'access_code_required', 'enter the exhibition PIN first');
+      }
+      req.admission = { action, name, device, token };
+      return undefined;
+    },
+    handler: async (req, reply) => {
+      const adm = req.admission as Admission;
+      const snap = snapshot();
+      const lang = adm.device && snap.langIds.has(adm.device.langId) ? adm.device.langId : snap.defaultLang;
+      const host = req.host;
+      if (config.publicUrl === '' && !HOST.test(host)) return fail(reply, 400, 'bad_host', 'the Host header is not a host name');
+      const base = config.publicUrl !== '' ? config.publicUrl : `${req.protocol}://${host}`;
+      const body = req.body as FormTree | undefined;
+      const data = body && typeof body.data === 'object' ? body.data : (Object.create(null) as FormTree);
+      const ctx: ActionContext = {
+        services,
+        snap,
+        lang,
+        url: (m) => (m ? `${base}/media/${m}` : ''),
+        device: adm.device,
+        token: adm.token,
+        data,
+        address: req.ip,
+        log: req.log,
+        cached: (key, build) => {
+          const k = `${key}|${lang}|${base}`;
+          let json = cache.get(k);
+          if (json === undefined) {
+            json = JSON.stringify({ message: build() });
+            if (cache.size >= CACHE_LIMIT) cache.clear();
+            cache.set(k, json);
+          }
+          return new Prebuilt(json);
+        },
+      };
+      const result = await adm.action.run(ctx);
+      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+      return reply.send(result instanceof Prebuilt ? result.json : JSON.stringify({ message: result }));
+    },
+  });
+
+  // Media under content-hashed names: only names the database lists are served.
+  await app.register(fastifyStatic, { root: mediaDir, serve: false });
+  app.get('/media/:name', async (req, reply) => {
+    if (!checkNetwork(req, reply)) return reply;
+    const { name } = req.params as { name: string };
+    if (!MEDIA_NAME.test(name) || !snapshot().media.has(name)) return fail(reply, 404, 'not_found', 'no such media file');
+    return reply.sendFile(name, mediaDir, { maxAge: '365d', immutable: true, acceptRanges: true, cacheControl: true });
+  });
+
+  // The app's web build, with index.html for every other page address.
+  const webDir = config.webDir;
+  const hasWeb = existsSync(join(webDir, 'index.html')) && statSync(webDir).isDirectory();
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+  } else {
+    startLog.push(`no web build at ${webDir}: only the API and media are served`);
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/php/') && !path.startsWith('/media/') && /text\/html/.test(req.headers.accept ?? '');
+    if (wantsPage && hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    if (wantsPage && path === '/') {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Exhibition guide</title><p>The app\u2019s web build is not there. Build it with <code>npm run build:web -w app</code>, or set WEB_DIR.</p>');
+    }
+    return fail(reply, 404, 'not_found', 'not found');
+  });
+
+  await app.ready();
+  for (const line of startLog) app.log.info(line);
+  return { app, db, services, snapshot };
+}

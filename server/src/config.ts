@@ -1,0 +1,267 @@
+/**
+ * Server settings: one table of every setting with its command-line flag, its environment
+ * variable, its default and its check. Flags win over the environment; a wrong value stops the
+ * server with a message that names the setting.
+ */
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseNetworkList } from './net.ts';
+
+/** The server package folder (the parent of src/). */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ListenAddress {
+  host: string;
+  port: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** Folder of the imported media files; empty means "media" beside the database file. */
+  mediaDir: string;
+  packDir: string;
+  webDir: string;
+  /** The exhibition's PIN; empty turns PIN mode off. */
+  pin: string;
+  /** CIDR blocks admitted; empty admits every address. */
+  allowedNetworks: string[];
+  /** Addresses or CIDR blocks of reverse proxies whose X-Forwarded-* headers are believed. */
+  trustedProxy: string[];
+  localIp: string;
+  localIpSecretCode: string;
+  mustCheckAndroid: boolean;
+  mustCheckIos: boolean;
+  probeListen: ListenAddress | null;
+  corsOrigins: string[];
+  /** Absolute base address for media links; empty means the request's own origin. */
+  publicUrl: string;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+interface Setting {
+  key: keyof Config;
+  flag: string;
+  env: string;
+  /** Turns the raw text into the value; throws a plain Error with the reason. */
+  parse(raw: string): Config[keyof Config];
+  doc: string;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function list(raw: string): string[] {
+  return raw
+    .split(/[\s,]+/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function port(raw: string): number {
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new Error('must be a port number from 0 to 65535');
+  return Number(raw);
+}
+
+function host(raw: string): string {
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(raw)) throw new Error('must be a host name or an IP address');
+  return raw.replace(/^\[(.*)\]$/, '$1');
+}
+
+function path(raw: string): string {
+  if (raw.trim() === '') throw new Error('must not be empty');
+  return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
+}
+
+function flag01(raw: string): boolean {
+  if (raw !== '0' && raw !== '1') throw new Error('must be 0 or 1');
+  return raw === '1';
+}
+
+function listen(raw: string): ListenAddress | null {
+  if (raw === '') return null;
+  const m = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(raw);
+  if (!m) throw new Error('must be HOST:PORT, e.g. 127.0.0.1:8099');
+  return { host: host(m[1] ?? ''), port: port(m[2] ?? '') };
+}
+
+function origin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`"${raw}" is not an origin such as http://localhost:8081`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`"${raw}" is not an origin such as http://localhost:8081`);
+  }
+  return url.origin;
+}
+
+function baseUrl(raw: string): string {
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('must be an absolute http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be an absolute http or https address');
+  if (url.search || url.hash) throw new Error('must have no query or fragment');
+  return url.href.replace(/\/+$/, '');
+}
+
+const SETTINGS: Setting[] = [
+  { key: 'port', flag: '--port', env: 'PORT', parse: port, doc: 'port of the API, media and web build (0 picks a free one)' },
+  { key: 'host', flag: '--host', env: 'HOST', parse: host, doc: 'address to listen on' },
+  { key: 'dbFile', flag: '--db', env: 'DB_FILE', parse: path, doc: 'SQLite database file' },
+  { key: 'mediaDir', flag: '--media-dir', env: 'MEDIA_DIR', parse: path, doc: 'folder of imported media (default: "media" beside the database)' },
+  { key: 'packDir', flag: '--pack', env: 'CONTENT_PACK', parse: path, doc: 'content pack imported into an empty database' },
+  { key: 'webDir', flag: '--web', env: 'WEB_DIR', parse: path, doc: "folder of the app's web build, served at /" },
+  {
+    key: 'pin',
+    flag: '--pin',
+    env: 'EXHIBITION_PIN',
+    parse: (raw) => {
+      if (raw !== '' && !/^\d{4,12}$/.test(raw)) throw new Error('must be 4 to 12 digits, or empty to turn PIN mode off');
+      return raw;
+    },
+    doc: 'exhibition PIN (4 to 12 digits); empty turns PIN mode off',
+  },
+  {
+    key: 'allowedNetworks',
+    flag: '--allowed-networks',
+    env: 'ALLOWED_NETWORKS',
+    parse: (raw) => parseNetworkList(list(raw)).map((n) => n.text),
+    doc: 'comma-separated CIDR blocks admitted (default: every address)',
+  },
+  {
+    key: 'trustedProxy',
+    flag: '--trusted-proxy',
+    env: 'TRUSTED_PROXY',
+    parse: (raw) => parseNetworkList(list(raw)).map((n) => n.text),
+    doc: 'addresses or CIDR blocks of the reverse proxy whose X-Forwarded-For is believed',
+  },
+  { key: 'localIp', flag: '--local-ip', env: 'LOCAL_IP', parse: (raw) => raw.trim(), doc: 'address the app probes on the exhibition network' },
+  {
+    key: 'localIpSecretCode',
+    flag: '--local-ip-secret-code',
+    env: 'LOCAL_IP_SECRET_CODE',
+    parse: (raw) => {
+      if (/[\r\n]/.test(raw)) throw new Error('must be a single line');
+      return raw;
+    },
+    doc: 'text the probe address answers; "0" or empty skips the probe',
+  },
+  { key: 'mustCheckAndroid', flag: '--must-check-android', env: 'MUST_CHECK_ANDROID', parse: flag01, doc: '1: Android devices must pass the probe' },
+  { key: 'mustCheckIos', flag: '--must-check-ios', env: 'MUST_CHECK_IOS', parse: flag01, doc: '1: iOS devices must pass the probe' },
+  { key: 'probeListen', flag: '--probe-listen', env: 'PROBE_LISTEN', parse: listen, doc: 'HOST:PORT of a second listener answering the secret code (local testing)' },
+  { key: 'corsOrigins', flag: '--cors-origins', env: 'CORS_ORIGINS', parse: (raw) => list(raw).map(origin), doc: 'comma-separated origins allowed by CORS (e.g. the app dev server)' },
+  { key: 'publicUrl', flag: '--public-url', env: 'PUBLIC_URL', parse: baseUrl, doc: 'public base address for media links (default: the request origin)' },
+  {
+    key: 'logLevel',
+    flag: '--log-level',
+    env: 'LOG_LEVEL',
+    parse: (raw) => {
+      if (!LOG_LEVELS.includes(raw)) throw new Error(`must be one of ${LOG_LEVELS.join(', ')}`);
+      return raw;
+    },
+    doc: 'log level',
+  },
+];
+
+/** The defaults, used for every setting given neither as a flag nor in the environment. */
+export function defaultConfig(): Config {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dbFile: join(SERVER_DIR, 'data', 'exhibition.db'),
+    mediaDir: '',
+    packDir: join(SERVER_DIR, 'content', 'demo'),
+    webDir: resolve(SERVER_DIR, '..', 'app', 'dist'),
+    pin: '',
+    allowedNetworks: [],
+    trustedProxy: [],
+    localIp: '',
+    localIpSecretCode: '0',
+    mustCheckAndroid: false,
+    mustCheckIos: false,
+    probeListen: null,
+    corsOrigins: [],
+    publicUrl: '',
+    logLevel: 'info',
+  };
+}
+
+/** The media folder in effect: the setting, or "media" beside the database. */
+export function mediaDirOf(config: Pick<Config, 'mediaDir' | 'dbFile'>): string {
+  return config.mediaDir !== '' ? config.mediaDir : join(dirname(config.dbFile), 'media');
+}
+
+/** Checks what the settings mean together; throws ConfigError naming the setting. */
+export function checkConfig(config: Config): Config {
+  if (config.probeListen) {
+    if (config.localIpSecretCode === '' || config.localIpSecretCode === '0') {
+      throw new ConfigError('LOCAL_IP_SECRET_CODE (--local-ip-secret-code): must be set to the text the probe listener answers when PROBE_LISTEN is set');
+    }
+  }
+  if ((config.mustCheckAndroid || config.mustCheckIos) && config.localIp === '' && !config.probeListen) {
+    throw new ConfigError('LOCAL_IP (--local-ip): must be set when MUST_CHECK_ANDROID or MUST_CHECK_IOS is 1');
+  }
+  return config;
+}
+
+/**
+ * Reads the settings from the flags (after the command word) and the environment.
+ * Returns the remaining positional arguments too.
+ */
+export function parseSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  allowedKeys?: ReadonlySet<keyof Config>,
+): { config: Config; rest: string[] } {
+  const config = defaultConfig() as unknown as Record<string, unknown>;
+  const byFlag = new Map(SETTINGS.map((s) => [s.flag, s]));
+  const apply = (s: Setting, raw: string, source: string): void => {
+    try {
+      config[s.key] = s.parse(raw);
+    } catch (e) {
+      throw new ConfigError(`${source}: ${(e as Error).message}`);
+    }
+  };
+  for (const s of SETTINGS) {
+    const raw = env[s.env];
+    if (raw !== undefined && (!allowedKeys || allowedKeys.has(s.key))) apply(s, raw, `${s.env} (${s.flag})`);
+  }
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (!arg.startsWith('--')) {
+      rest.push(arg);
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg : arg.slice(0, eq);
+    const s = byFlag.get(name);
+    if (!s || (allowedKeys && !allowedKeys.has(s.key))) throw new ConfigError(`${name}: unknown option`);
+    let raw: string;
+    if (eq !== -1) raw = arg.slice(eq + 1);
+    else {
+      const next = argv[i + 1];
+      if (next === undefined) throw new ConfigError(`${name} (${s.env}): needs a value`);
+      raw = next;
+      i++;
+    }
+    apply(s, raw, `${name} (${s.env})`);
+  }
+  return { config: checkConfig(config as unknown as Config), rest };
+}
+
+/** The settings table as text, for --help and the README. */
+export function settingsHelp(allowedKeys?: ReadonlySet<keyof Config>): string {
+  return SETTINGS.filter((s) => !allowedKeys || allowedKeys.has(s.key))
+    .map((s) => `  ${(s.flag + ' / ' + s.env).padEnd(52)} ${s.doc}`)
+    .join('\n');
+}
