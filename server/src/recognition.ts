@@ -39,6 +39,10 @@ const COARSE_FINE = 20;
 const LCN_FLOOR = 2;
 /** How many candidate animals reach the confirmation stage. */
 const CONFIRM = 3;
+/** How many reference crops per photo crop each such animal tries. */
+const PAIRS_PER_CROP = 1;
+/** Shifts of the coarse alignment grid, as shares of the crop's side. */
+const SHIFTS = [-0.2, -0.1, 0, 0.1, 0.2];
 
 /** Least confirmed score of a recognised animal. */
 export const THRESHOLD = 0.68;
@@ -406,32 +410,34 @@ export class Recogniser {
     const qCrops = queryCrops(q);
     const qDesc = qCrops.map((c) => centre(describe(q.patch(c)), this.mean));
 
-    // Stage 1: for each animal and each of the photo's crops, the best matching reference crop.
-    const pairs = new Map<string, { score: number; ref: Reference; rc: Crop; qc: Crop }[]>();
+    // Stage 1: for each animal and each of the photo's crops, the best matching reference crops.
+    type Pair = { score: number; ref: Reference; rc: Crop; qc: Crop };
+    const pairs = new Map<string, Pair[][]>();
     for (const ref of this.refs) {
       if (among && !among.has(ref.animalId)) continue;
-      const list = pairs.get(ref.animalId) ?? qCrops.map((qc) => ({ score: -2, ref, rc: qc, qc }));
-      pairs.set(ref.animalId, list);
+      const perCrop = pairs.get(ref.animalId) ?? qCrops.map(() => [] as Pair[]);
+      pairs.set(ref.animalId, perCrop);
       for (let k = 0; k < qDesc.length; k++) {
         const qd = qDesc[k];
         const qc = qCrops[k];
-        if (!qd || !qc) continue;
-        let best = list[k]?.score ?? -2;
+        const top = perCrop[k];
+        if (!qd || !qc || !top) continue;
         for (let r = 0; r < ref.descriptors.length; r++) {
           const rd = ref.descriptors[r];
           const rc = ref.crops[r];
           if (!rd || !rc) continue;
           const score = dot(qd, rd);
-          if (score > best) {
-            best = score;
-            list[k] = { score, ref, rc, qc };
+          if (top.length < PAIRS_PER_CROP || score > (top[top.length - 1]?.score ?? -2)) {
+            top.push({ score, ref, rc, qc });
+            top.sort((x, y) => y.score - x.score);
+            if (top.length > PAIRS_PER_CROP) top.pop();
           }
         }
       }
     }
     const ranked = [...pairs.entries()]
-      .map(([animalId, list]) => ({ animalId, list: list.filter((p) => p.score > -2).sort((a, b) => b.score - a.score) }))
-      .sort((a, b) => (b.list[0]?.score ?? -1) - (a.list[0]?.score ?? -1));
+      .map(([animalId, perCrop]) => ({ animalId, list: perCrop.flat().sort((x, y) => y.score - x.score) }))
+      .sort((x, y) => (y.list[0]?.score ?? -1) - (x.list[0]?.score ?? -1));
 
     // Stage 2: confirm the best few by aligned detail correlation.
     const scores: Score[] = ranked.map(({ animalId, list }, i) => ({
@@ -471,8 +477,8 @@ function alignCoarse(q: Prepared, qc: Crop, ref: Prepared, rc: Crop): Alignment 
   let best: Alignment = { qc, ref, rc, pose: { dx: 0, dy: 0, scale: 1, deg: 0 }, score: -1 };
   for (const deg of [-6, 0, 6]) {
     for (const scale of [0.86, 1, 1.16]) {
-      for (const dy of [-0.2, -0.1, 0, 0.1, 0.2]) {
-        for (const dx of [-0.2, -0.1, 0, 0.1, 0.2]) {
+      for (const dy of SHIFTS) {
+        for (const dx of SHIFTS) {
           const pose = { dx, dy, scale, deg };
           const score = poseScore(best, small, COARSE_FINE, pose);
           if (score > best.score) best = { ...best, pose, score };

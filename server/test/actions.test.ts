@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { ACTIONS } from '../src/actions.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { join } from 'node:path';
 import { call, FIXTURE_PACK, newDevice, nonStringScalars, startTestServer, type Fields, type TestServer } from './helpers.ts';
@@ -215,8 +216,8 @@ describe('the sixteen actions', () => {
   });
   after(() => server.close());
 
-  test('the table covers every action once', () => {
-    assert.equal(new Set(CASES.map((c) => c.action)).size, 16);
+  test('the table covers every action', () => {
+    assert.deepEqual(CASES.map((c) => c.action).sort(), Object.keys(ACTIONS).sort());
   });
 
   for (const c of CASES) {
