@@ -1,0 +1,297 @@
+/** Admission: tokens (401), PIN mode (403), the PIN guessing limit (429), allowed networks (406), logs. */
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { ACTIONS } from '../src/actions.ts';
+import { buildServer } from '../src/app.ts';
+import { BASE_DELAY_MS, FREE_FAILURES } from '../src/limits.ts';
+import { call, newDevice, startTestServer, tempDir, testConfig, type Fields, type TestServer } from './helpers.ts';
+
+type Json = Record<string, unknown>;
+
+/** A request that the action accepts when admitted. */
+const REQUESTS: Record<string, Fields | undefined> = {
+  check_local_ip: undefined,
+  check_access_code: { 'data[code]': '0000' },
+  list_languages: undefined,
+  list_language_variables: undefined,
+  select_language: { 'data[language_id]': '1' },
+  list_continentBackground: undefined,
+  list_baseBackground: undefined,
+  upload_image: { 'data[base64image]': 'AAAA', 'data[continent_id]': '1' },
+  get_intro: undefined,
+  list_guidedTours: { 'data[type]': '1', 'data[id]': '1' },
+  list_guidedToursItems: { 'data[id]': '1001' },
+  list_ratings: undefined,
+  send_ratings: { 'data[0][id]': '1', 'data[0][value]': '4', 'data[0][text]': '' },
+  list_animals: undefined,
+  list_catalogAnimals: { 'data[id]': '1' },
+  list_questions: undefined,
+};
+const ALL = Object.keys(ACTIONS);
+const WITHOUT_TOKEN = ['check_local_ip', 'list_languages', 'list_language_variables', 'select_language'];
+const WITHOUT_PIN = ['check_local_ip', 'check_access_code', 'list_languages', 'list_language_variables', 'select_language', 'list_baseBackground'];
+
+const req = (action: string) => (REQUESTS[action] ? { fields: REQUESTS[action] } : {});
+
+describe('device tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('the requests table covers every action', () => {
+    assert.deepEqual(Object.keys(REQUESTS).sort(), [...ALL].sort());
+  });
+
+  for (const action of ALL) {
+    test(`${action} with a token the server does not know gets 401`, async () => {
+      const res = await call(server, action, { token: 'x'.repeat(43), ...req(action) });
+      assert.equal(res.statusCode, 401);
+      assert.equal((res.json() as Json).error, 'unknown_token');
+    });
+    const open = WITHOUT_TOKEN.includes(action);
+    test(`${action} without a token ${open ? 'works' : 'gets 401'}`, async () => {
+      const res = await call(server, action, req(action));
+      assert.equal(res.statusCode, open ? 200 : 401, res.body);
+    });
+  }
+
+  test('a malformed Authorization header gets 401', async () => {
+    const res = await call(server, 'list_languages', { headers: { authorization: 'Basic abc' } });
+    assert.equal(res.statusCode, 401);
+  });
+
+  test('select_language issues a fresh 256-bit token, stored only as its hash', async () => {
+    const a = await newDevice(server);
+    const b = await newDevice(server);
+    assert.notEqual(a, b);
+    assert.equal(Buffer.from(a, 'base64url').length, 32);
+    const rows = server.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[];
+    const hash = createHash('sha256').update(a).digest('hex');
+    assert.ok(rows.some((r) => r.token_hash === hash));
+    server.db.pragma('wal_checkpoint(TRUNCATE)');
+    for (const file of readdirSync(server.dir).filter((f) => f.startsWith('test.db'))) {
+      const bytes = readFileSync(join(server.dir, file));
+      assert.equal(bytes.includes(Buffer.from(a)), false, `${file} does not hold the token`);
+    }
+  });
+
+  test('select_language with a known token keeps the token and changes the language', async () => {
+    const token = await newDevice(server, '1');
+    const res = await call(server, 'select_language', { token, fields: { 'data[language_id]': '2' } });
+    const nt = (res.json() as { message: { new_token: Json } }).message.new_token;
+    assert.deepEqual(nt, { token, LANG_ID: '2', ACCESS_CODE: '' });
+    const texts = await call(server, 'list_language_variables', { token });
+    assert.equal((texts.json() as { message: { list: Json[] } }).message.list.find((t) => t.id === '29')?.value, 'Go');
+  });
+
+  test('an unknown language gets 400', async () => {
+    const res = await call(server, 'select_language', { fields: { 'data[language_id]': '77' } });
+    assert.equal(res.statusCode, 400);
+    assert.equal((res.json() as Json).error, 'unknown_language');
+  });
+});
+
+describe('PIN mode', () => {
+  const PIN = '4921';
+  let server: TestServer;
+  let clock = 1_000_000;
+  before(async () => {
+    server = await startTestServer({ pin: PIN }, { now: () => clock });
+  });
+  after(() => server.close());
+
+  for (const action of ALL) {
+    const free = WITHOUT_PIN.includes(action);
+    test(`${action} without the access code ${free ? 'works' : 'gets 403'}`, async () => {
+      const token = await newDevice(server);
+      const res = await call(server, action, { token, ...req(action) });
+      if (free) assert.equal(res.statusCode, 200, res.body);
+      else {
+        assert.equal(res.statusCode, 403);
+        assert.equal((res.json() as Json).error, 'access_code_required');
+      }
+    });
+  }
+
+  test('a wrong code is refused without a new token; the right one gives "OK" and a new token', async () => {
+    const token = await newDevice(server);
+    const wrong = await call(server, 'check_access_code', { token, fields: { 'data[code]': '1111' } });
+    assert.equal(wrong.statusCode, 200);
+    const wm = (wrong.json() as { message: Json }).message;
+    assert.notEqual(wm.result, 'OK');
+    assert.equal(wm.new_token, undefined);
+    assert.equal((await call(server, 'list_animals', { token })).statusCode, 403);
+
+    const right = await call(server, 'check_access_code', { token, fields: { 'data[code]': PIN } });
+    const rm = (right.json() as { message: Json }).message;
+    assert.equal(rm.result, 'OK');
+    assert.deepEqual(rm.new_token, { token, LANG_ID: '1', ACCESS_CODE: PIN });
+    assert.equal((await call(server, 'list_animals', { token })).statusCode, 200);
+    const again = await call(server, 'select_language', { token, fields: { 'data[language_id]': '2' } });
+    assert.equal((again.json() as { message: { new_token: Json } }).message.new_token.ACCESS_CODE, PIN, 'the access code stays with the device');
+  });
+
+  test('after the PIN changes, a device must give the new one', async () => {
+    const { dir, remove } = tempDir();
+    try {
+      const first = await buildServer(testConfig(dir, { pin: '1357' }));
+      const token = await newDevice(first);
+      await call(first, 'check_access_code', { token, fields: { 'data[code]': '1357' } });
+      assert.equal((await call(first, 'list_animals', { token })).statusCode, 200);
+      await first.app.close();
+      first.db.close();
+      const second = await buildServer(testConfig(dir, { pin: '2468' }));
+      assert.equal((await call(second, 'list_animals', { token })).statusCode, 403);
+      await second.app.close();
+      second.db.close();
+    } finally {
+      remove();
+    }
+  });
+
+  test('wrong codes are limited per device, with a wait that grows', async () => {
+    const token = await newDevice(server);
+    const address = '10.9.0.1';
+    const attempt = (code: string) => call(server, 'check_access_code', { token, fields: { 'data[code]': code }, remoteAddress: address });
+    for (let i = 0; i < FREE_FAILURES; i++) assert.equal((await attempt('0000')).statusCode, 200);
+    const refused = await attempt(PIN);
+    assert.equal(refused.statusCode, 429, 'even the right code is refused while waiting');
+    assert.equal((refused.json() as Json).error, 'too_many_attempts');
+    assert.equal(refused.headers['retry-after'], String(BASE_DELAY_MS / 1000));
+    clock += BASE_DELAY_MS;
+    assert.equal((await attempt('0000')).statusCode, 200);
+    const longer = await attempt('0000');
+    assert.equal(longer.statusCode, 429);
+    assert.equal(longer.headers['retry-after'], String((2 * BASE_DELAY_MS) / 1000));
+    clock += 2 * BASE_DELAY_MS;
+    assert.equal((await attempt('0000')).statusCode, 200);
+    assert.equal((await attempt('0000')).headers['retry-after'], String((4 * BASE_DELAY_MS) / 1000));
+  });
+
+  test('wrong codes are limited per address: new devices from it are refused too', async () => {
+    const address = '10.9.0.2';
+    for (let i = 0; i < FREE_FAILURES; i++) {
+      const token = await newDevice(server);
+      assert.equal((await call(server, 'check_access_code', { token, fields: { 'data[code]': '0000' }, remoteAddress: address })).statusCode, 200);
+    }
+    const fresh = await newDevice(server);
+    assert.equal((await call(server, 'check_access_code', { token: fresh, fields: { 'data[code]': PIN }, remoteAddress: address })).statusCode, 429);
+    const elsewhere = await call(server, 'check_access_code', { token: fresh, fields: { 'data[code]': PIN }, remoteAddress: '10.9.0.3' });
+    assert.equal((elsewhere.json() as { message: Json }).message.result, 'OK', 'another address is not held back');
+  });
+});
+
+describe('allowed networks', () => {
+  let server: TestServer;
+  let proxied: TestServer;
+  let mediaPath = '';
+  before(async () => {
+    server = await startTestServer({ allowedNetworks: ['10.0.0.0/8', 'fd00::/8'] });
+    proxied = await startTestServer({ allowedNetworks: ['10.0.0.0/8'], trustedProxy: ['127.0.0.1'] });
+    const chosen = await call(server, 'select_language', { fields: { 'data[language_id]': '1' }, remoteAddress: '10.1.2.3' });
+    const token = (chosen.json() as { message: { new_token: { token: string } } }).message.new_token.token;
+    const res = await call(server, 'list_animals', { token, remoteAddress: '10.1.2.3' });
+    mediaPath = new URL((res.json() as { message: { list: Json[] } }).message.list[0]?.ANIMAL_img as string).pathname;
+  });
+  after(async () => {
+    await server.close();
+    await proxied.close();
+  });
+
+  for (const action of ALL) {
+    test(`${action} from outside gets 406`, async () => {
+      const res = await call(server, action, { ...req(action), remoteAddress: '192.168.5.5' });
+      assert.equal(res.statusCode, 406);
+      assert.equal((res.json() as Json).error, 'network_not_allowed');
+    });
+  }
+
+  const inside: [string, string][] = [
+    ['an IPv4 address inside', '10.200.1.1'],
+    ['an IPv4 client on a dual-stack socket', '::ffff:10.1.1.1'],
+    ['an IPv6 address inside', 'fd12::5'],
+  ];
+  for (const [name, address] of inside) {
+    test(`${name} is admitted`, async () => {
+      assert.equal((await call(server, 'list_languages', { remoteAddress: address })).statusCode, 200);
+    });
+  }
+
+  test('media from outside gets 406', async () => {
+    assert.equal((await server.app.inject({ url: mediaPath, remoteAddress: '10.0.0.1' })).statusCode, 200);
+    assert.equal((await server.app.inject({ url: mediaPath, remoteAddress: '8.8.8.8' })).statusCode, 406);
+  });
+
+  test('X-Forwarded-For is ignored unless it comes from the trusted proxy', async () => {
+    const spoofed = await call(server, 'list_languages', { remoteAddress: '192.168.5.5', headers: { 'x-forwarded-for': '10.1.1.1' } });
+    assert.equal(spoofed.statusCode, 406);
+    const viaProxy = await call(proxied, 'list_languages', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '10.1.1.1' } });
+    assert.equal(viaProxy.statusCode, 200);
+    const outsiderViaProxy = await call(proxied, 'list_languages', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '192.168.1.1' } });
+    assert.equal(outsiderViaProxy.statusCode, 406);
+  });
+});
+
+describe('location check settings', () => {
+  test('check_local_ip answers the configured values', async () => {
+    const s = await startTestServer({ localIp: '192.168.0.10:8099/probe', localIpSecretCode: 'zebra-42', mustCheckAndroid: true, mustCheckIos: false });
+    try {
+      const res = await call(s, 'check_local_ip');
+      assert.deepEqual((res.json() as Json).message, {
+        local_ip: '192.168.0.10:8099/probe',
+        local_ip_secret_code: 'zebra-42',
+        must_check_android: '1',
+        must_check_ios: '0',
+      });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  test('no token, PIN or access code reaches a log line', async () => {
+    const PIN = '8264';
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter((l) => l !== ''));
+        done();
+      },
+    });
+    const s = await startTestServer({ pin: PIN, logLevel: 'trace' }, { logStream: stream });
+    let token = '';
+    try {
+      token = await newDevice(s);
+      await call(s, 'check_access_code', { token, fields: { 'data[code]': '1937' } });
+      await call(s, 'check_access_code', { token, fields: { 'data[code]': PIN } });
+      await call(s, 'list_animals', { token });
+      await call(s, 'select_language', { token, fields: { 'data[language_id]': '2' } });
+      await call(s, 'list_animals', { token: 'an-unknown-token-value' });
+      await call(s, 'send_ratings', { token, fields: { 'data[0][id]': '1', 'data[0][value]': '5', 'data[0][text]': 'fine' } });
+    } finally {
+      await s.close();
+    }
+    assert.ok(lines.length > 10, 'requests were logged');
+    const strings: string[] = [];
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string') strings.push(v);
+      else if (typeof v === 'number') strings.push(String(v).split('.')[0] ?? '');
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) (strings.push(k), walk(x));
+    };
+    for (const line of lines) walk(JSON.parse(line));
+    for (const secret of [token, PIN, '1937', 'an-unknown-token-value']) {
+      assert.deepEqual(
+        strings.filter((x) => x.includes(secret)),
+        [],
+        `"${secret}" is not logged`,
+      );
+    }
+  });
+});
