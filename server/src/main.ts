@@ -1,0 +1,130 @@
+/**
+ * The server's command line:
+ *   serve            run the content server (imports the pack into an empty database first)
+ *   import [PACK]    validate a content pack and load it into the database
+ *   ratings export   write the visitors' ratings as CSV
+ * Settings come from flags or environment variables (see --help).
+ */
+import { writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app.ts';
+import { ConfigError, mediaDirOf, parseSettings, settingsHelp, type Config } from './config.ts';
+import { importPack } from './content/import.ts';
+import { loadSnapshot } from './content/snapshot.ts';
+import { PackError } from './content/validate.ts';
+import { openDatabase } from './db.ts';
+import { startProbe } from './probe.ts';
+import { exportRatingsCsv } from './ratings.ts';
+
+const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
+const EXPORT_KEYS = new Set<keyof Config>(['dbFile', 'logLevel']);
+
+const USAGE = `Usage:
+  tsx src/main.ts serve [options]            run the server
+  tsx src/main.ts import [PACK] [options]    validate a content pack and load it into the database
+  tsx src/main.ts ratings export [--out FILE] [--db FILE]
+                                             write the ratings as CSV (to standard output without --out)
+
+Options of serve (flag / environment variable):
+${settingsHelp()}
+
+import takes --db, --media-dir and --pack (or the pack folder as its argument).
+`;
+
+async function serve(argv: string[]): Promise<void> {
+  const { config, rest } = parseSettings(argv, process.env);
+  if (rest.length > 0) throw new ConfigError(`serve: unexpected argument "${rest[0]}"`);
+  const server = await buildServer(config);
+  const { app } = server;
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`);
+  const probe = config.probeListen ? await startProbe(config.probeListen, config.localIpSecretCode) : null;
+  if (probe && config.probeListen) console.log(`Location probe answering on http://${config.probeListen.host}:${(probe.address() as AddressInfo).port}/`);
+  // Prepare the recogniser now rather than on the first photo.
+  setImmediate(() => server.snapshot().recogniser());
+  const stop = async (): Promise<void> => {
+    probe?.close();
+    await app.close();
+    server.db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+async function runImport(argv: string[]): Promise<void> {
+  const { config, rest } = parseSettings(argv, process.env, IMPORT_KEYS);
+  if (rest.length > 1) throw new ConfigError(`import: expected one pack folder, got ${rest.length}`);
+  const packDir = rest[0] ? parseSettings(['--pack', rest[0]], {}, IMPORT_KEYS).config.packDir : config.packDir;
+  const db = openDatabase(config.dbFile);
+  try {
+    const s = await importPack(db, packDir, mediaDirOf(config));
+    console.log(
+      `Imported "${s.name}" into ${config.dbFile}: ${s.languages} languages, ${s.continents} continents, ${s.animals} animals, ${s.tours} tours, ${s.media} media files.`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+function runExport(argv: string[]): void {
+  let out: string | null = null;
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i] ?? '';
+    if (a === '--out') {
+      out = argv[++i] ?? null;
+      if (out === null) throw new ConfigError('--out: needs a file name');
+    } else if (a.startsWith('--out=')) out = a.slice(6);
+    else rest.push(a);
+  }
+  const { config, rest: extra } = parseSettings(rest, process.env, EXPORT_KEYS);
+  if (extra.length > 0) throw new ConfigError(`ratings export: unexpected argument "${extra[0]}"`);
+  const db = openDatabase(config.dbFile);
+  try {
+    const snap = loadSnapshot(db);
+    const csv = exportRatingsCsv(db, snap?.ratingQuestions ?? [], snap?.defaultLang ?? '');
+    if (out) {
+      writeFileSync(out, csv);
+      console.error(`Wrote ${csv.split('\r\n').length - 2} ratings to ${out}`);
+    } else process.stdout.write(csv);
+  } finally {
+    db.close();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  switch (command) {
+    case 'serve':
+      return serve(rest);
+    case 'import':
+      return runImport(rest);
+    case 'ratings':
+      if (rest[0] !== 'export') throw new ConfigError('ratings: the only subcommand is "export"');
+      return runExport(rest.slice(1));
+    case undefined:
+    case 'help':
+    case '--help':
+    case '-h':
+      process.stdout.write(USAGE);
+      return undefined;
+    default:
+      throw new ConfigError(`unknown command "${command}" (serve, import, ratings export)`);
+  }
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  if (e instanceof ConfigError) {
+    console.error(`Setting error: ${e.message}`);
+    process.exit(2);
+  }
+  if (e instanceof PackError) {
+    console.error(e.message);
+    process.exit(1);
+  }
+  console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  process.exit(1);
+});
