@@ -275,7 +275,7 @@ export function mediaPathProblem(dir: string, path: string, kind: MediaKind): st
   }
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   if (!path.slice(path.lastIndexOf('/') + 1).includes('.') || !EXTENSIONS[kind].includes(ext)) {
-    return `"${path}" must be a ${kind} file (${EXTENSIONS[kind].join(', ')})`;
+    return `"${path}" must be ${kind === 'audio' ? 'an' : 'a'} ${kind} file (${EXTENSIONS[kind].join(', ')})`;
   }
   const full = join(dir, ...path.split('/'));
   if (!existsSync(full)) return `file "${path}" does not exist`;

@@ -1,0 +1,173 @@
+/** Media (ranges, caching), the web build with its page fallback, security headers and CORS. */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { call, newDevice, startTestServer, tempDir, type TestServer } from './helpers.ts';
+
+type Json = Record<string, unknown>;
+
+describe('media', () => {
+  let server: TestServer;
+  let audio = '';
+  let picture = '';
+  before(async () => {
+    server = await startTestServer();
+    const token = await newDevice(server);
+    const res = await call(server, 'list_animals', { token });
+    const lion = (res.json() as { message: { list: Json[] } }).message.list[0] as Json;
+    audio = new URL(lion.ANIMAL_audio as string).pathname;
+    picture = new URL(lion.ANIMAL_img as string).pathname;
+  });
+  after(() => server.close());
+
+  test('a media file is served whole with long-lived caching', async () => {
+    const res = await server.app.inject({ url: picture });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/jpeg');
+    assert.match(res.headers['cache-control'] as string, /max-age=31536000/);
+    assert.match(res.headers['cache-control'] as string, /immutable/);
+    assert.equal(res.headers['accept-ranges'], 'bytes');
+    assert.ok(res.headers.etag);
+  });
+
+  const ranges: [string, string, number, string][] = [
+    ['the first bytes', 'bytes=0-99', 100, 'bytes 0-99/'],
+    ['a middle part', 'bytes=100-199', 100, 'bytes 100-199/'],
+    ['the last bytes', 'bytes=-44', 44, 'bytes '],
+  ];
+  for (const [name, range, length, contentRange] of ranges) {
+    test(`a range request for ${name} gets 206 with that part`, async () => {
+      const whole = await server.app.inject({ url: audio });
+      const res = await server.app.inject({ url: audio, headers: { range } });
+      assert.equal(res.statusCode, 206);
+      assert.equal(res.rawPayload.length, length);
+      assert.ok((res.headers['content-range'] as string).startsWith(contentRange));
+      const [, from] = /bytes (\d+)-/.exec(res.headers['content-range'] as string) ?? [];
+      assert.deepEqual(res.rawPayload, whole.rawPayload.subarray(Number(from), Number(from) + length));
+    });
+  }
+
+  test('a range past the end gets 416', async () => {
+    const res = await server.app.inject({ url: audio, headers: { range: 'bytes=999999-' } });
+    assert.equal(res.statusCode, 416);
+  });
+
+  const missing: [string, string][] = [
+    ['a name the database does not list', `/media/${'0'.repeat(32)}.jpg`],
+    ['a pack path', '/media/animals/101.jpg'],
+    ['a climb out of the folder', '/media/..%2F..%2Fpack.json'],
+    ['the database file', '/media/test.db'],
+  ];
+  for (const [name, url] of missing) {
+    test(`${name} gets 404`, async () => {
+      assert.equal((await server.app.inject({ url })).statusCode, 404);
+    });
+  }
+});
+
+describe('the web build', () => {
+  let server: TestServer;
+  let web: { dir: string; remove(): void };
+  before(async () => {
+    web = tempDir();
+    mkdirSync(join(web.dir, 'assets'));
+    writeFileSync(join(web.dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    writeFileSync(join(web.dir, 'assets', 'app.js'), 'console.log(1)');
+    server = await startTestServer({ webDir: web.dir, corsOrigins: ['http://localhost:8081'] });
+  });
+  after(async () => {
+    await server.close();
+    web.remove();
+  });
+
+  test('/ serves index.html', async () => {
+    const res = await server.app.inject({ url: '/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<div id="root">/);
+  });
+
+  test('a file of the build is served', async () => {
+    const res = await server.app.inject({ url: '/assets/app.js' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, 'console.log(1)');
+  });
+
+  test('another page address falls back to index.html', async () => {
+    const res = await server.app.inject({ url: '/continent/2', headers: { accept: 'text/html' } });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<div id="root">/);
+  });
+
+  test('a missing file that is not a page gets 404', async () => {
+    assert.equal((await server.app.inject({ url: '/assets/missing.js', headers: { accept: '*/*' } })).statusCode, 404);
+  });
+
+  test('security headers are sent', async () => {
+    const res = await server.app.inject({ url: '/' });
+    assert.match(res.headers['content-security-policy'] as string, /default-src 'self'/);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.ok(res.headers['x-frame-options']);
+  });
+
+  test('CORS answers the configured origin only', async () => {
+    const allowed = await call(server, 'list_languages', { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const other = await call(server, 'list_languages', { headers: { origin: 'http://evil.example' } });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/php/api.php?action=select_language',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.match(preflight.headers['access-control-allow-headers'] as string, /Authorization/);
+  });
+
+  test('API replies are not cached', async () => {
+    const res = await call(server, 'list_languages');
+    assert.equal(res.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('request bodies', () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startTestServer();
+    token = await newDevice(server);
+  });
+  after(() => server.close());
+
+  test('urlencoded fields work like multipart ones', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/php/api.php?action=list_catalogAnimals',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'data%5Bid%5D=2',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal((res.json() as { message: { list: unknown[] } }).message.list.length, 2);
+  });
+
+  test('a JSON body gets 415', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/php/api.php?action=list_catalogAnimals',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"data":{"id":"2"}}',
+    });
+    assert.equal(res.statusCode, 415);
+  });
+
+  test('a broken multipart body gets 400', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/php/api.php?action=list_catalogAnimals',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=xyz' },
+      payload: '--xyz\r\nContent-Disposition: form-data; name="data[id]"\r\n\r\n2',
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal((res.json() as Json).error, 'bad_form');
+  });
+});
