@@ -74,6 +74,8 @@ export async function openPhone(origin: string, scenario: string): Promise<Phone
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => {
     const url = request.url();
+    // A reload or a closing page cancels what is still loading; that is no fault.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (!allowed.some((p) => p.test(url)))
       problems.push(`request failed: ${url} ${request.failure()?.errorText}`);
   });

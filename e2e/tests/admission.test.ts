@@ -38,7 +38,7 @@ describe('PIN mode', () => {
 
       await field.fill(PIN);
       await go.click();
-      await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
+      await page.getByTestId('page-title').getByText(continents[0]!.title.en!).waitFor();
       await phone.shot('admitted');
       assertNoProblems(phone);
     } finally {
@@ -64,11 +64,12 @@ describe('network restriction', () => {
       phone.expectFailures(/\/php\/api\.php/);
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied');
-      await page.getByRole('button', { name: text(79, 'hu') }).click();
-      // The menu's own request is refused too, which brings the screen back.
-      await page.waitForResponse(
-        (r) => r.url().includes('action=list_baseBackground') && r.status() === 406,
+      // The next screen's own request is refused too, which brings the screen back.
+      const refusedAgain = page.waitForResponse(
+        (r) => r.url().includes('/php/api.php') && r.status() === 406,
       );
+      await page.getByRole('button', { name: text(79, 'hu') }).click();
+      await refusedAgain;
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied-again');
       assertNoProblems(phone);

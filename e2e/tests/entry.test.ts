@@ -36,7 +36,8 @@ describe('entry screens with the demo exhibition', () => {
       await phone.shot('english-ticked');
       await page.getByRole('button', { name: text(29, 'hu') }).click();
 
-      const title = (i: number) => page.getByText(pages[i]!.title.en!, { exact: true });
+      const title = (i: number) =>
+        page.getByTestId('page-title').getByText(pages[i]!.title.en!, { exact: true });
       await title(0).waitFor();
       await phone.shot('menu');
       const next = page.getByRole('button', { name: 'Következő' });
@@ -53,23 +54,25 @@ describe('entry screens with the demo exhibition', () => {
       await phone.shot('menu-third-page');
 
       await page.getByRole('button', { name: text(7) }).click();
-      const continent = (i: number) => page.getByText(continents[i]!.title.en!, { exact: true });
+      const continent = (i: number) =>
+        page.getByTestId('page-title').getByText(continents[i]!.title.en!, { exact: true });
       await continent(0).waitFor();
       await phone.shot('continents');
       await next.click();
       await continent(1).waitFor();
       await previous.click();
       await continent(0).waitFor();
-      await next.click();
-      await page.getByRole('button', { name: text(7) }).click();
-      await page.getByText('/continentsub').waitFor();
-      await phone.shot('hub');
-
-      await page.getByRole('button', { name: 'Nyelv' }).click();
+      await page.getByRole('button', { name: 'Nyelv' }).last().click();
       await page.getByText(text(73)).waitFor();
       await phone.shot('language-on-top');
       await page.getByRole('button', { name: 'Bezárás' }).click();
+      await continent(0).waitFor();
+
+      await next.click();
+      await continent(1).waitFor();
+      await page.getByRole('button', { name: text(7) }).click();
       await page.getByText('/continentsub').waitFor();
+      await phone.shot('hub');
       assertNoProblems(phone);
     } finally {
       await phone.close();
@@ -86,7 +89,7 @@ describe('entry screens with the demo exhibition', () => {
       await phone.shot('drawer');
 
       await page.getByRole('button', { name: text(11) }).click();
-      await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
+      await page.getByTestId('page-title').getByText(continents[0]!.title.en!).last().waitFor();
       await phone.shot('continents-over-drawer');
 
       await page.getByRole('button', { name: 'Menü' }).last().click();
@@ -104,7 +107,7 @@ describe('entry screens with the demo exhibition', () => {
       await phone.shot('video-playing');
       await page.getByRole('button', { name: 'Bezárás' }).last().click();
       await video.waitFor({ state: 'detached' });
-      await page.getByText(continents[0]!.title.en!, { exact: true }).waitFor();
+      await page.getByTestId('page-title').getByText(continents[0]!.title.en!).last().waitFor();
       assertNoProblems(phone);
     } finally {
       await phone.close();

@@ -52,7 +52,9 @@ export function CarouselPage(props: CarouselPageProps) {
   const label = props.buttonText ?? tr(T.letMeSee);
   return (
     <View style={[styles.body, { width: width * 0.95 }]}>
-      <AppText style={styles.title}>{props.title}</AppText>
+      <AppText style={styles.title} testID="page-title">
+        {props.title}
+      </AppText>
       <ScrollView
         style={[styles.descBox, { width: width * 0.75 }]}
         contentContainerStyle={styles.descContent}
