@@ -17,6 +17,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
+import { toastConfig } from '@/widgets/toast_config';
 
 const Stack = createNativeStackNavigator();
 
@@ -85,7 +86,7 @@ export function MyApp({ stores: given }: { stores?: Stores }) {
         <StoresProvider stores={stores}>
           <RootBuilder stores={stores} />
         </StoresProvider>
-        <Toast />
+        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
