@@ -31,10 +31,13 @@ const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
 
 // Says where to go once the server answers.
 const started = Date.now();
+let announced = false;
 const poll = setInterval(() => {
   const req = get(`http://${shown}:${port}/`, (res) => {
     res.resume();
     clearInterval(poll);
+    if (announced) return;
+    announced = true;
     console.log(`\nThe exhibition guide is running: open http://${shown}:${port}/ in a browser.\n`);
   });
   req.on('error', () => {
