@@ -54,8 +54,18 @@ declare module 'fastify' {
   }
 }
 
+/** Security headers of API replies, set at once (the general ones come from helmet). */
+const API_HEADERS: Record<string, string> = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
 function fail(reply: FastifyReply, status: number, code: string, detail: string, headers: Record<string, string> = {}): FastifyReply {
-  return reply.code(status).headers({ 'cache-control': 'no-store', ...headers }).send({ error: code, detail });
+  return reply.code(status).headers(API_HEADERS).headers(headers).send({ error: code, detail });
 }
 
 /** The request's path with only its action, for log lines (no other query text is logged). */
@@ -178,6 +188,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.route({
     method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     url: API_PATH,
+    // helmet's per-request work is replaced by the fixed API_HEADERS.
+    helmet: false,
     onRequest: async (req, reply) => {
       if (!checkNetwork(req, reply)) return reply;
       const q = req.query as Record<string, unknown>;
@@ -238,7 +250,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         },
       };
       const result = await adm.action.run(ctx);
-      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+      reply.headers(API_HEADERS).type('application/json; charset=utf-8');
       return reply.send(result instanceof Prebuilt ? result.json : JSON.stringify({ message: result }));
     },
   });

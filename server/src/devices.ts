@@ -39,9 +39,22 @@ export class Devices {
     this.setAccess = db.prepare('UPDATE devices SET access_hash = ?, updated_at = ? WHERE token_hash = ?');
   }
 
+  /** Devices read recently, by token hash (this process is the only writer of devices). */
+  private readonly cache = new Map<string, Device>();
+
   /** The device holding this token, or null when the token is not known. */
   byToken(token: string): Device | null {
-    return (this.find.get(hashToken(token)) as Device | undefined) ?? null;
+    const hash = hashToken(token);
+    const cached = this.cache.get(hash);
+    if (cached) return cached;
+    const device = (this.find.get(hash) as Device | undefined) ?? null;
+    if (device) this.remember(device);
+    return device;
+  }
+
+  private remember(device: Device): void {
+    if (this.cache.size >= 50_000) this.cache.clear();
+    this.cache.set(device.tokenHash, device);
   }
 
   /** A new device with the given language; returns its token (the only time it exists in clear). */
@@ -50,7 +63,9 @@ export class Devices {
     const tokenHash = hashToken(token);
     const now = new Date().toISOString();
     this.insert.run(tokenHash, langId, now, now);
-    return { token, device: { tokenHash, langId, accessHash: null } };
+    const device: Device = { tokenHash, langId, accessHash: null };
+    this.remember(device);
+    return { token, device };
   }
 
   setLanguage(device: Device, langId: string): void {
