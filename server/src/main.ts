@@ -34,14 +34,18 @@ import takes --db, --media-dir and --pack (or the pack folder as its argument).
 async function serve(argv: string[]): Promise<void> {
   const { config, rest } = parseSettings(argv, process.env);
   if (rest.length > 0) throw new ConfigError(`serve: unexpected argument "${rest[0]}"`);
+  const probe = config.probeListen ? await startProbe(config.probeListen, config.localIpSecretCode) : null;
+  if (probe && config.probeListen) {
+    // With port 0 the probe got a free port: check_local_ip must name that one.
+    config.probeListen.port = (probe.address() as AddressInfo).port;
+    console.log(`Location probe answering on http://${config.probeListen.host}:${config.probeListen.port}/`);
+  }
   const server = await buildServer(config);
   const { app } = server;
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   console.log(`Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`);
-  const probe = config.probeListen ? await startProbe(config.probeListen, config.localIpSecretCode) : null;
-  if (probe && config.probeListen) console.log(`Location probe answering on http://${config.probeListen.host}:${(probe.address() as AddressInfo).port}/`);
   // Prepare the recogniser now rather than on the first photo.
   setImmediate(() => server.snapshot().recogniser());
   const stop = async (): Promise<void> => {
