@@ -75,6 +75,9 @@ await check('format', 'npx', [
   'app/src',
   'app/test',
   'server/src',
+  'server/test',
+  'server/bench',
+  'e2e/lib',
   'e2e/tests',
   'scripts',
 ]);

@@ -23,7 +23,8 @@ const MAX_REQUESTS = 5_000_000;
 
 const hasTaskset = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
 const cores = availableParallelism();
-const pin = (core: number, cmd: string[]): string[] => (hasTaskset && cores >= 4 ? ['taskset', '-c', String(core), ...cmd] : cmd);
+const pin = (core: number, cmd: string[]): string[] =>
+  hasTaskset && cores >= 4 ? ['taskset', '-c', String(core), ...cmd] : cmd;
 
 function waitForLine(child: ChildProcess, re: RegExp): Promise<string> {
   let out = '';
@@ -39,9 +40,17 @@ function waitForLine(child: ChildProcess, re: RegExp): Promise<string> {
   });
 }
 
-function start(cmd: string[], env: Record<string, string>, re: RegExp): Promise<{ child: ChildProcess; base: string }> {
+function start(
+  cmd: string[],
+  env: Record<string, string>,
+  re: RegExp,
+): Promise<{ child: ChildProcess; base: string }> {
   const [file, ...args] = cmd;
-  const child = spawn(file as string, args, { cwd: SERVER_DIR, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(file as string, args, {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return waitForLine(child, re).then((base) => ({ child, base }));
 }
 
@@ -80,7 +89,11 @@ for (let i = 0; i < connections; i++) connect();
 setTimeout(() => { measuring = true; setTimeout(() => { measuring = false; done = true; parentPort.postMessage({ counted, errors }); }, measureMs); }, warmupMs);
 `;
 
-async function load(base: string, path: string, token: string): Promise<{ rps: number; errors: number }> {
+async function load(
+  base: string,
+  path: string,
+  token: string,
+): Promise<{ rps: number; errors: number }> {
   const url = new URL(base);
   const request = `GET ${path} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\nAccept: application/json\r\n\r\n`;
   const results = await Promise.all(
@@ -90,7 +103,14 @@ async function load(base: string, path: string, token: string): Promise<{ rps: n
         new Promise<{ counted: number; errors: number }>((resolve, reject) => {
           const w = new Worker(WORKER_CODE, {
             eval: true,
-            workerData: { port: Number(url.port), request, connections: CONNECTIONS_PER_WORKER, warmupMs: WARMUP_SECONDS * 1000, measureMs: SECONDS * 1000, maxRequests: MAX_REQUESTS },
+            workerData: {
+              port: Number(url.port),
+              request,
+              connections: CONNECTIONS_PER_WORKER,
+              warmupMs: WARMUP_SECONDS * 1000,
+              measureMs: SECONDS * 1000,
+              maxRequests: MAX_REQUESTS,
+            },
           });
           w.once('message', (m: { counted: number; errors: number }) => {
             resolve(m);
@@ -122,28 +142,52 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const ours = await start(
-      pin(1, [process.execPath, '--import', 'tsx', 'src/main.ts', 'serve', '--port', '0', '--db', join(dir, 'bench.db'), '--log-level', 'warn']),
+      pin(1, [
+        process.execPath,
+        '--import',
+        'tsx',
+        'src/main.ts',
+        'serve',
+        '--port',
+        '0',
+        '--db',
+        join(dir, 'bench.db'),
+        '--log-level',
+        'warn',
+      ]),
       {},
       /listening on (http:\/\/\S+)/,
     );
     children.push(ours.child);
-    const chosen = await fetch(`${ours.base}/php/api.php?action=select_language`, { method: 'POST', body: (() => {
-      const f = new FormData();
-      f.append('data[language_id]', '1');
-      return f;
-    })() });
-    const token = ((await chosen.json()) as { message: { new_token: { token: string } } }).message.new_token.token;
+    const chosen = await fetch(`${ours.base}/php/api.php?action=select_language`, {
+      method: 'POST',
+      body: (() => {
+        const f = new FormData();
+        f.append('data[language_id]', '1');
+        return f;
+      })(),
+    });
+    const token = ((await chosen.json()) as { message: { new_token: { token: string } } }).message
+      .new_token.token;
     const actions = ['list_animals', 'list_language_variables'];
     const bodies: Record<string, string> = {};
     for (const a of actions) {
       const path = `/php/api.php?action=${a}`;
-      const res = await fetch(`${ours.base}${path}`, { headers: { authorization: `Bearer ${token}` } });
+      const res = await fetch(`${ours.base}${path}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       bodies[path] = await res.text();
     }
-    const plain = await start(pin(2, [process.execPath, '-e', PLAIN_SERVER]), { BENCH_BODIES: JSON.stringify(bodies) }, /listening on (http:\/\/\S+)/);
+    const plain = await start(
+      pin(2, [process.execPath, '-e', PLAIN_SERVER]),
+      { BENCH_BODIES: JSON.stringify(bodies) },
+      /listening on (http:\/\/\S+)/,
+    );
     children.push(plain.child);
 
-    console.log(`One core each (${hasTaskset && cores >= 4 ? 'pinned with taskset' : 'not pinned: no taskset or too few cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${SECONDS} s per run after ${WARMUP_SECONDS} s warm-up.`);
+    console.log(
+      `One core each (${hasTaskset && cores >= 4 ? 'pinned with taskset' : 'not pinned: no taskset or too few cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${SECONDS} s per run after ${WARMUP_SECONDS} s warm-up.`,
+    );
     console.log('action                     body     exhibition server   plain node:http   ratio');
     for (const a of actions) {
       const path = `/php/api.php?action=${a}`;

@@ -74,21 +74,28 @@ function tr(ctx: ActionContext, l: L | null | undefined): string {
 /** A required text field under data. */
 function field(ctx: ActionContext, name: string, max = 200): string {
   const v = ctx.data[name];
-  if (v === undefined) throw new HttpError(400, 'missing_field', `the field data[${name}] is required`);
-  if (typeof v !== 'string') throw new HttpError(400, 'bad_field', `the field data[${name}] must be a single value`);
+  if (v === undefined)
+    throw new HttpError(400, 'missing_field', `the field data[${name}] is required`);
+  if (typeof v !== 'string')
+    throw new HttpError(400, 'bad_field', `the field data[${name}] must be a single value`);
   if (v.length > max) throw new HttpError(400, 'bad_field', `the field data[${name}] is too long`);
   return v;
 }
 
 function idField(ctx: ActionContext, name: string): string {
   const v = field(ctx, name).trim();
-  if (!/^\d{1,18}$/.test(v)) throw new HttpError(400, 'bad_field', `the field data[${name}] must be an id (decimal digits)`);
+  if (!/^\d{1,18}$/.test(v))
+    throw new HttpError(400, 'bad_field', `the field data[${name}] must be an id (decimal digits)`);
   return v;
 }
 
 function newToken(ctx: ActionContext, token: string, device: Device): Record<string, string> {
   const pin = ctx.services.config.pin;
-  return { token, LANG_ID: device.langId, ACCESS_CODE: pin !== '' && ctx.services.devices.hasAccessCode(device, pin) ? pin : '' };
+  return {
+    token,
+    LANG_ID: device.langId,
+    ACCESS_CODE: pin !== '' && ctx.services.devices.hasAccessCode(device, pin) ? pin : '',
+  };
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -122,7 +129,9 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     pin: false,
     run: (ctx) => {
       const c = ctx.services.config;
-      const probe = c.probeListen ? `http://${c.probeListen.host.includes(':') ? `[${c.probeListen.host}]` : c.probeListen.host}:${c.probeListen.port}/` : '';
+      const probe = c.probeListen
+        ? `http://${c.probeListen.host.includes(':') ? `[${c.probeListen.host}]` : c.probeListen.host}:${c.probeListen.port}/`
+        : '';
       return {
         local_ip: c.localIp !== '' ? c.localIp : probe,
         local_ip_secret_code: c.localIpSecretCode,
@@ -147,12 +156,23 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       const wait = limiter.waitFor(keys);
       if (wait > 0) {
         const seconds = String(Math.ceil(wait / 1000));
-        ctx.log.warn({ device: deviceLabel(device.tokenHash), address: ctx.address, retryAfter: seconds }, 'access code attempt refused: too many wrong codes');
-        throw new HttpError(429, 'too_many_attempts', `too many wrong codes; try again in ${seconds} s`, { 'retry-after': seconds });
+        ctx.log.warn(
+          { device: deviceLabel(device.tokenHash), address: ctx.address, retryAfter: seconds },
+          'access code attempt refused: too many wrong codes',
+        );
+        throw new HttpError(
+          429,
+          'too_many_attempts',
+          `too many wrong codes; try again in ${seconds} s`,
+          { 'retry-after': seconds },
+        );
       }
       if (!sameCode(code.trim(), pin)) {
         limiter.failure(keys);
-        ctx.log.warn({ device: deviceLabel(device.tokenHash), address: ctx.address }, 'wrong access code');
+        ctx.log.warn(
+          { device: deviceLabel(device.tokenHash), address: ctx.address },
+          'wrong access code',
+        );
         return { result: 'WRONG_CODE' };
       }
       limiter.clear(keys[0] as string);
@@ -168,7 +188,11 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     pin: false,
     run: (ctx) =>
       ctx.cached('list_languages', () => ({
-        list: ctx.snap.languages.map((l) => ({ LANGUAGENAME_id: l.id, LANGUAGENAME_lid: l.name, FLAG_img: ctx.url(l.flag) })),
+        list: ctx.snap.languages.map((l) => ({
+          LANGUAGENAME_id: l.id,
+          LANGUAGENAME_lid: l.name,
+          FLAG_img: ctx.url(l.flag),
+        })),
         SHOW_LANG_FLAG: ctx.snap.showLangFlag ? '1' : '0',
         SHOW_LANG_TEXT: ctx.snap.showLangText ? '1' : '0',
       })),
@@ -178,7 +202,8 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: true,
     pin: false,
-    run: (ctx) => ctx.cached('list_language_variables', () => ({ list: ctx.snap.texts.get(ctx.lang) ?? [] })),
+    run: (ctx) =>
+      ctx.cached('list_language_variables', () => ({ list: ctx.snap.texts.get(ctx.lang) ?? [] })),
   },
 
   select_language: {
@@ -187,7 +212,12 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     pin: false,
     run: (ctx) => {
       const langId = field(ctx, 'language_id', 32).trim();
-      if (!ctx.snap.langIds.has(langId)) throw new HttpError(400, 'unknown_language', `language "${langId.slice(0, 32)}" is not offered`);
+      if (!ctx.snap.langIds.has(langId))
+        throw new HttpError(
+          400,
+          'unknown_language',
+          `language "${langId.slice(0, 32)}" is not offered`,
+        );
       const devices = ctx.services.devices;
       if (ctx.device && ctx.token) {
         devices.setLanguage(ctx.device, langId);
@@ -205,7 +235,13 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     pin: true,
     run: (ctx) =>
       ctx.cached('list_continentBackground', () => ({
-        list: ctx.snap.continents.map((c, i) => ({ id: c.id, index: String(i + 1), imageUrl: ctx.url(c.image), title: tr(ctx, c.title), desc: tr(ctx, c.desc) })),
+        list: ctx.snap.continents.map((c, i) => ({
+          id: c.id,
+          index: String(i + 1),
+          imageUrl: ctx.url(c.image),
+          title: tr(ctx, c.title),
+          desc: tr(ctx, c.desc),
+        })),
         // "1" makes the app hide its long-tour entry: there is no long tour anywhere.
         tournumber: ctx.snap.tours.some((t) => t.type === '3') ? '3' : '1',
       })),
@@ -233,7 +269,9 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: false,
     pin: true,
     run: async (ctx) => {
-      const text = field(ctx, 'base64image', Number.MAX_SAFE_INTEGER).replace(/^data:[a-z/+.-]+;base64,/i, '').replace(/\s+/g, '');
+      const text = field(ctx, 'base64image', Number.MAX_SAFE_INTEGER)
+        .replace(/^data:[a-z/+.-]+;base64,/i, '')
+        .replace(/\s+/g, '');
       const continentId = idField(ctx, 'continent_id');
       if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1) {
         throw new HttpError(400, 'bad_picture', 'data[base64image] is not Base64 text');
@@ -243,20 +281,40 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       try {
         meta = await sharp(bytes, { limitInputPixels: false }).metadata();
       } catch {
-        throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture (a JPEG is expected)');
+        throw new HttpError(
+          400,
+          'bad_picture',
+          'data[base64image] is not a picture (a JPEG is expected)',
+        );
       }
-      if (!meta.width || !meta.height) throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture (a JPEG is expected)');
+      if (!meta.width || !meta.height)
+        throw new HttpError(
+          400,
+          'bad_picture',
+          'data[base64image] is not a picture (a JPEG is expected)',
+        );
       if (meta.width * meta.height > Math.min(MAX_UPLOAD_PIXELS, MAX_PIXELS)) {
-        throw new HttpError(413, 'picture_too_large', `the picture is ${meta.width} × ${meta.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`);
+        throw new HttpError(
+          413,
+          'picture_too_large',
+          `the picture is ${meta.width} × ${meta.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
+        );
       }
       let photo;
       try {
         photo = await greyPicture(bytes);
       } catch (e) {
-        if (e instanceof PictureError) throw new HttpError(400, 'bad_picture', 'data[base64image] is not a picture that can be decoded');
+        if (e instanceof PictureError)
+          throw new HttpError(
+            400,
+            'bad_picture',
+            'data[base64image] is not a picture that can be decoded',
+          );
         throw e;
       }
-      const among = new Set(ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id));
+      const among = new Set(
+        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
+      );
       if (among.size === 0) return { animal_id: '0' };
       const m = ctx.snap.recogniser().recognise(photo, among);
       const [best, second] = m.scores;
@@ -265,7 +323,9 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           continent: continentId,
           recognised: m.animalId ?? '0',
           best: best ? { animal: best.animalId, score: Number(best.confirmed.toFixed(3)) } : null,
-          runnerUp: second ? { animal: second.animalId, score: Number(second.confirmed.toFixed(3)) } : null,
+          runnerUp: second
+            ? { animal: second.animalId, score: Number(second.confirmed.toFixed(3)) }
+            : null,
         },
         'picture recognition',
       );
@@ -323,8 +383,20 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         list: (ctx.snap.tourItems.get(tourId) ?? []).map((item) => {
           const animal = ctx.snap.animalsById.get(item.animalId);
           return item.kind === 'way'
-            ? { TOURROAD_id: item.id, name: tr(ctx, item.name), img: ctx.url(item.image), audio: ctx.url(tr(ctx, item.audio)), ANIMAL_id: item.animalId }
-            : { TOURROAD_id: item.id, name: tr(ctx, animal?.name), img: ctx.url(animal?.image), audio: '', ANIMAL_id: item.animalId };
+            ? {
+                TOURROAD_id: item.id,
+                name: tr(ctx, item.name),
+                img: ctx.url(item.image),
+                audio: ctx.url(tr(ctx, item.audio)),
+                ANIMAL_id: item.animalId,
+              }
+            : {
+                TOURROAD_id: item.id,
+                name: tr(ctx, animal?.name),
+                img: ctx.url(animal?.image),
+                audio: '',
+                ANIMAL_id: item.animalId,
+              };
         }),
       }));
     },
@@ -335,7 +407,12 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: false,
     pin: true,
     run: (ctx) =>
-      ctx.cached('list_ratings', () => ({ list: ctx.snap.ratingQuestions.map((q) => ({ FEEDBACK_id: q.id, FEEDBACK_name: tr(ctx, q.question) })) })),
+      ctx.cached('list_ratings', () => ({
+        list: ctx.snap.ratingQuestions.map((q) => ({
+          FEEDBACK_id: q.id,
+          FEEDBACK_name: tr(ctx, q.question),
+        })),
+      })),
   },
 
   send_ratings: {
@@ -348,16 +425,36 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       let comment: string | null = null;
       const seen = new Set<string>();
       for (const [index, entry] of entries.sort((a, b) => Number(a[0]) - Number(b[0]))) {
-        if (!/^\d{1,4}$/.test(index) || typeof entry === 'string') throw new HttpError(400, 'bad_field', `data[${index.slice(0, 20)}] is not a rating (data[i][id], data[i][value], data[i][text])`);
+        if (!/^\d{1,4}$/.test(index) || typeof entry === 'string')
+          throw new HttpError(
+            400,
+            'bad_field',
+            `data[${index.slice(0, 20)}] is not a rating (data[i][id], data[i][value], data[i][text])`,
+          );
         const id = entry.id;
         const value = entry.value;
         const text = entry.text ?? '';
         if (typeof id !== 'string' || !ctx.snap.ratingQuestionIds.has(id.trim())) {
-          throw new HttpError(400, 'unknown_question', `data[${index}][id] is not the id of a rating question`);
+          throw new HttpError(
+            400,
+            'unknown_question',
+            `data[${index}][id] is not the id of a rating question`,
+          );
         }
-        if (typeof value !== 'string' || !/^[1-5]$/.test(value.trim())) throw new HttpError(400, 'bad_value', `data[${index}][value] must be a whole number from 1 to 5`);
-        if (typeof text !== 'string' || text.length > MAX_COMMENT) throw new HttpError(400, 'bad_field', `data[${index}][text] must be a text of at most ${MAX_COMMENT} characters`);
-        if (seen.has(id.trim())) throw new HttpError(400, 'bad_field', `question ${id.trim()} is answered twice`);
+        if (typeof value !== 'string' || !/^[1-5]$/.test(value.trim()))
+          throw new HttpError(
+            400,
+            'bad_value',
+            `data[${index}][value] must be a whole number from 1 to 5`,
+          );
+        if (typeof text !== 'string' || text.length > MAX_COMMENT)
+          throw new HttpError(
+            400,
+            'bad_field',
+            `data[${index}][text] must be a text of at most ${MAX_COMMENT} characters`,
+          );
+        if (seen.has(id.trim()))
+          throw new HttpError(400, 'bad_field', `question ${id.trim()} is answered twice`);
         seen.add(id.trim());
         answers.push({ questionId: id.trim(), value: Number(value.trim()) });
         comment ??= text;
@@ -367,8 +464,16 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         throw new HttpError(400, 'no_answers', 'the submission holds no answers');
       }
       const device = ctx.device as Device;
-      const id = saveRating(ctx.services.db, { deviceHash: device.tokenHash, langId: ctx.lang, comment: comment ?? '', answers });
-      ctx.log.info({ rating: id, device: deviceLabel(device.tokenHash), answers: answers.length }, 'rating saved');
+      const id = saveRating(ctx.services.db, {
+        deviceHash: device.tokenHash,
+        langId: ctx.lang,
+        comment: comment ?? '',
+        answers,
+      });
+      ctx.log.info(
+        { rating: id, device: deviceLabel(device.tokenHash), answers: answers.length },
+        'rating saved',
+      );
       return 'SAVED';
     },
   },
@@ -380,7 +485,10 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     run: (ctx) =>
       ctx.cached('list_animals', () => ({
         list: ctx.snap.animals.map((a) => animalJson(ctx, a)),
-        gallery: ctx.snap.gallery.map((g) => ({ ANIMAL_id: g.animalId, ANIMALPICT_img: ctx.url(g.media) })),
+        gallery: ctx.snap.gallery.map((g) => ({
+          ANIMAL_id: g.animalId,
+          ANIMALPICT_img: ctx.url(g.media),
+        })),
       })),
   },
 
@@ -391,7 +499,9 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     run: (ctx) => {
       const continentId = idField(ctx, 'id');
       return ctx.cached(`list_catalogAnimals:${continentId}`, () => ({
-        list: ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => animalJson(ctx, a)),
+        list: ctx.snap.animals
+          .filter((a) => a.continentId === continentId)
+          .map((a) => animalJson(ctx, a)),
       }));
     },
   },

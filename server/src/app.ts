@@ -9,13 +9,27 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
-import { ACTIONS, HttpError, Prebuilt, type Action, type ActionContext, type Services } from './actions.ts';
+import {
+  ACTIONS,
+  HttpError,
+  Prebuilt,
+  type Action,
+  type ActionContext,
+  type Services,
+} from './actions.ts';
 import { mediaDirOf, type Config } from './config.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
 import { Devices, type Device } from './devices.ts';
-import { fieldTree, FormError, parseMultipart, parseUrlEncoded, type Field, type FormTree } from './forms.ts';
+import {
+  fieldTree,
+  FormError,
+  parseMultipart,
+  parseUrlEncoded,
+  type Field,
+  type FormTree,
+} from './forms.ts';
 import { FailureLimiter } from './limits.ts';
 import { NetworkSet } from './net.ts';
 
@@ -64,7 +78,13 @@ const API_HEADERS: Record<string, string> = {
   'x-frame-options': 'DENY',
 };
 
-function fail(reply: FastifyReply, status: number, code: string, detail: string, headers: Record<string, string> = {}): FastifyReply {
+function fail(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  detail: string,
+  headers: Record<string, string> = {},
+): FastifyReply {
   return reply.code(status).headers(API_HEADERS).headers(headers).send({ error: code, detail });
 }
 
@@ -82,7 +102,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const startLog: string[] = [];
   if (!hasContent(db)) {
     const summary = await importPack(db, config.packDir, mediaDir);
-    startLog.push(`imported content pack "${summary.name}" (${summary.continents} continents, ${summary.animals} animals, ${summary.tours} tours)`);
+    startLog.push(
+      `imported content pack "${summary.name}" (${summary.continents} continents, ${summary.animals} animals, ${summary.tours} tours)`,
+    );
   }
 
   const app = Fastify({
@@ -91,14 +113,34 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body', 'token', 'code', 'pin'], censor: '[redacted]' },
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'req.body',
+          'body',
+          'token',
+          'code',
+          'pin',
+        ],
+        censor: '[redacted]',
+      },
       serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req), remoteAddress: req.ip }),
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: logUrl(req),
+          remoteAddress: req.ip,
+        }),
       },
     },
   });
 
-  const services: Services = { config, db, devices: new Devices(db), limiter: new FailureLimiter(options.now) };
+  const services: Services = {
+    config,
+    db,
+    devices: new Devices(db),
+    limiter: new FailureLimiter(options.now),
+  };
   const networks = new NetworkSet(config.allowedNetworks);
 
   // Content snapshot, re-read when another process has imported into this database.
@@ -149,29 +191,54 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     },
   });
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'HEAD'], allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 });
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'HEAD'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
   }
 
   // Bodies: multipart (the app) and urlencoded (curl); anything else is 415.
   app.removeAllContentTypeParsers();
-  const formParser = (parse: (body: Buffer, type: string) => Field[]) => (req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: unknown) => void) => {
-    try {
-      done(null, fieldTree(parse(body, req.headers['content-type'] ?? '')));
-    } catch (e) {
-      const err = e instanceof FormError ? new HttpError(400, 'bad_form', e.message) : (e as Error);
-      done(err);
-    }
-  };
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, formParser(parseMultipart));
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, formParser((b) => parseUrlEncoded(b)));
+  const formParser =
+    (parse: (body: Buffer, type: string) => Field[]) =>
+    (req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: unknown) => void) => {
+      try {
+        done(null, fieldTree(parse(body, req.headers['content-type'] ?? '')));
+      } catch (e) {
+        const err =
+          e instanceof FormError ? new HttpError(400, 'bad_form', e.message) : (e as Error);
+        done(err);
+      }
+    };
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    formParser(parseMultipart),
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    formParser((b) => parseUrlEncoded(b)),
+  );
 
   app.decorateRequest('admission', null);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof HttpError) return fail(reply, err.status, err.code, err.message, err.headers);
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, 'body_too_large', `the request body is larger than ${BODY_LIMIT / 1024} KB`);
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail(reply, 415, 'unsupported_body', 'send the fields as multipart/form-data');
-    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) return fail(reply, err.statusCode, 'bad_request', err.message);
+    if (err instanceof HttpError)
+      return fail(reply, err.status, err.code, err.message, err.headers);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return fail(
+        reply,
+        413,
+        'body_too_large',
+        `the request body is larger than ${BODY_LIMIT / 1024} KB`,
+      );
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return fail(reply, 415, 'unsupported_body', 'send the fields as multipart/form-data');
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500)
+      return fail(reply, err.statusCode, 'bad_request', err.message);
     req.log.error({ err }, 'request failed');
     return fail(reply, 500, 'internal_error', 'the server could not answer this request');
   });
@@ -194,26 +261,47 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       if (!checkNetwork(req, reply)) return reply;
       const q = req.query as Record<string, unknown>;
       const name = q.action;
-      if (typeof name !== 'string' || name === '') return fail(reply, 400, 'missing_action', 'give the action as ?action=NAME');
+      if (typeof name !== 'string' || name === '')
+        return fail(reply, 400, 'missing_action', 'give the action as ?action=NAME');
       const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
-      if (!action) return fail(reply, 400, 'unknown_action', `unknown action "${name.slice(0, 64)}"`);
+      if (!action)
+        return fail(reply, 400, 'unknown_action', `unknown action "${name.slice(0, 64)}"`);
       const method = req.method === 'HEAD' ? 'GET' : req.method;
-      if (method !== action.method) return fail(reply, 405, 'method_not_allowed', `${name} takes ${action.method}`, { allow: action.method === 'GET' ? 'GET, HEAD' : 'POST' });
+      if (method !== action.method)
+        return fail(reply, 405, 'method_not_allowed', `${name} takes ${action.method}`, {
+          allow: action.method === 'GET' ? 'GET, HEAD' : 'POST',
+        });
       const auth = req.headers.authorization;
       let token: string | null = null;
       if (auth !== undefined && auth.trim() !== '' && auth.trim() !== 'Bearer') {
         const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(auth);
-        if (!m) return fail(reply, 401, 'bad_token', 'the Authorization header must be "Bearer <token>"');
+        if (!m)
+          return fail(reply, 401, 'bad_token', 'the Authorization header must be "Bearer <token>"');
         token = m[1] ?? null;
       }
       let device: Device | null = null;
       if (token !== null) {
         device = services.devices.byToken(token);
-        if (!device) return fail(reply, 401, 'unknown_token', 'this device token is not known here: choose a language again');
+        if (!device)
+          return fail(
+            reply,
+            401,
+            'unknown_token',
+            'this device token is not known here: choose a language again',
+          );
       } else if (!action.open) {
-        return fail(reply, 401, 'token_required', 'this action needs a device token: choose a language first');
+        return fail(
+          reply,
+          401,
+          'token_required',
+          'this action needs a device token: choose a language first',
+        );
       }
-      if (action.pin && config.pin !== '' && !(device && services.devices.hasAccessCode(device, config.pin))) {
+      if (
+        action.pin &&
+        config.pin !== '' &&
+        !(device && services.devices.hasAccessCode(device, config.pin))
+      ) {
         return fail(reply, 403, 'access_code_required', 'enter the exhibition PIN first');
       }
       req.admission = { action, name, device, token };
@@ -222,12 +310,15 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     handler: async (req, reply) => {
       const adm = req.admission as Admission;
       const snap = snapshot();
-      const lang = adm.device && snap.langIds.has(adm.device.langId) ? adm.device.langId : snap.defaultLang;
+      const lang =
+        adm.device && snap.langIds.has(adm.device.langId) ? adm.device.langId : snap.defaultLang;
       const host = req.host;
-      if (config.publicUrl === '' && !HOST.test(host)) return fail(reply, 400, 'bad_host', 'the Host header is not a host name');
+      if (config.publicUrl === '' && !HOST.test(host))
+        return fail(reply, 400, 'bad_host', 'the Host header is not a host name');
       const base = config.publicUrl !== '' ? config.publicUrl : `${req.protocol}://${host}`;
       const body = req.body as FormTree | undefined;
-      const data = body && typeof body.data === 'object' ? body.data : (Object.create(null) as FormTree);
+      const data =
+        body && typeof body.data === 'object' ? body.data : (Object.create(null) as FormTree);
       const ctx: ActionContext = {
         services,
         snap,
@@ -251,7 +342,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       };
       const result = await adm.action.run(ctx);
       reply.headers(API_HEADERS).type('application/json; charset=utf-8');
-      return reply.send(result instanceof Prebuilt ? result.json : JSON.stringify({ message: result }));
+      return reply.send(
+        result instanceof Prebuilt ? result.json : JSON.stringify({ message: result }),
+      );
     },
   });
 
@@ -260,27 +353,46 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.get('/media/:name', async (req, reply) => {
     if (!checkNetwork(req, reply)) return reply;
     const { name } = req.params as { name: string };
-    if (!MEDIA_NAME.test(name) || !snapshot().media.has(name)) return fail(reply, 404, 'not_found', 'no such media file');
-    return reply.sendFile(name, mediaDir, { maxAge: '365d', immutable: true, acceptRanges: true, cacheControl: true });
+    if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
+      return fail(reply, 404, 'not_found', 'no such media file');
+    return reply.sendFile(name, mediaDir, {
+      maxAge: '365d',
+      immutable: true,
+      acceptRanges: true,
+      cacheControl: true,
+    });
   });
 
   // The app's web build, with index.html for every other page address.
   const webDir = config.webDir;
   const hasWeb = existsSync(join(webDir, 'index.html')) && statSync(webDir).isDirectory();
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      index: ['index.html'],
+    });
   } else {
     startLog.push(`no web build at ${webDir}: only the API and media are served`);
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/php/') && !path.startsWith('/media/') && /text\/html/.test(req.headers.accept ?? '');
-    if (wantsPage && hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.startsWith('/php/') &&
+      !path.startsWith('/media/') &&
+      /text\/html/.test(req.headers.accept ?? '');
+    if (wantsPage && hasWeb)
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
     if (wantsPage && path === '/') {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Exhibition guide</title><p>The app\u2019s web build is not there. Build it with <code>npm run build:web -w app</code>, or set WEB_DIR.</p>');
+        .send(
+          '<!doctype html><title>Exhibition guide</title><p>The app\u2019s web build is not there. Build it with <code>npm run build:web -w app</code>, or set WEB_DIR.</p>',
+        );
     }
     return fail(reply, 404, 'not_found', 'not found');
   });

@@ -61,7 +61,8 @@ function list(raw: string): string[] {
 }
 
 function port(raw: string): number {
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new Error('must be a port number from 0 to 65535');
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535)
+    throw new Error('must be a port number from 0 to 65535');
   return Number(raw);
 }
 
@@ -94,7 +95,10 @@ function origin(raw: string): string {
   } catch {
     throw new Error(`"${raw}" is not an origin such as http://localhost:8081`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== raw.replace(/\/$/, '')) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== raw.replace(/\/$/, '')
+  ) {
     throw new Error(`"${raw}" is not an origin such as http://localhost:8081`);
   }
   return url.origin;
@@ -108,24 +112,50 @@ function baseUrl(raw: string): string {
   } catch {
     throw new Error('must be an absolute http or https address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be an absolute http or https address');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('must be an absolute http or https address');
   if (url.search || url.hash) throw new Error('must have no query or fragment');
   return url.href.replace(/\/+$/, '');
 }
 
 const SETTINGS: Setting[] = [
-  { key: 'port', flag: '--port', env: 'PORT', parse: port, doc: 'port of the API, media and web build (0 picks a free one)' },
+  {
+    key: 'port',
+    flag: '--port',
+    env: 'PORT',
+    parse: port,
+    doc: 'port of the API, media and web build (0 picks a free one)',
+  },
   { key: 'host', flag: '--host', env: 'HOST', parse: host, doc: 'address to listen on' },
   { key: 'dbFile', flag: '--db', env: 'DB_FILE', parse: path, doc: 'SQLite database file' },
-  { key: 'mediaDir', flag: '--media-dir', env: 'MEDIA_DIR', parse: path, doc: 'folder of imported media (default: "media" beside the database)' },
-  { key: 'packDir', flag: '--pack', env: 'CONTENT_PACK', parse: path, doc: 'content pack imported into an empty database' },
-  { key: 'webDir', flag: '--web', env: 'WEB_DIR', parse: path, doc: "folder of the app's web build, served at /" },
+  {
+    key: 'mediaDir',
+    flag: '--media-dir',
+    env: 'MEDIA_DIR',
+    parse: path,
+    doc: 'folder of imported media (default: "media" beside the database)',
+  },
+  {
+    key: 'packDir',
+    flag: '--pack',
+    env: 'CONTENT_PACK',
+    parse: path,
+    doc: 'content pack imported into an empty database',
+  },
+  {
+    key: 'webDir',
+    flag: '--web',
+    env: 'WEB_DIR',
+    parse: path,
+    doc: "folder of the app's web build, served at /",
+  },
   {
     key: 'pin',
     flag: '--pin',
     env: 'EXHIBITION_PIN',
     parse: (raw) => {
-      if (raw !== '' && !/^\d{4,12}$/.test(raw)) throw new Error('must be 4 to 12 digits, or empty to turn PIN mode off');
+      if (raw !== '' && !/^\d{4,12}$/.test(raw))
+        throw new Error('must be 4 to 12 digits, or empty to turn PIN mode off');
       return raw;
     },
     doc: 'exhibition PIN (4 to 12 digits); empty turns PIN mode off',
@@ -144,7 +174,13 @@ const SETTINGS: Setting[] = [
     parse: (raw) => parseNetworkList(list(raw)).map((n) => n.text),
     doc: 'addresses or CIDR blocks of the reverse proxy whose X-Forwarded-For is believed',
   },
-  { key: 'localIp', flag: '--local-ip', env: 'LOCAL_IP', parse: (raw) => raw.trim(), doc: 'address the app probes on the exhibition network' },
+  {
+    key: 'localIp',
+    flag: '--local-ip',
+    env: 'LOCAL_IP',
+    parse: (raw) => raw.trim(),
+    doc: 'address the app probes on the exhibition network',
+  },
   {
     key: 'localIpSecretCode',
     flag: '--local-ip-secret-code',
@@ -155,11 +191,41 @@ const SETTINGS: Setting[] = [
     },
     doc: 'text the probe address answers; "0" or empty skips the probe',
   },
-  { key: 'mustCheckAndroid', flag: '--must-check-android', env: 'MUST_CHECK_ANDROID', parse: flag01, doc: '1: Android devices must pass the probe' },
-  { key: 'mustCheckIos', flag: '--must-check-ios', env: 'MUST_CHECK_IOS', parse: flag01, doc: '1: iOS devices must pass the probe' },
-  { key: 'probeListen', flag: '--probe-listen', env: 'PROBE_LISTEN', parse: listen, doc: 'HOST:PORT of a second listener answering the secret code (local testing)' },
-  { key: 'corsOrigins', flag: '--cors-origins', env: 'CORS_ORIGINS', parse: (raw) => list(raw).map(origin), doc: 'comma-separated origins allowed by CORS (e.g. the app dev server)' },
-  { key: 'publicUrl', flag: '--public-url', env: 'PUBLIC_URL', parse: baseUrl, doc: 'public base address for media links (default: the request origin)' },
+  {
+    key: 'mustCheckAndroid',
+    flag: '--must-check-android',
+    env: 'MUST_CHECK_ANDROID',
+    parse: flag01,
+    doc: '1: Android devices must pass the probe',
+  },
+  {
+    key: 'mustCheckIos',
+    flag: '--must-check-ios',
+    env: 'MUST_CHECK_IOS',
+    parse: flag01,
+    doc: '1: iOS devices must pass the probe',
+  },
+  {
+    key: 'probeListen',
+    flag: '--probe-listen',
+    env: 'PROBE_LISTEN',
+    parse: listen,
+    doc: 'HOST:PORT of a second listener answering the secret code (local testing)',
+  },
+  {
+    key: 'corsOrigins',
+    flag: '--cors-origins',
+    env: 'CORS_ORIGINS',
+    parse: (raw) => list(raw).map(origin),
+    doc: 'comma-separated origins allowed by CORS (e.g. the app dev server)',
+  },
+  {
+    key: 'publicUrl',
+    flag: '--public-url',
+    env: 'PUBLIC_URL',
+    parse: baseUrl,
+    doc: 'public base address for media links (default: the request origin)',
+  },
   {
     key: 'logLevel',
     flag: '--log-level',
@@ -204,11 +270,19 @@ export function mediaDirOf(config: Pick<Config, 'mediaDir' | 'dbFile'>): string 
 export function checkConfig(config: Config): Config {
   if (config.probeListen) {
     if (config.localIpSecretCode === '' || config.localIpSecretCode === '0') {
-      throw new ConfigError('LOCAL_IP_SECRET_CODE (--local-ip-secret-code): must be set to the text the probe listener answers when PROBE_LISTEN is set');
+      throw new ConfigError(
+        'LOCAL_IP_SECRET_CODE (--local-ip-secret-code): must be set to the text the probe listener answers when PROBE_LISTEN is set',
+      );
     }
   }
-  if ((config.mustCheckAndroid || config.mustCheckIos) && config.localIp === '' && !config.probeListen) {
-    throw new ConfigError('LOCAL_IP (--local-ip): must be set when MUST_CHECK_ANDROID or MUST_CHECK_IOS is 1');
+  if (
+    (config.mustCheckAndroid || config.mustCheckIos) &&
+    config.localIp === '' &&
+    !config.probeListen
+  ) {
+    throw new ConfigError(
+      'LOCAL_IP (--local-ip): must be set when MUST_CHECK_ANDROID or MUST_CHECK_IOS is 1',
+    );
   }
   return config;
 }
@@ -233,7 +307,8 @@ export function parseSettings(
   };
   for (const s of SETTINGS) {
     const raw = env[s.env];
-    if (raw !== undefined && (!allowedKeys || allowedKeys.has(s.key))) apply(s, raw, `${s.env} (${s.flag})`);
+    if (raw !== undefined && (!allowedKeys || allowedKeys.has(s.key)))
+      apply(s, raw, `${s.env} (${s.flag})`);
   }
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
@@ -245,7 +320,8 @@ export function parseSettings(
     const eq = arg.indexOf('=');
     const name = eq === -1 ? arg : arg.slice(0, eq);
     const s = byFlag.get(name);
-    if (!s || (allowedKeys && !allowedKeys.has(s.key))) throw new ConfigError(`${name}: unknown option`);
+    if (!s || (allowedKeys && !allowedKeys.has(s.key)))
+      throw new ConfigError(`${name}: unknown option`);
     let raw: string;
     if (eq !== -1) raw = arg.slice(eq + 1);
     else {

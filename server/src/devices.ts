@@ -33,10 +33,18 @@ export class Devices {
   private readonly setAccess: Statement;
 
   constructor(db: Db) {
-    this.find = db.prepare('SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash FROM devices WHERE token_hash = ?');
-    this.insert = db.prepare('INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at) VALUES (?, ?, NULL, ?, ?)');
-    this.setLang = db.prepare('UPDATE devices SET lang_id = ?, updated_at = ? WHERE token_hash = ?');
-    this.setAccess = db.prepare('UPDATE devices SET access_hash = ?, updated_at = ? WHERE token_hash = ?');
+    this.find = db.prepare(
+      'SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash FROM devices WHERE token_hash = ?',
+    );
+    this.insert = db.prepare(
+      'INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at) VALUES (?, ?, NULL, ?, ?)',
+    );
+    this.setLang = db.prepare(
+      'UPDATE devices SET lang_id = ?, updated_at = ? WHERE token_hash = ?',
+    );
+    this.setAccess = db.prepare(
+      'UPDATE devices SET access_hash = ?, updated_at = ? WHERE token_hash = ?',
+    );
   }
 
   /** Devices read recently, by token hash (this process is the only writer of devices). */

@@ -33,9 +33,12 @@ export function parseMultipart(body: Buffer, contentType: string): Field[] {
     if (next === -1) throw new FormError('multipart body is cut short');
     const value = body.subarray(headerEnd + 4, next).toString('utf8');
     const disposition = /^content-disposition:\s*form-data\s*;(.*)$/im.exec(headers)?.[1] ?? '';
-    const name = /(?:^|;)\s*name="((?:[^"\\]|\\.)*)"/i.exec(disposition)?.[1] ?? /(?:^|;)\s*name=([^;\s]+)/i.exec(disposition)?.[1];
+    const name =
+      /(?:^|;)\s*name="((?:[^"\\]|\\.)*)"/i.exec(disposition)?.[1] ??
+      /(?:^|;)\s*name=([^;\s]+)/i.exec(disposition)?.[1];
     if (name === undefined) throw new FormError('multipart part without a field name');
-    if (/(?:^|;)\s*filename\*?=/i.test(disposition)) throw new FormError(`field "${name}" is a file; only text fields are accepted`);
+    if (/(?:^|;)\s*filename\*?=/i.test(disposition))
+      throw new FormError(`field "${name}" is a file; only text fields are accepted`);
     fields.push([name.replace(/\\(.)/g, '$1'), value]);
     pos = next + 2;
   }
@@ -59,16 +62,21 @@ export function fieldTree(fields: readonly Field[]): FormTree {
   for (const [name, value] of fields) {
     const m = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(name);
     if (!m) throw new FormError(`field name "${name}" is not of the form data[key]`);
-    const keys = [m[1] ?? '', ...[...(m[2] ?? '').matchAll(/\[([^[\]]*)\]/g)].map((k) => k[1] ?? '')];
+    const keys = [
+      m[1] ?? '',
+      ...[...(m[2] ?? '').matchAll(/\[([^[\]]*)\]/g)].map((k) => k[1] ?? ''),
+    ];
     if (keys.length > MAX_DEPTH) throw new FormError(`field name "${name}" is nested too deeply`);
     let node = root;
     keys.forEach((key, i) => {
-      if (key === '' || key === '__proto__') throw new FormError(`field name "${name}" has an empty or reserved key`);
+      if (key === '' || key === '__proto__')
+        throw new FormError(`field name "${name}" has an empty or reserved key`);
       const last = i === keys.length - 1;
       const existing = node[key];
       if (last) {
         if (existing === undefined) node[key] = value;
-        else if (typeof existing !== 'string') throw new FormError(`field "${name}" is both a value and a group`);
+        else if (typeof existing !== 'string')
+          throw new FormError(`field "${name}" is both a value and a group`);
         return;
       }
       if (existing === undefined) {

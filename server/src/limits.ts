@@ -50,7 +50,8 @@ export class FailureLimiter {
       e.failures++;
       e.lastFailure = now;
       if (e.failures >= FREE_FAILURES) {
-        e.lockedUntil = now + Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** (e.failures - FREE_FAILURES));
+        e.lockedUntil =
+          now + Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** (e.failures - FREE_FAILURES));
       }
       this.entries.set(key, e);
     }
@@ -64,6 +65,7 @@ export class FailureLimiter {
   /** Drops forgotten entries. */
   prune(): void {
     const now = this.now();
-    for (const [key, e] of this.entries) if (now - e.lastFailure > FORGET_MS) this.entries.delete(key);
+    for (const [key, e] of this.entries)
+      if (now - e.lastFailure > FORGET_MS) this.entries.delete(key);
   }
 }

@@ -34,18 +34,24 @@ import takes --db, --media-dir and --pack (or the pack folder as its argument).
 async function serve(argv: string[]): Promise<void> {
   const { config, rest } = parseSettings(argv, process.env);
   if (rest.length > 0) throw new ConfigError(`serve: unexpected argument "${rest[0]}"`);
-  const probe = config.probeListen ? await startProbe(config.probeListen, config.localIpSecretCode) : null;
+  const probe = config.probeListen
+    ? await startProbe(config.probeListen, config.localIpSecretCode)
+    : null;
   if (probe && config.probeListen) {
     // With port 0 the probe got a free port: check_local_ip must name that one.
     config.probeListen.port = (probe.address() as AddressInfo).port;
-    console.log(`Location probe answering on http://${config.probeListen.host}:${config.probeListen.port}/`);
+    console.log(
+      `Location probe answering on http://${config.probeListen.host}:${config.probeListen.port}/`,
+    );
   }
   const server = await buildServer(config);
   const { app } = server;
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  console.log(`Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`);
+  console.log(
+    `Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`,
+  );
   // Prepare the recogniser now rather than on the first photo.
   setImmediate(() => server.snapshot().recogniser());
   const stop = async (): Promise<void> => {
@@ -60,8 +66,11 @@ async function serve(argv: string[]): Promise<void> {
 
 async function runImport(argv: string[]): Promise<void> {
   const { config, rest } = parseSettings(argv, process.env, IMPORT_KEYS);
-  if (rest.length > 1) throw new ConfigError(`import: expected one pack folder, got ${rest.length}`);
-  const packDir = rest[0] ? parseSettings(['--pack', rest[0]], {}, IMPORT_KEYS).config.packDir : config.packDir;
+  if (rest.length > 1)
+    throw new ConfigError(`import: expected one pack folder, got ${rest.length}`);
+  const packDir = rest[0]
+    ? parseSettings(['--pack', rest[0]], {}, IMPORT_KEYS).config.packDir
+    : config.packDir;
   const db = openDatabase(config.dbFile);
   try {
     const s = await importPack(db, packDir, mediaDirOf(config));

@@ -25,7 +25,8 @@ export function parseNetwork(text: string): Network {
   const max = version === 4 ? 32 : 128;
   let prefix = max;
   if (prefixPart !== undefined) {
-    if (!/^\d{1,3}$/.test(prefixPart) || Number(prefixPart) > max) throw new Error(`"${text}" is not a CIDR block (bad prefix length)`);
+    if (!/^\d{1,3}$/.test(prefixPart) || Number(prefixPart) > max)
+      throw new Error(`"${text}" is not a CIDR block (bad prefix length)`);
     prefix = Number(prefixPart);
   }
   return { text: `${address}/${prefix}`, address, prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
@@ -69,6 +70,7 @@ function expandIpv6(address: string): string[] {
   const [head = '', tail] = address.split('::');
   const left = head === '' ? [] : head.split(':');
   const right = tail === undefined || tail === '' ? [] : tail.split(':');
-  const fill = tail === undefined ? [] : new Array<string>(8 - left.length - right.length).fill('0');
+  const fill =
+    tail === undefined ? [] : new Array<string>(8 - left.length - right.length).fill('0');
   return [...left, ...fill, ...right].map((g) => g.replace(/^0+(?=.)/, '').toLowerCase());
 }

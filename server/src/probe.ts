@@ -7,7 +7,10 @@ import type { ListenAddress } from './config.ts';
 
 export function startProbe(address: ListenAddress, secret: string): Promise<Server> {
   const server = createServer((req, res) => {
-    res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 200 : 405, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 200 : 405, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+    });
     res.end(req.method === 'GET' ? secret : undefined);
   });
   return new Promise((resolve, reject) => {

@@ -127,7 +127,12 @@ class Prepared {
     this.smooth = new Float32Array(w * h);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
-        this.smooth[y * w + x] = this.boxMean(Math.max(0, x - 1), Math.max(0, y - 1), Math.min(w, x + 2), Math.min(h, y + 2));
+        this.smooth[y * w + x] = this.boxMean(
+          Math.max(0, x - 1),
+          Math.max(0, y - 1),
+          Math.min(w, x + 2),
+          Math.min(h, y + 2),
+        );
       }
     }
   }
@@ -135,7 +140,8 @@ class Prepared {
   boxMean(x0: number, y0: number, x1: number, y1: number): number {
     const w = this.width + 1;
     const s = this.sat;
-    const sum = (s[y1 * w + x1] ?? 0) - (s[y0 * w + x1] ?? 0) - (s[y1 * w + x0] ?? 0) + (s[y0 * w + x0] ?? 0);
+    const sum =
+      (s[y1 * w + x1] ?? 0) - (s[y0 * w + x1] ?? 0) - (s[y1 * w + x0] ?? 0) + (s[y0 * w + x0] ?? 0);
     return sum / Math.max(1, (x1 - x0) * (y1 - y0));
   }
 
@@ -147,7 +153,10 @@ class Prepared {
       const y1 = Math.min(this.height, Math.max(y0 + 1, Math.floor(c.y + ((j + 1) * c.h) / PATCH)));
       for (let i = 0; i < PATCH; i++) {
         const x0 = Math.floor(c.x + (i * c.w) / PATCH);
-        const x1 = Math.min(this.width, Math.max(x0 + 1, Math.floor(c.x + ((i + 1) * c.w) / PATCH)));
+        const x1 = Math.min(
+          this.width,
+          Math.max(x0 + 1, Math.floor(c.x + ((i + 1) * c.w) / PATCH)),
+        );
         out[j * PATCH + i] = this.boxMean(x0, y0, x1, y1);
       }
     }
@@ -197,7 +206,8 @@ function describe(p: Float64Array): Float32Array {
   for (let by = 0; by < BLOCKS; by++) {
     for (let bx = 0; bx < BLOCKS; bx++) {
       let s = 0;
-      for (let y = by * bs; y < (by + 1) * bs; y++) for (let x = bx * bs; x < (bx + 1) * bs; x++) s += n[y * PATCH + x] ?? 0;
+      for (let y = by * bs; y < (by + 1) * bs; y++)
+        for (let x = bx * bs; x < (bx + 1) * bs; x++) s += n[y * PATCH + x] ?? 0;
       d[by * BLOCKS + bx] = s / (bs * bs);
     }
   }
@@ -277,7 +287,15 @@ const scratchSat = new Float64Array(65 * 65);
  * An n × n detail patch: samples around (cx, cy) over a square of `side`, turned by `angle`,
  * less their local mean, normalised to length 1 (all zeros when flat). Written into `out`.
  */
-function detailPatch(p: Prepared, cx: number, cy: number, side: number, angle: number, n: number, out = new Float32Array(n * n)): Float32Array {
+function detailPatch(
+  p: Prepared,
+  cx: number,
+  cy: number,
+  side: number,
+  angle: number,
+  n: number,
+  out = new Float32Array(n * n),
+): Float32Array {
   const raw = scratchRaw;
   const sat = scratchSat;
   const cos = Math.cos(angle);
@@ -308,7 +326,11 @@ function detailPatch(p: Prepared, cx: number, cy: number, side: number, angle: n
     for (let x = 0; x < n; x++) {
       const x0 = Math.max(0, x - r);
       const x1 = Math.min(n, x + r + 1);
-      const sum = (sat[y1 * w + x1] ?? 0) - (sat[y0 * w + x1] ?? 0) - (sat[y1 * w + x0] ?? 0) + (sat[y0 * w + x0] ?? 0);
+      const sum =
+        (sat[y1 * w + x1] ?? 0) -
+        (sat[y0 * w + x1] ?? 0) -
+        (sat[y1 * w + x0] ?? 0) +
+        (sat[y0 * w + x0] ?? 0);
       const d = (raw[y * n + x] ?? 0) - sum / ((x1 - x0) * (y1 - y0));
       out[y * n + x] = d;
       mean += d;
@@ -341,7 +363,12 @@ function detailPatch(p: Prepared, cx: number, cy: number, side: number, angle: n
     for (let x = 0; x < n; x++) {
       const x0 = Math.max(0, x - lr);
       const x1 = Math.min(n, x + lr + 1);
-      const local = ((sat[y1 * w + x1] ?? 0) - (sat[y0 * w + x1] ?? 0) - (sat[y1 * w + x0] ?? 0) + (sat[y0 * w + x0] ?? 0)) / ((x1 - x0) * (y1 - y0));
+      const local =
+        ((sat[y1 * w + x1] ?? 0) -
+          (sat[y0 * w + x1] ?? 0) -
+          (sat[y1 * w + x0] ?? 0) +
+          (sat[y0 * w + x0] ?? 0)) /
+        ((x1 - x0) * (y1 - y0));
       out[y * n + x] = (out[y * n + x] ?? 0) / Math.sqrt(local + LCN_FLOOR * energy + 1e-6);
     }
   }
@@ -384,7 +411,12 @@ export class Recogniser {
   private readonly mean = new Float32Array(DESCRIPTOR_LEN);
 
   constructor(pictures: readonly { animalId: string; picture: GreyPicture }[]) {
-    const raw: { animalId: string; picture: Prepared; crops: Crop[]; descriptors: Float32Array[] }[] = [];
+    const raw: {
+      animalId: string;
+      picture: Prepared;
+      crops: Crop[];
+      descriptors: Float32Array[];
+    }[] = [];
     let count = 0;
     for (const { animalId, picture } of pictures) {
       const prepared = new Prepared(picture);
@@ -396,8 +428,10 @@ export class Recogniser {
       }
       raw.push({ animalId, picture: prepared, crops, descriptors });
     }
-    if (count > 0) for (let i = 0; i < DESCRIPTOR_LEN; i++) this.mean[i] = (this.mean[i] ?? 0) / count;
-    for (const r of raw) this.refs.push({ ...r, descriptors: r.descriptors.map((d) => centre(d, this.mean)) });
+    if (count > 0)
+      for (let i = 0; i < DESCRIPTOR_LEN; i++) this.mean[i] = (this.mean[i] ?? 0) / count;
+    for (const r of raw)
+      this.refs.push({ ...r, descriptors: r.descriptors.map((d) => centre(d, this.mean)) });
   }
 
   get size(): number {
@@ -436,7 +470,10 @@ export class Recogniser {
       }
     }
     const ranked = [...pairs.entries()]
-      .map(([animalId, perCrop]) => ({ animalId, list: perCrop.flat().sort((x, y) => y.score - x.score) }))
+      .map(([animalId, perCrop]) => ({
+        animalId,
+        list: perCrop.flat().sort((x, y) => y.score - x.score),
+      }))
       .sort((x, y) => (y.list[0]?.score ?? -1) - (x.list[0]?.score ?? -1));
 
     // Stage 2: confirm the best few by aligned detail correlation.
@@ -448,7 +485,10 @@ export class Recogniser {
     scores.sort((a, b) => b.confirmed - a.confirmed || b.candidate - a.candidate);
     const first = scores[0];
     const second = scores[1];
-    const accepted = first !== undefined && first.confirmed >= THRESHOLD && first.confirmed - (second?.confirmed ?? -1) >= MARGIN;
+    const accepted =
+      first !== undefined &&
+      first.confirmed >= THRESHOLD &&
+      first.confirmed - (second?.confirmed ?? -1) >= MARGIN;
     return { animalId: accepted && first ? first.animalId : null, scores };
   }
 }
@@ -465,7 +505,15 @@ const scratchPatch = new Float32Array(64 * 64);
 
 function poseScore(a: Omit<Alignment, 'score'>, target: Float32Array, n: number, p: Pose): number {
   const { rc, ref } = a;
-  const patch = detailPatch(ref, rc.x + rc.w / 2 + p.dx * rc.w, rc.y + rc.h / 2 + p.dy * rc.w, rc.w * p.scale, (p.deg * Math.PI) / 180, n, scratchPatch);
+  const patch = detailPatch(
+    ref,
+    rc.x + rc.w / 2 + p.dx * rc.w,
+    rc.y + rc.h / 2 + p.dy * rc.w,
+    rc.w * p.scale,
+    (p.deg * Math.PI) / 180,
+    n,
+    scratchPatch,
+  );
   let s = 0;
   for (let i = 0; i < n * n; i++) s += (target[i] ?? 0) * (patch[i] ?? 0);
   return s;
@@ -519,7 +567,8 @@ function refine(q: Prepared, a: Alignment): number {
 /** Confirms an animal: the best coarse alignment of its crop pairs, refined. */
 function confirm(q: Prepared, pairs: readonly { ref: Reference; rc: Crop; qc: Crop }[]): number {
   let best = -1;
-  for (const p of pairs) best = Math.max(best, refine(q, alignCoarse(q, p.qc, p.ref.picture, p.rc)));
+  for (const p of pairs)
+    best = Math.max(best, refine(q, alignCoarse(q, p.qc, p.ref.picture, p.rc)));
   return best;
 }
 

@@ -8,7 +8,15 @@ import sharp from 'sharp';
 import { ACTIONS } from '../src/actions.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { join } from 'node:path';
-import { call, FIXTURE_PACK, newDevice, nonStringScalars, startTestServer, type Fields, type TestServer } from './helpers.ts';
+import {
+  call,
+  FIXTURE_PACK,
+  newDevice,
+  nonStringScalars,
+  startTestServer,
+  type Fields,
+  type TestServer,
+} from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -21,7 +29,17 @@ const everyHasKeys = (items: Json[], keys: string[]): void => {
   for (const item of items) assert.deepEqual(keysOf(item), [...keys].sort());
 };
 const NEW_TOKEN_KEYS = ['ACCESS_CODE', 'LANG_ID', 'token'];
-const ANIMAL_KEYS = ['ANIMAL_id', 'ANIMAL_name', 'ANIMAL_latin_name', 'ANIMAL_desc', 'ANIMAL_img', 'ANIMAL_audio', 'ANIMAL_video', 'CONTINENT_id', 'ANIMAL_year'];
+const ANIMAL_KEYS = [
+  'ANIMAL_id',
+  'ANIMAL_name',
+  'ANIMAL_latin_name',
+  'ANIMAL_desc',
+  'ANIMAL_img',
+  'ANIMAL_audio',
+  'ANIMAL_video',
+  'CONTINENT_id',
+  'ANIMAL_year',
+];
 
 let photo = '';
 
@@ -34,7 +52,13 @@ interface Case {
 const CASES: Case[] = [
   {
     action: 'check_local_ip',
-    check: (m) => assert.deepEqual(keysOf(m), ['local_ip', 'local_ip_secret_code', 'must_check_android', 'must_check_ios']),
+    check: (m) =>
+      assert.deepEqual(keysOf(m), [
+        'local_ip',
+        'local_ip_secret_code',
+        'must_check_android',
+        'must_check_ios',
+      ]),
   },
   {
     action: 'check_access_code',
@@ -93,8 +117,16 @@ const CASES: Case[] = [
       const items = list(m as Json);
       everyHasKeys(items, ['index', 'imageUrl', 'title', 'desc', 'videoUrl', 'id']);
       const tutorial = items.findIndex((p) => p.id === '121');
-      assert.equal(items[tutorial]?.index, String(tutorial + 1), 'the tutorial page is found at its index');
-      assert.notEqual(items.find((p) => p.index === '2')?.videoUrl, '', 'page 2 carries the introductory video');
+      assert.equal(
+        items[tutorial]?.index,
+        String(tutorial + 1),
+        'the tutorial page is found at its index',
+      );
+      assert.notEqual(
+        items.find((p) => p.index === '2')?.videoUrl,
+        '',
+        'page 2 carries the introductory video',
+      );
     },
   },
   {
@@ -117,7 +149,16 @@ const CASES: Case[] = [
     ],
     check: (m) => {
       const items = list(m as Json);
-      everyHasKeys(items, ['TOUR_id', 'TOUR_name', 'TOUR_img', 'TOUR_desc', 'TOUR_long', 'TOUR_video', 'TOUR_audio', 'TOUR_long_type']);
+      everyHasKeys(items, [
+        'TOUR_id',
+        'TOUR_name',
+        'TOUR_img',
+        'TOUR_desc',
+        'TOUR_long',
+        'TOUR_video',
+        'TOUR_audio',
+        'TOUR_long_type',
+      ]);
       assert.deepEqual(
         items.map((t) => [t.TOUR_id, t.TOUR_long]),
         [['1002', '30']],
@@ -132,7 +173,8 @@ const CASES: Case[] = [
       everyHasKeys(items, ['TOURROAD_id', 'name', 'img', 'audio', 'ANIMAL_id']);
       assert.equal(items.length, 6, 'three ways, three animals');
       items.forEach((item, i) => {
-        if (i % 2 === 0) assert.match(item.audio as string, /^http:\/\/.+\.wav$/, `way ${i} has its narration`);
+        if (i % 2 === 0)
+          assert.match(item.audio as string, /^http:\/\/.+\.wav$/, `way ${i} has its narration`);
         else assert.equal(item.audio, '', `stop ${i} is an animal`);
       });
       assert.deepEqual(
@@ -188,7 +230,11 @@ const CASES: Case[] = [
     check: (m) => {
       const items = list(m as Json);
       everyHasKeys(items, ['QUESTION_id', 'QUESTION_desc', 'QUESTION_answer', 'QUESTION_parent']);
-      assert.equal(items.find((q) => q.QUESTION_id === '1')?.QUESTION_answer, '', 'a category has no answer');
+      assert.equal(
+        items.find((q) => q.QUESTION_id === '1')?.QUESTION_answer,
+        '',
+        'a category has no answer',
+      );
       assert.equal(items.find((q) => q.QUESTION_id === '2')?.QUESTION_parent, '1');
     },
   },
@@ -222,7 +268,10 @@ describe('the sixteen actions', () => {
 
   for (const c of CASES) {
     test(`${c.action} answers in the shape the app reads`, async () => {
-      const res = await call(server, c.action, { token, ...(c.fields ? { fields: c.fields() } : {}) });
+      const res = await call(server, c.action, {
+        token,
+        ...(c.fields ? { fields: c.fields() } : {}),
+      });
       assert.equal(res.statusCode, 200, res.body);
       assert.match(res.headers['content-type'] as string, /^application\/json/);
       const body = res.json() as Json;
@@ -252,7 +301,11 @@ describe('the sixteen actions', () => {
   ];
   for (const [action, method] of wrongMethods) {
     test(`${action} by ${method} gets 405`, async () => {
-      const res = await call(server, action, { token, method, ...(method === 'POST' ? { fields: { 'data[x]': '1' } } : {}) });
+      const res = await call(server, action, {
+        token,
+        method,
+        ...(method === 'POST' ? { fields: { 'data[x]': '1' } } : {}),
+      });
       assert.equal(res.statusCode, 405);
       assert.equal((res.json() as Json).error, 'method_not_allowed');
     });
@@ -266,7 +319,10 @@ describe('the sixteen actions', () => {
 
   test('the language follows the device: Hungarian for a Hungarian device', async () => {
     const hu = await newDevice(server, '1');
-    const res = await call(server, 'list_catalogAnimals', { token: hu, fields: { 'data[id]': '1' } });
+    const res = await call(server, 'list_catalogAnimals', {
+      token: hu,
+      fields: { 'data[id]': '1' },
+    });
     assert.deepEqual(
       (res.json() as { message: { list: Json[] } }).message.list.map((a) => a.ANIMAL_name),
       ['Oroszlán', 'Zsiráf', 'Zebra'],
@@ -286,7 +342,10 @@ describe('the sixteen actions', () => {
       const t = await newDevice(s);
       const res = await call(s, 'list_continentBackground', { token: t });
       const first = (res.json() as { message: { list: Json[] } }).message.list[0];
-      assert.match(first?.imageUrl as string, /^https:\/\/guide\.example\.org\/base\/media\/[0-9a-f]{32}\.jpg$/);
+      assert.match(
+        first?.imageUrl as string,
+        /^https:\/\/guide\.example\.org\/base\/media\/[0-9a-f]{32}\.jpg$/,
+      );
     } finally {
       await s.close();
     }

@@ -8,7 +8,15 @@ import { after, before, describe, test } from 'node:test';
 import { ACTIONS } from '../src/actions.ts';
 import { buildServer } from '../src/app.ts';
 import { BASE_DELAY_MS, FREE_FAILURES } from '../src/limits.ts';
-import { call, newDevice, startTestServer, tempDir, testConfig, type Fields, type TestServer } from './helpers.ts';
+import {
+  call,
+  newDevice,
+  startTestServer,
+  tempDir,
+  testConfig,
+  type Fields,
+  type TestServer,
+} from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -32,8 +40,20 @@ const REQUESTS: Record<string, Fields | undefined> = {
   list_questions: undefined,
 };
 const ALL = Object.keys(ACTIONS);
-const WITHOUT_TOKEN = ['check_local_ip', 'list_languages', 'list_language_variables', 'select_language'];
-const WITHOUT_PIN = ['check_local_ip', 'check_access_code', 'list_languages', 'list_language_variables', 'select_language', 'list_baseBackground'];
+const WITHOUT_TOKEN = [
+  'check_local_ip',
+  'list_languages',
+  'list_language_variables',
+  'select_language',
+];
+const WITHOUT_PIN = [
+  'check_local_ip',
+  'check_access_code',
+  'list_languages',
+  'list_language_variables',
+  'select_language',
+  'list_baseBackground',
+];
 
 const req = (action: string) => (REQUESTS[action] ? { fields: REQUESTS[action] } : {});
 
@@ -71,7 +91,9 @@ describe('device tokens', () => {
     const b = await newDevice(server);
     assert.notEqual(a, b);
     assert.equal(Buffer.from(a, 'base64url').length, 32);
-    const rows = server.db.prepare('SELECT token_hash FROM devices').all() as { token_hash: string }[];
+    const rows = server.db.prepare('SELECT token_hash FROM devices').all() as {
+      token_hash: string;
+    }[];
     const hash = createHash('sha256').update(a).digest('hex');
     assert.ok(rows.some((r) => r.token_hash === hash));
     server.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -83,11 +105,18 @@ describe('device tokens', () => {
 
   test('select_language with a known token keeps the token and changes the language', async () => {
     const token = await newDevice(server, '1');
-    const res = await call(server, 'select_language', { token, fields: { 'data[language_id]': '2' } });
+    const res = await call(server, 'select_language', {
+      token,
+      fields: { 'data[language_id]': '2' },
+    });
     const nt = (res.json() as { message: { new_token: Json } }).message.new_token;
     assert.deepEqual(nt, { token, LANG_ID: '2', ACCESS_CODE: '' });
     const texts = await call(server, 'list_language_variables', { token });
-    assert.equal((texts.json() as { message: { list: Json[] } }).message.list.find((t) => t.id === '29')?.value, 'Go');
+    assert.equal(
+      (texts.json() as { message: { list: Json[] } }).message.list.find((t) => t.id === '29')
+        ?.value,
+      'Go',
+    );
   });
 
   test('an unknown language gets 400', async () => {
@@ -121,7 +150,10 @@ describe('PIN mode', () => {
 
   test('a wrong code is refused without a new token; the right one gives "OK" and a new token', async () => {
     const token = await newDevice(server);
-    const wrong = await call(server, 'check_access_code', { token, fields: { 'data[code]': '1111' } });
+    const wrong = await call(server, 'check_access_code', {
+      token,
+      fields: { 'data[code]': '1111' },
+    });
     assert.equal(wrong.statusCode, 200);
     const wm = (wrong.json() as { message: Json }).message;
     assert.notEqual(wm.result, 'OK');
@@ -133,8 +165,15 @@ describe('PIN mode', () => {
     assert.equal(rm.result, 'OK');
     assert.deepEqual(rm.new_token, { token, LANG_ID: '1', ACCESS_CODE: PIN });
     assert.equal((await call(server, 'list_animals', { token })).statusCode, 200);
-    const again = await call(server, 'select_language', { token, fields: { 'data[language_id]': '2' } });
-    assert.equal((again.json() as { message: { new_token: Json } }).message.new_token.ACCESS_CODE, PIN, 'the access code stays with the device');
+    const again = await call(server, 'select_language', {
+      token,
+      fields: { 'data[language_id]': '2' },
+    });
+    assert.equal(
+      (again.json() as { message: { new_token: Json } }).message.new_token.ACCESS_CODE,
+      PIN,
+      'the access code stays with the device',
+    );
   });
 
   test('after the PIN changes, a device must give the new one', async () => {
@@ -158,7 +197,12 @@ describe('PIN mode', () => {
   test('wrong codes are limited per device, with a wait that grows', async () => {
     const token = await newDevice(server);
     const address = '10.9.0.1';
-    const attempt = (code: string) => call(server, 'check_access_code', { token, fields: { 'data[code]': code }, remoteAddress: address });
+    const attempt = (code: string) =>
+      call(server, 'check_access_code', {
+        token,
+        fields: { 'data[code]': code },
+        remoteAddress: address,
+      });
     for (let i = 0; i < FREE_FAILURES; i++) assert.equal((await attempt('0000')).statusCode, 200);
     const refused = await attempt(PIN);
     assert.equal(refused.statusCode, 429, 'even the right code is refused while waiting');
@@ -171,19 +215,48 @@ describe('PIN mode', () => {
     assert.equal(longer.headers['retry-after'], String((2 * BASE_DELAY_MS) / 1000));
     clock += 2 * BASE_DELAY_MS;
     assert.equal((await attempt('0000')).statusCode, 200);
-    assert.equal((await attempt('0000')).headers['retry-after'], String((4 * BASE_DELAY_MS) / 1000));
+    assert.equal(
+      (await attempt('0000')).headers['retry-after'],
+      String((4 * BASE_DELAY_MS) / 1000),
+    );
   });
 
   test('wrong codes are limited per address: new devices from it are refused too', async () => {
     const address = '10.9.0.2';
     for (let i = 0; i < FREE_FAILURES; i++) {
       const token = await newDevice(server);
-      assert.equal((await call(server, 'check_access_code', { token, fields: { 'data[code]': '0000' }, remoteAddress: address })).statusCode, 200);
+      assert.equal(
+        (
+          await call(server, 'check_access_code', {
+            token,
+            fields: { 'data[code]': '0000' },
+            remoteAddress: address,
+          })
+        ).statusCode,
+        200,
+      );
     }
     const fresh = await newDevice(server);
-    assert.equal((await call(server, 'check_access_code', { token: fresh, fields: { 'data[code]': PIN }, remoteAddress: address })).statusCode, 429);
-    const elsewhere = await call(server, 'check_access_code', { token: fresh, fields: { 'data[code]': PIN }, remoteAddress: '10.9.0.3' });
-    assert.equal((elsewhere.json() as { message: Json }).message.result, 'OK', 'another address is not held back');
+    assert.equal(
+      (
+        await call(server, 'check_access_code', {
+          token: fresh,
+          fields: { 'data[code]': PIN },
+          remoteAddress: address,
+        })
+      ).statusCode,
+      429,
+    );
+    const elsewhere = await call(server, 'check_access_code', {
+      token: fresh,
+      fields: { 'data[code]': PIN },
+      remoteAddress: '10.9.0.3',
+    });
+    assert.equal(
+      (elsewhere.json() as { message: Json }).message.result,
+      'OK',
+      'another address is not held back',
+    );
   });
 });
 
@@ -193,11 +266,20 @@ describe('allowed networks', () => {
   let mediaPath = '';
   before(async () => {
     server = await startTestServer({ allowedNetworks: ['10.0.0.0/8', 'fd00::/8'] });
-    proxied = await startTestServer({ allowedNetworks: ['10.0.0.0/8'], trustedProxy: ['127.0.0.1'] });
-    const chosen = await call(server, 'select_language', { fields: { 'data[language_id]': '1' }, remoteAddress: '10.1.2.3' });
-    const token = (chosen.json() as { message: { new_token: { token: string } } }).message.new_token.token;
+    proxied = await startTestServer({
+      allowedNetworks: ['10.0.0.0/8'],
+      trustedProxy: ['127.0.0.1'],
+    });
+    const chosen = await call(server, 'select_language', {
+      fields: { 'data[language_id]': '1' },
+      remoteAddress: '10.1.2.3',
+    });
+    const token = (chosen.json() as { message: { new_token: { token: string } } }).message.new_token
+      .token;
     const res = await call(server, 'list_animals', { token, remoteAddress: '10.1.2.3' });
-    mediaPath = new URL((res.json() as { message: { list: Json[] } }).message.list[0]?.ANIMAL_img as string).pathname;
+    mediaPath = new URL(
+      (res.json() as { message: { list: Json[] } }).message.list[0]?.ANIMAL_img as string,
+    ).pathname;
   });
   after(async () => {
     await server.close();
@@ -219,28 +301,51 @@ describe('allowed networks', () => {
   ];
   for (const [name, address] of inside) {
     test(`${name} is admitted`, async () => {
-      assert.equal((await call(server, 'list_languages', { remoteAddress: address })).statusCode, 200);
+      assert.equal(
+        (await call(server, 'list_languages', { remoteAddress: address })).statusCode,
+        200,
+      );
     });
   }
 
   test('media from outside gets 406', async () => {
-    assert.equal((await server.app.inject({ url: mediaPath, remoteAddress: '10.0.0.1' })).statusCode, 200);
-    assert.equal((await server.app.inject({ url: mediaPath, remoteAddress: '8.8.8.8' })).statusCode, 406);
+    assert.equal(
+      (await server.app.inject({ url: mediaPath, remoteAddress: '10.0.0.1' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await server.app.inject({ url: mediaPath, remoteAddress: '8.8.8.8' })).statusCode,
+      406,
+    );
   });
 
   test('X-Forwarded-For is ignored unless it comes from the trusted proxy', async () => {
-    const spoofed = await call(server, 'list_languages', { remoteAddress: '192.168.5.5', headers: { 'x-forwarded-for': '10.1.1.1' } });
+    const spoofed = await call(server, 'list_languages', {
+      remoteAddress: '192.168.5.5',
+      headers: { 'x-forwarded-for': '10.1.1.1' },
+    });
     assert.equal(spoofed.statusCode, 406);
-    const viaProxy = await call(proxied, 'list_languages', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '10.1.1.1' } });
+    const viaProxy = await call(proxied, 'list_languages', {
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '10.1.1.1' },
+    });
     assert.equal(viaProxy.statusCode, 200);
-    const outsiderViaProxy = await call(proxied, 'list_languages', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '192.168.1.1' } });
+    const outsiderViaProxy = await call(proxied, 'list_languages', {
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '192.168.1.1' },
+    });
     assert.equal(outsiderViaProxy.statusCode, 406);
   });
 });
 
 describe('location check settings', () => {
   test('check_local_ip answers the configured values', async () => {
-    const s = await startTestServer({ localIp: '192.168.0.10:8099/probe', localIpSecretCode: 'zebra-42', mustCheckAndroid: true, mustCheckIos: false });
+    const s = await startTestServer({
+      localIp: '192.168.0.10:8099/probe',
+      localIpSecretCode: 'zebra-42',
+      mustCheckAndroid: true,
+      mustCheckIos: false,
+    });
     try {
       const res = await call(s, 'check_local_ip');
       assert.deepEqual((res.json() as Json).message, {
@@ -261,7 +366,12 @@ describe('logs', () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
-        lines.push(...chunk.toString('utf8').split('\n').filter((l) => l !== ''));
+        lines.push(
+          ...chunk
+            .toString('utf8')
+            .split('\n')
+            .filter((l) => l !== ''),
+        );
         done();
       },
     });
@@ -274,7 +384,10 @@ describe('logs', () => {
       await call(s, 'list_animals', { token });
       await call(s, 'select_language', { token, fields: { 'data[language_id]': '2' } });
       await call(s, 'list_animals', { token: 'an-unknown-token-value' });
-      await call(s, 'send_ratings', { token, fields: { 'data[0][id]': '1', 'data[0][value]': '5', 'data[0][text]': 'fine' } });
+      await call(s, 'send_ratings', {
+        token,
+        fields: { 'data[0][id]': '1', 'data[0][value]': '5', 'data[0][text]': 'fine' },
+      });
     } finally {
       await s.close();
     }
@@ -283,7 +396,8 @@ describe('logs', () => {
     const walk = (v: unknown): void => {
       if (typeof v === 'string') strings.push(v);
       else if (typeof v === 'number') strings.push(String(v).split('.')[0] ?? '');
-      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) (strings.push(k), walk(x));
+      else if (v && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) (strings.push(k), walk(x));
     };
     for (const line of lines) walk(JSON.parse(line));
     for (const secret of [token, PIN, '1937', 'an-unknown-token-value']) {

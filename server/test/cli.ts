@@ -14,11 +14,15 @@ export interface RunningServer {
 
 /** Starts `serve` with the given flags on a free port and waits until it listens. */
 export function startCli(args: string[], env: Record<string, string> = {}): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--log-level', 'warn', ...args], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, 'serve', '--port', '0', '--log-level', 'warn', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -43,13 +47,24 @@ export function startCli(args: string[], env: Record<string, string> = {}): Prom
 }
 
 /** Runs a command of the CLI to its end. */
-export function runCli(args: string[], env: Record<string, string> = {}): { status: number | null; stdout: string; stderr: string } {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: SERVER_DIR, env: { ...process.env, ...env }, encoding: 'utf8' });
+export function runCli(
+  args: string[],
+  env: Record<string, string> = {},
+): { status: number | null; stdout: string; stderr: string } {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
   return { status: r.status, stdout: r.stdout, stderr: r.stderr };
 }
 
 /** Sends an action to a running server over HTTP. */
-export async function httpCall(base: string, action: string, opts: { token?: string; fields?: [string, string][] } = {}): Promise<{ status: number; body: unknown }> {
+export async function httpCall(
+  base: string,
+  action: string,
+  opts: { token?: string; fields?: [string, string][] } = {},
+): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = {};
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   let body: FormData | undefined;
@@ -57,6 +72,10 @@ export async function httpCall(base: string, action: string, opts: { token?: str
     body = new FormData();
     for (const [k, v] of opts.fields) body.append(k, v);
   }
-  const res = await fetch(`${base}/php/api.php?action=${action}`, { method: body ? 'POST' : 'GET', headers, ...(body ? { body } : {}) });
+  const res = await fetch(`${base}/php/api.php?action=${action}`, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    ...(body ? { body } : {}),
+  });
   return { status: res.status, body: await res.json() };
 }

@@ -22,11 +22,21 @@ export function tempDir(): { dir: string; remove(): void } {
 }
 
 export function testConfig(dir: string, overrides: Partial<Config> = {}): Config {
-  return { ...defaultConfig(), dbFile: join(dir, 'test.db'), packDir: FIXTURE_PACK, webDir: join(dir, 'no-web'), logLevel: 'silent', ...overrides };
+  return {
+    ...defaultConfig(),
+    dbFile: join(dir, 'test.db'),
+    packDir: FIXTURE_PACK,
+    webDir: join(dir, 'no-web'),
+    logLevel: 'silent',
+    ...overrides,
+  };
 }
 
 /** A server on a new database in a new folder, with the fixture pack imported. */
-export async function startTestServer(overrides: Partial<Config> = {}, options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const { dir, remove } = tempDir();
   const server = await buildServer(testConfig(dir, overrides), options);
   return {
@@ -47,7 +57,10 @@ export async function multipart(fields: Fields): Promise<{ body: Buffer; content
   const form = new FormData();
   for (const [k, v] of Array.isArray(fields) ? fields : Object.entries(fields)) form.append(k, v);
   const res = new Response(form);
-  return { body: Buffer.from(await res.arrayBuffer()), contentType: res.headers.get('content-type') ?? '' };
+  return {
+    body: Buffer.from(await res.arrayBuffer()),
+    contentType: res.headers.get('content-type') ?? '',
+  };
 }
 
 export interface CallOptions {
@@ -59,7 +72,11 @@ export interface CallOptions {
 }
 
 /** Calls an action through Fastify's inject. GET without fields, POST (multipart) with them. */
-export async function call(server: Server, action: string, opts: CallOptions = {}): Promise<LightMyRequestResponse> {
+export async function call(
+  server: Server,
+  action: string,
+  opts: CallOptions = {},
+): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   let payload: Buffer | undefined;
@@ -79,7 +96,9 @@ export async function call(server: Server, action: string, opts: CallOptions = {
 
 /** A new device with the language chosen; returns its token. */
 export async function newDevice(server: Server, languageId = '1'): Promise<string> {
-  const res = await call(server, 'select_language', { fields: { 'data[language_id]': languageId } });
+  const res = await call(server, 'select_language', {
+    fields: { 'data[language_id]': languageId },
+  });
   if (res.statusCode !== 200) throw new Error(`select_language: ${res.statusCode} ${res.body}`);
   return (res.json() as { message: { new_token: { token: string } } }).message.new_token.token;
 }
@@ -88,6 +107,7 @@ export async function newDevice(server: Server, languageId = '1'): Promise<strin
 export function nonStringScalars(value: unknown, path = ''): string[] {
   if (typeof value === 'string') return [];
   if (Array.isArray(value)) return value.flatMap((v, i) => nonStringScalars(v, `${path}[${i}]`));
-  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([k, v]) => nonStringScalars(v, `${path}.${k}`));
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).flatMap(([k, v]) => nonStringScalars(v, `${path}.${k}`));
   return [`${path} = ${JSON.stringify(value)}`];
 }

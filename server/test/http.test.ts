@@ -44,7 +44,10 @@ describe('media', () => {
       assert.equal(res.rawPayload.length, length);
       assert.ok((res.headers['content-range'] as string).startsWith(contentRange));
       const [, from] = /bytes (\d+)-/.exec(res.headers['content-range'] as string) ?? [];
-      assert.deepEqual(res.rawPayload, whole.rawPayload.subarray(Number(from), Number(from) + length));
+      assert.deepEqual(
+        res.rawPayload,
+        whole.rawPayload.subarray(Number(from), Number(from) + length),
+      );
     });
   }
 
@@ -72,7 +75,10 @@ describe('the web build', () => {
   before(async () => {
     web = tempDir();
     mkdirSync(join(web.dir, 'assets'));
-    writeFileSync(join(web.dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    writeFileSync(
+      join(web.dir, 'index.html'),
+      '<!doctype html><title>app</title><div id="root"></div>',
+    );
     writeFileSync(join(web.dir, 'assets', 'app.js'), 'console.log(1)');
     server = await startTestServer({ webDir: web.dir, corsOrigins: ['http://localhost:8081'] });
   });
@@ -100,7 +106,11 @@ describe('the web build', () => {
   });
 
   test('a missing file that is not a page gets 404', async () => {
-    assert.equal((await server.app.inject({ url: '/assets/missing.js', headers: { accept: '*/*' } })).statusCode, 404);
+    assert.equal(
+      (await server.app.inject({ url: '/assets/missing.js', headers: { accept: '*/*' } }))
+        .statusCode,
+      404,
+    );
   });
 
   test('security headers are sent', async () => {
@@ -111,14 +121,22 @@ describe('the web build', () => {
   });
 
   test('CORS answers the configured origin only', async () => {
-    const allowed = await call(server, 'list_languages', { headers: { origin: 'http://localhost:8081' } });
+    const allowed = await call(server, 'list_languages', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const other = await call(server, 'list_languages', { headers: { origin: 'http://evil.example' } });
+    const other = await call(server, 'list_languages', {
+      headers: { origin: 'http://evil.example' },
+    });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: '/php/api.php?action=select_language',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.match(preflight.headers['access-control-allow-headers'] as string, /Authorization/);
@@ -143,7 +161,10 @@ describe('request bodies', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/php/api.php?action=list_catalogAnimals',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: 'data%5Bid%5D=2',
     });
     assert.equal(res.statusCode, 200);
@@ -164,7 +185,10 @@ describe('request bodies', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/php/api.php?action=list_catalogAnimals',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=xyz' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=xyz',
+      },
       payload: '--xyz\r\nContent-Disposition: form-data; name="data[id]"\r\n\r\n2',
     });
     assert.equal(res.statusCode, 400);

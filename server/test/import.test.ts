@@ -14,7 +14,10 @@ import { FIXTURE_PACK, tempDir } from './helpers.ts';
 type Json = any;
 
 /** A copy of the fixture pack with one change made to it. */
-function brokenPack(dir: string, change: (read: (f: string) => Json, write: (f: string, v: unknown) => void) => void): string {
+function brokenPack(
+  dir: string,
+  change: (read: (f: string) => Json, write: (f: string, v: unknown) => void) => void,
+): string {
   const pack = join(dir, 'pack');
   cpSync(FIXTURE_PACK, pack, { recursive: true });
   change(
@@ -24,7 +27,11 @@ function brokenPack(dir: string, change: (read: (f: string) => Json, write: (f: 
   return pack;
 }
 
-const CASES: [string, (read: (f: string) => Json, write: (f: string, v: unknown) => void) => void, RegExp][] = [
+const CASES: [
+  string,
+  (read: (f: string) => Json, write: (f: string, v: unknown) => void) => void,
+  RegExp,
+][] = [
   [
     'a missing English name',
     (read, write) => {
@@ -116,7 +123,11 @@ const CASES: [string, (read: (f: string) => Json, write: (f: string, v: unknown)
     },
     /^pack\.json: defaultLanguage: "9" is not the id of a language in languages$/,
   ],
-  ['a file that is not JSON', (_read, write) => write('help.json', '[{"id": "1",'), /^help\.json: not valid JSON/],
+  [
+    'a file that is not JSON',
+    (_read, write) => write('help.json', '[{"id": "1",'),
+    /^help\.json: not valid JSON/,
+  ],
   [
     'a script in a help answer',
     (read, write) => {
@@ -200,7 +211,11 @@ describe('content pack import', () => {
       });
       await assert.rejects(importPack(db, pack, join(dir, 'media')), (e: unknown) => {
         assert.ok(e instanceof PackError);
-        for (const re of [/^continents\.json: \[0\]\.title: missing$/, /^continents\.json: \[1\]\.animals\[0\]\.latin: must be a string$/, /^pack\.json: showLangFlag: must be true or false$/]) {
+        for (const re of [
+          /^continents\.json: \[0\]\.title: missing$/,
+          /^continents\.json: \[1\]\.animals\[0\]\.latin: must be a string$/,
+          /^pack\.json: showLangFlag: must be true or false$/,
+        ]) {
           assert.ok(
             e.problems.some((p) => re.test(p)),
             `${re} in ${e.problems.join('; ')}`,
@@ -234,7 +249,9 @@ describe('content pack import', () => {
     const db = openDatabase(join(dir, 'x.db'));
     try {
       await importPack(db, FIXTURE_PACK, join(dir, 'media'));
-      db.prepare("INSERT INTO devices (token_hash, lang_id, created_at, updated_at) VALUES ('h', '1', 'now', 'now')").run();
+      db.prepare(
+        "INSERT INTO devices (token_hash, lang_id, created_at, updated_at) VALUES ('h', '1', 'now', 'now')",
+      ).run();
       const again = await importPack(db, FIXTURE_PACK, join(dir, 'media'));
       assert.equal(getMeta(db, 'content_version'), again.version);
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n, 1);

@@ -9,36 +9,64 @@ async function size(b: Buffer): Promise<{ width: number; height: number }> {
 }
 
 /** Keeps `share` of the width and height, placed at (ox, oy) (0 = left/top, 1 = right/bottom). */
-export const crop = (share: number, ox: number, oy: number): Change => async (b) => {
-  const { width, height } = await size(b);
-  const w = Math.round(width * share);
-  const h = Math.round(height * share);
-  return sharp(b).extract({ left: Math.round((width - w) * ox), top: Math.round((height - h) * oy), width: w, height: h }).toBuffer();
-};
+export const crop =
+  (share: number, ox: number, oy: number): Change =>
+  async (b) => {
+    const { width, height } = await size(b);
+    const w = Math.round(width * share);
+    const h = Math.round(height * share);
+    return sharp(b)
+      .extract({
+        left: Math.round((width - w) * ox),
+        top: Math.round((height - h) * oy),
+        width: w,
+        height: h,
+      })
+      .toBuffer();
+  };
 
 /** Turns the picture by `deg` degrees and keeps the middle 80 % (no corners of background). */
-export const turn = (deg: number): Change => async (b) => {
-  const { width, height } = await size(b);
-  const turned = await sharp(b).rotate(deg, { background: '#808080' }).toBuffer();
-  const t = await size(turned);
-  const w = Math.round(width * 0.8);
-  const h = Math.round(height * 0.8);
-  return sharp(turned).extract({ left: Math.round((t.width - w) / 2), top: Math.round((t.height - h) / 2), width: w, height: h }).toBuffer();
-};
+export const turn =
+  (deg: number): Change =>
+  async (b) => {
+    const { width, height } = await size(b);
+    const turned = await sharp(b).rotate(deg, { background: '#808080' }).toBuffer();
+    const t = await size(turned);
+    const w = Math.round(width * 0.8);
+    const h = Math.round(height * 0.8);
+    return sharp(turned)
+      .extract({
+        left: Math.round((t.width - w) / 2),
+        top: Math.round((t.height - h) / 2),
+        width: w,
+        height: h,
+      })
+      .toBuffer();
+  };
 
 /** Multiplies the brightness by `k`. */
-export const darker = (k: number): Change => (b) => sharp(b).linear(k, 0).toBuffer();
+export const darker =
+  (k: number): Change =>
+  (b) =>
+    sharp(b).linear(k, 0).toBuffer();
 
 export const grey: Change = (b) => sharp(b).greyscale().toBuffer();
 
 /** A wall round the picture, `share` of its width on each side. */
-export const border = (share: number): Change => async (b) => {
-  const { width } = await size(b);
-  const px = Math.round(width * share);
-  return sharp(b).extend({ top: px, bottom: px, left: px, right: px, background: '#d8d0c0' }).toBuffer();
-};
+export const border =
+  (share: number): Change =>
+  async (b) => {
+    const { width } = await size(b);
+    const px = Math.round(width * share);
+    return sharp(b)
+      .extend({ top: px, bottom: px, left: px, right: px, background: '#d8d0c0' })
+      .toBuffer();
+  };
 
-export const blur = (sigma: number): Change => (b) => sharp(b).blur(sigma).toBuffer();
+export const blur =
+  (sigma: number): Change =>
+  (b) =>
+    sharp(b).blur(sigma).toBuffer();
 
 export const chain =
   (...changes: Change[]): Change =>
@@ -52,7 +80,11 @@ export const chain =
 export async function asUpload(photo: Buffer): Promise<string> {
   const { width, height } = await size(photo);
   const h = Math.floor((300 * height) / width);
-  const jpeg = await sharp(photo).resize(300, h, { kernel: 'nearest', fit: 'fill' }).greyscale().jpeg({ quality: 65 }).toBuffer();
+  const jpeg = await sharp(photo)
+    .resize(300, h, { kernel: 'nearest', fit: 'fill' })
+    .greyscale()
+    .jpeg({ quality: 65 })
+    .toBuffer();
   return jpeg.toString('base64');
 }
 

@@ -4,11 +4,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { call, FIXTURE_PACK, newDevice, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import {
+  call,
+  FIXTURE_PACK,
+  newDevice,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers.ts';
 import { httpCall, runCli, startCli } from './cli.ts';
 
 type Json = Record<string, unknown>;
-const count = (server: TestServer): number => (server.db.prepare('SELECT COUNT(*) AS n FROM ratings').get() as { n: number }).n;
+const count = (server: TestServer): number =>
+  (server.db.prepare('SELECT COUNT(*) AS n FROM ratings').get() as { n: number }).n;
 
 describe('send_ratings', () => {
   let server: TestServer;
@@ -35,12 +43,20 @@ describe('send_ratings', () => {
       ],
     });
     assert.deepEqual(res.json(), { message: 'SAVED' });
-    const row = server.db.prepare('SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id DESC LIMIT 1').get() as Json;
+    const row = server.db
+      .prepare(
+        'SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id DESC LIMIT 1',
+      )
+      .get() as Json;
     assert.equal(row.comment, 'Szép volt, köszönjük!');
     assert.equal(row.lang_id, '2');
     assert.match(row.created_at as string, /^\d{4}-\d\d-\d\dT/);
     assert.equal((row.device as string).length, 64, 'the device is kept by its token hash');
-    const answers = server.db.prepare('SELECT question_id, value FROM rating_answers WHERE rating_id = ? ORDER BY question_id').all(row.id);
+    const answers = server.db
+      .prepare(
+        'SELECT question_id, value FROM rating_answers WHERE rating_id = ? ORDER BY question_id',
+      )
+      .all(row.id);
     assert.deepEqual(answers, [
       { question_id: '1', value: 5 },
       { question_id: '2', value: 3 },
@@ -49,18 +65,81 @@ describe('send_ratings', () => {
   });
 
   const refused: [string, [string, string][], string][] = [
-    ['an unknown question id', [['data[0][id]', '99'], ['data[0][value]', '4'], ['data[0][text]', '']], 'unknown_question'],
-    ['a value of 0', [['data[0][id]', '1'], ['data[0][value]', '0'], ['data[0][text]', '']], 'bad_value'],
-    ['a value of 6', [['data[0][id]', '1'], ['data[0][value]', '6'], ['data[0][text]', '']], 'bad_value'],
-    ['a value that is not a number', [['data[0][id]', '1'], ['data[0][value]', 'five'], ['data[0][text]', '']], 'bad_value'],
-    ['a missing value', [['data[0][id]', '1'], ['data[0][text]', '']], 'bad_value'],
     [
-      'one good answer and one unknown question',
-      [['data[0][id]', '1'], ['data[0][value]', '4'], ['data[0][text]', ''], ['data[1][id]', '42'], ['data[1][value]', '4'], ['data[1][text]', '']],
+      'an unknown question id',
+      [
+        ['data[0][id]', '99'],
+        ['data[0][value]', '4'],
+        ['data[0][text]', ''],
+      ],
       'unknown_question',
     ],
-    ['the same question twice', [['data[0][id]', '1'], ['data[0][value]', '4'], ['data[1][id]', '1'], ['data[1][value]', '2']], 'bad_field'],
-    ['a comment of 1001 characters', [['data[0][id]', '1'], ['data[0][value]', '4'], ['data[0][text]', 'x'.repeat(1001)]], 'bad_field'],
+    [
+      'a value of 0',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', '0'],
+        ['data[0][text]', ''],
+      ],
+      'bad_value',
+    ],
+    [
+      'a value of 6',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', '6'],
+        ['data[0][text]', ''],
+      ],
+      'bad_value',
+    ],
+    [
+      'a value that is not a number',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', 'five'],
+        ['data[0][text]', ''],
+      ],
+      'bad_value',
+    ],
+    [
+      'a missing value',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][text]', ''],
+      ],
+      'bad_value',
+    ],
+    [
+      'one good answer and one unknown question',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', '4'],
+        ['data[0][text]', ''],
+        ['data[1][id]', '42'],
+        ['data[1][value]', '4'],
+        ['data[1][text]', ''],
+      ],
+      'unknown_question',
+    ],
+    [
+      'the same question twice',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', '4'],
+        ['data[1][id]', '1'],
+        ['data[1][value]', '2'],
+      ],
+      'bad_field',
+    ],
+    [
+      'a comment of 1001 characters',
+      [
+        ['data[0][id]', '1'],
+        ['data[0][value]', '4'],
+        ['data[0][text]', 'x'.repeat(1001)],
+      ],
+      'bad_field',
+    ],
     ['no answers at all', [], 'no_answers'],
   ];
   for (const [name, fields, error] of refused) {
@@ -79,9 +158,19 @@ describe('ratings on disk', () => {
     const { dir, remove } = tempDir();
     const db = join(dir, 'kill.db');
     try {
-      const server = await startCli(['--db', db, '--pack', FIXTURE_PACK, '--web', join(dir, 'none')]);
-      const chosen = await httpCall(server.base, 'select_language', { fields: [['data[language_id]', '1']] });
-      const token = ((chosen.body as Json).message as { new_token: { token: string } }).new_token.token;
+      const server = await startCli([
+        '--db',
+        db,
+        '--pack',
+        FIXTURE_PACK,
+        '--web',
+        join(dir, 'none'),
+      ]);
+      const chosen = await httpCall(server.base, 'select_language', {
+        fields: [['data[language_id]', '1']],
+      });
+      const token = ((chosen.body as Json).message as { new_token: { token: string } }).new_token
+        .token;
       const saved = await httpCall(server.base, 'send_ratings', {
         token,
         fields: [
@@ -98,7 +187,9 @@ describe('ratings on disk', () => {
       try {
         const row = reopened.prepare('SELECT comment FROM ratings').get() as Json | undefined;
         assert.equal(row?.comment, 'survives a kill');
-        assert.deepEqual(reopened.prepare('SELECT question_id, value FROM rating_answers').all(), [{ question_id: '1', value: 4 }]);
+        assert.deepEqual(reopened.prepare('SELECT question_id, value FROM rating_answers').all(), [
+          { question_id: '1', value: 4 },
+        ]);
       } finally {
         reopened.close();
       }
@@ -108,7 +199,10 @@ describe('ratings on disk', () => {
       const r = runCli(['ratings', 'export', '--db', db, '--out', out]);
       assert.equal(r.status, 0, r.stderr);
       const lines = readFileSync(out, 'utf8').trimEnd().split('\r\n');
-      assert.equal(lines[0], 'rating,time,device,language,comment,1: Tetszett a túra?,2: Érthető volt?,3: Ajánlaná?');
+      assert.equal(
+        lines[0],
+        'rating,time,device,language,comment,1: Tetszett a túra?,2: Érthető volt?,3: Ajánlaná?',
+      );
       assert.match(lines[1] ?? '', /^1,\d{4}-[^,]+,[0-9a-f]{12},1,survives a kill,4,,$/);
     } finally {
       remove();

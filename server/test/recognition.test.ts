@@ -10,7 +10,14 @@ import sharp from 'sharp';
 import { BODY_LIMIT } from '../src/app.ts';
 import { ANIMALS } from './fixtures/make_pack.ts';
 import { sceneJpeg } from './fixtures/scenes.ts';
-import { call, FIXTURE_PACK, newDevice, startTestServer, TEST_DIR, type TestServer } from './helpers.ts';
+import {
+  call,
+  FIXTURE_PACK,
+  newDevice,
+  startTestServer,
+  TEST_DIR,
+  type TestServer,
+} from './helpers.ts';
 import { asUpload, CAMERA_CHANGES } from './photos.ts';
 
 describe('picture recognition', () => {
@@ -23,7 +30,10 @@ describe('picture recognition', () => {
   after(() => server.close());
 
   const upload = async (base64: string, continentId: string) => {
-    const res = await call(server, 'upload_image', { token, fields: { 'data[base64image]': base64, 'data[continent_id]': continentId } });
+    const res = await call(server, 'upload_image', {
+      token,
+      fields: { 'data[base64image]': base64, 'data[continent_id]': continentId },
+    });
     return res;
   };
   const recognised = async (picture: Buffer, continentId: string): Promise<string> => {
@@ -46,12 +56,35 @@ describe('picture recognition', () => {
   }
 
   const strangers: { name: string; make: () => Promise<Buffer>; continent: string }[] = [
-    { name: 'a landscape photograph', make: async () => readFileSync(join(TEST_DIR, 'fixtures', 'photos', 'landscape.jpg')), continent: '1' },
-    { name: 'a photograph of a person', make: async () => readFileSync(join(TEST_DIR, 'fixtures', 'photos', 'portrait.jpg')), continent: '1' },
-    { name: 'another drawn animal of the same kind', make: () => sceneJpeg(301, 400, 300), continent: '1' },
+    {
+      name: 'a landscape photograph',
+      make: async () => readFileSync(join(TEST_DIR, 'fixtures', 'photos', 'landscape.jpg')),
+      continent: '1',
+    },
+    {
+      name: 'a photograph of a person',
+      make: async () => readFileSync(join(TEST_DIR, 'fixtures', 'photos', 'portrait.jpg')),
+      continent: '1',
+    },
+    {
+      name: 'another drawn animal of the same kind',
+      make: () => sceneJpeg(301, 400, 300),
+      continent: '1',
+    },
     { name: 'yet another drawn animal', make: () => sceneJpeg(302, 400, 300), continent: '2' },
-    { name: 'an animal of another continent', make: async () => readFileSync(join(FIXTURE_PACK, 'media', 'animals', '201.jpg')), continent: '1' },
-    { name: 'a plain grey wall', make: () => sharp({ create: { width: 400, height: 300, channels: 3, background: '#8a8a8a' } }).jpeg().toBuffer(), continent: '1' },
+    {
+      name: 'an animal of another continent',
+      make: async () => readFileSync(join(FIXTURE_PACK, 'media', 'animals', '201.jpg')),
+      continent: '1',
+    },
+    {
+      name: 'a plain grey wall',
+      make: () =>
+        sharp({ create: { width: 400, height: 300, channels: 3, background: '#8a8a8a' } })
+          .jpeg()
+          .toBuffer(),
+      continent: '1',
+    },
   ];
   for (const { name, make, continent } of strangers) {
     test(`${name} is not recognised`, async () => {
@@ -77,13 +110,18 @@ describe('picture recognition', () => {
   });
 
   test('Base64 of something that is not a picture gets 400', async () => {
-    const res = await upload(Buffer.from('hello, this is plain text, not a JPEG').toString('base64'), '1');
+    const res = await upload(
+      Buffer.from('hello, this is plain text, not a JPEG').toString('base64'),
+      '1',
+    );
     assert.equal(res.statusCode, 400);
     assert.equal((res.json() as { error: string }).error, 'bad_picture');
   });
 
   test('a picture of too many pixels gets 413 before it is decoded', async () => {
-    const huge = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#000' } })
+    const huge = await sharp({
+      create: { width: 6000, height: 6000, channels: 3, background: '#000' },
+    })
       .png({ compressionLevel: 9 })
       .toBuffer();
     assert.ok(huge.length * 1.4 < BODY_LIMIT, 'the test picture fits in the body limit');
@@ -93,7 +131,10 @@ describe('picture recognition', () => {
   });
 
   test('a missing continent id gets 400', async () => {
-    const res = await call(server, 'upload_image', { token, fields: { 'data[base64image]': 'AAAA' } });
+    const res = await call(server, 'upload_image', {
+      token,
+      fields: { 'data[base64image]': 'AAAA' },
+    });
     assert.equal(res.statusCode, 400);
   });
 });

@@ -26,7 +26,11 @@ export function mediaName(bytes: Buffer, path: string): string {
   return `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${ext === 'jpeg' ? 'jpg' : ext}`;
 }
 
-async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+async function mapLimit<T, R>(
+  items: readonly T[],
+  limit: number,
+  fn: (item: T) => Promise<R>,
+): Promise<R[]> {
   const out: R[] = new Array<R>(items.length);
   let next = 0;
   const worker = async (): Promise<void> => {
@@ -40,7 +44,11 @@ async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) 
 }
 
 /** Validates and imports the pack in `packDir`; throws PackError listing every problem. */
-export async function importPack(db: Db, packDir: string, mediaDir: string): Promise<ImportSummary> {
+export async function importPack(
+  db: Db,
+  packDir: string,
+  mediaDir: string,
+): Promise<ImportSummary> {
   const pack = validatePack(packDir);
   mkdirSync(mediaDir, { recursive: true });
 
@@ -50,7 +58,8 @@ export async function importPack(db: Db, packDir: string, mediaDir: string): Pro
   const entries = [...pack.media.entries()];
   const greyOf = new Map<string, Buffer>();
   const animalPictures = new Set<string>();
-  for (const c of pack.continents) for (const a of c.animals) for (const p of [a.image, ...a.gallery]) animalPictures.add(p);
+  for (const c of pack.continents)
+    for (const a of c.animals) for (const p of [a.image, ...a.gallery]) animalPictures.add(p);
   await mapLimit(entries, 8, async ([path, ref]) => {
     const full = join(packDir, ...path.split('/'));
     const bytes = readFileSync(full);
@@ -97,7 +106,12 @@ export async function importPack(db: Db, packDir: string, mediaDir: string): Pro
   };
 }
 
-function writeContent(db: Db, pack: Pack, names: Map<string, string>, greyOf: Map<string, Buffer>): void {
+function writeContent(
+  db: Db,
+  pack: Pack,
+  names: Map<string, string>,
+  greyOf: Map<string, Buffer>,
+): void {
   const idOf = new Map(pack.languages.map((l) => [l.code, l.id]));
   /** A localised text keyed by language id, as JSON. */
   const loc = (l: Loc | null): string | null => {
@@ -114,42 +128,72 @@ function writeContent(db: Db, pack: Pack, names: Map<string, string>, greyOf: Ma
     return JSON.stringify(out);
   };
 
-  const insMedia = db.prepare('INSERT INTO media (name, size, source) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING');
-  for (const [path, name] of names) insMedia.run(name, statSync(join(pack.dir, ...path.split('/'))).size, path);
+  const insMedia = db.prepare(
+    'INSERT INTO media (name, size, source) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING',
+  );
+  for (const [path, name] of names)
+    insMedia.run(name, statSync(join(pack.dir, ...path.split('/'))).size, path);
 
-  const insLang = db.prepare('INSERT INTO languages (id, position, code, name, flag) VALUES (?, ?, ?, ?, ?)');
+  const insLang = db.prepare(
+    'INSERT INTO languages (id, position, code, name, flag) VALUES (?, ?, ?, ?, ?)',
+  );
   pack.languages.forEach((l, i) => insLang.run(l.id, i, l.code, l.name, media(l.flag)));
 
   const insText = db.prepare('INSERT INTO ui_texts (lang_id, text_id, value) VALUES (?, ?, ?)');
   for (const l of pack.languages) {
-    for (const [id, value] of Object.entries(pack.texts[l.code] ?? {})) insText.run(l.id, id, value);
+    for (const [id, value] of Object.entries(pack.texts[l.code] ?? {}))
+      insText.run(l.id, id, value);
   }
 
-  const insPage = db.prepare('INSERT INTO pages (id, position, page_index, image, video, title, description) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  pack.pages.forEach((p, i) => insPage.run(p.id, i, p.index, media(p.image), media(p.video), loc(p.title), loc(p.desc)));
+  const insPage = db.prepare(
+    'INSERT INTO pages (id, position, page_index, image, video, title, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  pack.pages.forEach((p, i) =>
+    insPage.run(p.id, i, p.index, media(p.image), media(p.video), loc(p.title), loc(p.desc)),
+  );
 
-  db.prepare('INSERT INTO intro (id, title, description, audio, gallery) VALUES (1, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO intro (id, title, description, audio, gallery) VALUES (1, ?, ?, ?, ?)',
+  ).run(
     loc(pack.intro.title),
     loc(pack.intro.description),
     locMedia(pack.intro.audio),
     JSON.stringify(pack.intro.gallery.map((g) => names.get(g) ?? '')),
   );
 
-  const insCont = db.prepare('INSERT INTO continents (id, position, image, title, description) VALUES (?, ?, ?, ?, ?)');
+  const insCont = db.prepare(
+    'INSERT INTO continents (id, position, image, title, description) VALUES (?, ?, ?, ?, ?)',
+  );
   const insAnimal = db.prepare(
     'INSERT INTO animals (id, continent_id, position, name, latin_name, description, image, audio, video) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insPicture = db.prepare('INSERT INTO animal_pictures (animal_id, position, media) VALUES (?, ?, ?)');
-  const insRef = db.prepare('INSERT INTO reference_pictures (animal_id, media, grey) VALUES (?, ?, ?)');
+  const insPicture = db.prepare(
+    'INSERT INTO animal_pictures (animal_id, position, media) VALUES (?, ?, ?)',
+  );
+  const insRef = db.prepare(
+    'INSERT INTO reference_pictures (animal_id, media, grey) VALUES (?, ?, ?)',
+  );
   const insTour = db.prepare(
     'INSERT INTO tours (id, continent_id, position, type, minutes, image, name, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insItem = db.prepare('INSERT INTO tour_items (tour_id, position, kind, name, image, audio, animal_id) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insItem = db.prepare(
+    'INSERT INTO tour_items (tour_id, position, kind, name, image, audio, animal_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   let animalPos = 0;
   pack.continents.forEach((c, i) => {
     insCont.run(c.id, i, media(c.image), loc(c.title), loc(c.desc));
     for (const a of c.animals) {
-      insAnimal.run(a.id, c.id, animalPos++, loc(a.name), a.latin, loc(a.desc), media(a.image), locMedia(a.audio), media(a.video));
+      insAnimal.run(
+        a.id,
+        c.id,
+        animalPos++,
+        loc(a.name),
+        a.latin,
+        loc(a.desc),
+        media(a.image),
+        locMedia(a.audio),
+        media(a.video),
+      );
       a.gallery.forEach((g, k) => insPicture.run(a.id, k, names.get(g)));
       for (const p of new Set([a.image, ...a.gallery])) {
         const grey = greyOf.get(p);
@@ -159,13 +203,23 @@ function writeContent(db: Db, pack: Pack, names: Map<string, string>, greyOf: Ma
     c.tours.forEach((t, j) => {
       insTour.run(t.id, c.id, j, t.type, t.minutes, media(t.image), loc(t.name), loc(t.desc));
       t.stops.forEach((s, k) => {
-        insItem.run(t.id, 2 * k, 'way', loc(s.way.name), media(s.way.image), locMedia(s.way.audio), s.animal);
+        insItem.run(
+          t.id,
+          2 * k,
+          'way',
+          loc(s.way.name),
+          media(s.way.image),
+          locMedia(s.way.audio),
+          s.animal,
+        );
         insItem.run(t.id, 2 * k + 1, 'animal', null, null, null, s.animal);
       });
     });
   });
 
-  const insHelp = db.prepare('INSERT INTO help_entries (id, position, parent_id, question, answer) VALUES (?, ?, ?, ?, ?)');
+  const insHelp = db.prepare(
+    'INSERT INTO help_entries (id, position, parent_id, question, answer) VALUES (?, ?, ?, ?, ?)',
+  );
   pack.help.forEach((h, i) => insHelp.run(h.id, i, h.parent, loc(h.question), loc(h.answer)));
 
   const insQ = db.prepare('INSERT INTO rating_questions (id, position, question) VALUES (?, ?, ?)');

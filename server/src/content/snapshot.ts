@@ -17,7 +17,14 @@ export interface Snapshot {
   languages: { id: string; name: string; flag: string | null }[];
   langIds: ReadonlySet<string>;
   texts: ReadonlyMap<string, { id: string; value: string }[]>;
-  pages: { id: string; index: number | null; image: string | null; video: string | null; title: L; desc: L }[];
+  pages: {
+    id: string;
+    index: number | null;
+    image: string | null;
+    video: string | null;
+    title: L;
+    desc: L;
+  }[];
   intro: { title: L; description: L; audio: L | null; gallery: string[] } | null;
   continents: { id: string; image: string | null; title: L; desc: L }[];
   animals: {
@@ -32,8 +39,26 @@ export interface Snapshot {
   }[];
   animalsById: ReadonlyMap<string, Snapshot['animals'][number]>;
   gallery: { animalId: string; media: string }[];
-  tours: { id: string; continentId: string; type: string; minutes: number | null; image: string | null; name: L; desc: L }[];
-  tourItems: ReadonlyMap<string, { id: string; kind: 'way' | 'animal'; name: L | null; image: string | null; audio: L | null; animalId: string }[]>;
+  tours: {
+    id: string;
+    continentId: string;
+    type: string;
+    minutes: number | null;
+    image: string | null;
+    name: L;
+    desc: L;
+  }[];
+  tourItems: ReadonlyMap<
+    string,
+    {
+      id: string;
+      kind: 'way' | 'animal';
+      name: L | null;
+      image: string | null;
+      audio: L | null;
+      animalId: string;
+    }[]
+  >;
   help: { id: string; parent: string; question: L; answer: L | null }[];
   ratingQuestions: { id: string; question: L }[];
   ratingQuestionIds: ReadonlySet<string>;
@@ -57,7 +82,9 @@ export function loadSnapshot(db: Db): Snapshot | null {
   if (version === undefined) return null;
   const all = <T>(sql: string): T[] => db.prepare(sql).all() as T[];
 
-  const languages = all<{ id: string; name: string; flag: string | null }>('SELECT id, name, flag FROM languages ORDER BY position');
+  const languages = all<{ id: string; name: string; flag: string | null }>(
+    'SELECT id, name, flag FROM languages ORDER BY position',
+  );
   const texts = new Map<string, { id: string; value: string }[]>();
   for (const r of all<{ lang_id: string; text_id: string; value: string }>(
     'SELECT lang_id, text_id, value FROM ui_texts ORDER BY lang_id, CAST(text_id AS INTEGER)',
@@ -66,14 +93,34 @@ export function loadSnapshot(db: Db): Snapshot | null {
     list.push({ id: r.text_id, value: r.value });
     texts.set(r.lang_id, list);
   }
-  const pages = all<{ id: string; page_index: number | null; image: string | null; video: string | null; title: string; description: string }>(
-    'SELECT id, page_index, image, video, title, description FROM pages ORDER BY position',
-  ).map((r) => ({ id: r.id, index: r.page_index, image: r.image, video: r.video, title: parse(r.title), desc: parse(r.description) }));
-  const introRow = db.prepare('SELECT title, description, audio, gallery FROM intro WHERE id = 1').get() as
-    | { title: string; description: string; audio: string | null; gallery: string }
-    | undefined;
+  const pages = all<{
+    id: string;
+    page_index: number | null;
+    image: string | null;
+    video: string | null;
+    title: string;
+    description: string;
+  }>('SELECT id, page_index, image, video, title, description FROM pages ORDER BY position').map(
+    (r) => ({
+      id: r.id,
+      index: r.page_index,
+      image: r.image,
+      video: r.video,
+      title: parse(r.title),
+      desc: parse(r.description),
+    }),
+  );
+  const introRow = db
+    .prepare('SELECT title, description, audio, gallery FROM intro WHERE id = 1')
+    .get() as
+    { title: string; description: string; audio: string | null; gallery: string } | undefined;
   const intro = introRow
-    ? { title: parse(introRow.title), description: parse(introRow.description), audio: parseOrNull(introRow.audio), gallery: JSON.parse(introRow.gallery) as string[] }
+    ? {
+        title: parse(introRow.title),
+        description: parse(introRow.description),
+        audio: parseOrNull(introRow.audio),
+        gallery: JSON.parse(introRow.gallery) as string[],
+      }
     : null;
   const continents = all<{ id: string; image: string | null; title: string; description: string }>(
     'SELECT id, image, title, description FROM continents ORDER BY position',
@@ -102,21 +149,69 @@ export function loadSnapshot(db: Db): Snapshot | null {
   const gallery = all<{ animal_id: string; media: string }>(
     'SELECT p.animal_id, p.media FROM animal_pictures p JOIN animals a ON a.id = p.animal_id JOIN continents c ON c.id = a.continent_id ORDER BY c.position, a.position, p.position',
   ).map((r) => ({ animalId: r.animal_id, media: r.media }));
-  const tours = all<{ id: string; continent_id: string; type: string; minutes: number | null; image: string | null; name: string; description: string }>(
+  const tours = all<{
+    id: string;
+    continent_id: string;
+    type: string;
+    minutes: number | null;
+    image: string | null;
+    name: string;
+    description: string;
+  }>(
     'SELECT t.id, t.continent_id, t.type, t.minutes, t.image, t.name, t.description FROM tours t JOIN continents c ON c.id = t.continent_id ORDER BY c.position, t.position',
-  ).map((r) => ({ id: r.id, continentId: r.continent_id, type: r.type, minutes: r.minutes, image: r.image, name: parse(r.name), desc: parse(r.description) }));
-  const tourItems = new Map<string, { id: string; kind: 'way' | 'animal'; name: L | null; image: string | null; audio: L | null; animalId: string }[]>();
-  for (const r of all<{ id: number; tour_id: string; kind: 'way' | 'animal'; name: string | null; image: string | null; audio: string | null; animal_id: string }>(
+  ).map((r) => ({
+    id: r.id,
+    continentId: r.continent_id,
+    type: r.type,
+    minutes: r.minutes,
+    image: r.image,
+    name: parse(r.name),
+    desc: parse(r.description),
+  }));
+  const tourItems = new Map<
+    string,
+    {
+      id: string;
+      kind: 'way' | 'animal';
+      name: L | null;
+      image: string | null;
+      audio: L | null;
+      animalId: string;
+    }[]
+  >();
+  for (const r of all<{
+    id: number;
+    tour_id: string;
+    kind: 'way' | 'animal';
+    name: string | null;
+    image: string | null;
+    audio: string | null;
+    animal_id: string;
+  }>(
     'SELECT id, tour_id, kind, name, image, audio, animal_id FROM tour_items ORDER BY tour_id, position',
   )) {
     const list = tourItems.get(r.tour_id) ?? [];
-    list.push({ id: String(r.id), kind: r.kind, name: parseOrNull(r.name), image: r.image, audio: parseOrNull(r.audio), animalId: r.animal_id });
+    list.push({
+      id: String(r.id),
+      kind: r.kind,
+      name: parseOrNull(r.name),
+      image: r.image,
+      audio: parseOrNull(r.audio),
+      animalId: r.animal_id,
+    });
     tourItems.set(r.tour_id, list);
   }
   const help = all<{ id: string; parent_id: string; question: string; answer: string | null }>(
     'SELECT id, parent_id, question, answer FROM help_entries ORDER BY position',
-  ).map((r) => ({ id: r.id, parent: r.parent_id, question: parse(r.question), answer: parseOrNull(r.answer) }));
-  const ratingQuestions = all<{ id: string; question: string }>('SELECT id, question FROM rating_questions ORDER BY position').map((r) => ({
+  ).map((r) => ({
+    id: r.id,
+    parent: r.parent_id,
+    question: parse(r.question),
+    answer: parseOrNull(r.answer),
+  }));
+  const ratingQuestions = all<{ id: string; question: string }>(
+    'SELECT id, question FROM rating_questions ORDER BY position',
+  ).map((r) => ({
     id: r.id,
     question: parse(r.question),
   }));
@@ -146,8 +241,12 @@ export function loadSnapshot(db: Db): Snapshot | null {
     media,
     recogniser: () => {
       if (!recogniser) {
-        const rows = db.prepare('SELECT animal_id, grey FROM reference_pictures ORDER BY rowid').all() as { animal_id: string; grey: Buffer }[];
-        recogniser = new Recogniser(rows.map((r) => ({ animalId: r.animal_id, picture: unpackGrey(r.grey) })));
+        const rows = db
+          .prepare('SELECT animal_id, grey FROM reference_pictures ORDER BY rowid')
+          .all() as { animal_id: string; grey: Buffer }[];
+        recogniser = new Recogniser(
+          rows.map((r) => ({ animalId: r.animal_id, picture: unpackGrey(r.grey) })),
+        );
       }
       return recogniser;
     },

@@ -89,7 +89,9 @@ export interface Pack {
 
 export class PackError extends Error {
   constructor(readonly problems: string[]) {
-    super(`The content pack has ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    super(
+      `The content pack has ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n${problems.map((p) => `  ${p}`).join('\n')}`,
+    );
   }
 }
 
@@ -102,7 +104,11 @@ export interface MediaRef {
   /** "file: field" of the first place that names the file, for messages. */
   where: string;
 }
-const EXTENSIONS: Record<MediaKind, string[]> = { picture: PICTURE_EXTENSIONS, audio: AUDIO_EXTENSIONS, video: VIDEO_EXTENSIONS };
+const EXTENSIONS: Record<MediaKind, string[]> = {
+  picture: PICTURE_EXTENSIONS,
+  audio: AUDIO_EXTENSIONS,
+  video: VIDEO_EXTENSIONS,
+};
 
 const ALLOWED_TAGS = new Set(['p', 'b', 'i', 'ul', 'li', 'br', 'a']);
 
@@ -119,7 +125,11 @@ class FileChecker {
     this.v.problems.push(`${this.file}: ${at === '' ? '' : `${at}: `}${message}`);
   }
 
-  object(value: Json, at: string, keys: { required: string[]; optional: string[] }): Record<string, Json> | null {
+  object(
+    value: Json,
+    at: string,
+    keys: { required: string[]; optional: string[] },
+  ): Record<string, Json> | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       this.fail(at, value === undefined ? 'missing' : 'must be an object');
       return null;
@@ -147,7 +157,11 @@ class FileChecker {
     return value;
   }
 
-  string(value: Json, at: string, opts: { optional?: boolean; nonEmpty?: boolean } = {}): string | null {
+  string(
+    value: Json,
+    at: string,
+    opts: { optional?: boolean; nonEmpty?: boolean } = {},
+  ): string | null {
     if (value === undefined || value === null) {
       if (!opts.optional) this.fail(at, 'missing');
       return null;
@@ -192,7 +206,11 @@ class FileChecker {
   }
 
   /** A localised text: one string per language code of the pack. */
-  loc(value: Json, at: string, opts: { optional?: boolean; nonEmpty?: boolean; html?: boolean } = {}): Loc | null {
+  loc(
+    value: Json,
+    at: string,
+    opts: { optional?: boolean; nonEmpty?: boolean; html?: boolean } = {},
+  ): Loc | null {
     if (value === undefined || value === null) {
       if (!opts.optional) this.fail(at, 'missing');
       return null;
@@ -211,7 +229,8 @@ class FileChecker {
       }
     }
     for (const key of Object.keys(obj)) {
-      if (!this.v.codes.includes(key) && !key.startsWith('_')) this.fail(join2(at, key), 'not a language of pack.json');
+      if (!this.v.codes.includes(key) && !key.startsWith('_'))
+        this.fail(join2(at, key), 'not a language of pack.json');
     }
     return out;
   }
@@ -236,7 +255,10 @@ class FileChecker {
       return null;
     }
     if (typeof value !== 'object' || Array.isArray(value)) {
-      this.fail(at, `must be an object with one media path per language (${this.v.codes.join(', ')})`);
+      this.fail(
+        at,
+        `must be an object with one media path per language (${this.v.codes.join(', ')})`,
+      );
       return null;
     }
     const obj = value as Record<string, Json>;
@@ -246,7 +268,8 @@ class FileChecker {
       if (m !== null) out[code] = m;
     }
     for (const key of Object.keys(obj)) {
-      if (!this.v.codes.includes(key) && !key.startsWith('_')) this.fail(join2(at, key), 'not a language of pack.json');
+      if (!this.v.codes.includes(key) && !key.startsWith('_'))
+        this.fail(join2(at, key), 'not a language of pack.json');
     }
     return out;
   }
@@ -270,7 +293,11 @@ function join2(at: string, key: string): string {
 
 /** Why a media path is not acceptable, or null when it is. */
 export function mediaPathProblem(dir: string, path: string, kind: MediaKind): string | null {
-  if (!path.startsWith('media/') || path.includes('\\') || path.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')) {
+  if (
+    !path.startsWith('media/') ||
+    path.includes('\\') ||
+    path.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')
+  ) {
     return `"${path}" must be a relative path below media/ with forward slashes and no "..", "." or empty parts`;
   }
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -287,31 +314,37 @@ export function mediaPathProblem(dir: string, path: string, kind: MediaKind): st
   }
   const mediaRoot = realpathSync(join(dir, 'media'));
   const rel = relative(mediaRoot, real);
-  if (rel.startsWith('..') || rel.startsWith(sep) || rel === '') return `"${path}" leads outside media/`;
+  if (rel.startsWith('..') || rel.startsWith(sep) || rel === '')
+    return `"${path}" leads outside media/`;
   if (!statSync(real).isFile()) return `"${path}" is not a file`;
   return null;
 }
 
 /** Checks an answer against the small HTML subset (p, b, i, ul, li, br, a with an http(s) or mailto href). */
 export function htmlProblem(html: string): string | null {
-  const tag = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[a-zA-Z-]+\s*=\s*(?:"[^"<>]*"|'[^'<>]*'))*)\s*(\/?)>/g;
+  const tag =
+    /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[a-zA-Z-]+\s*=\s*(?:"[^"<>]*"|'[^'<>]*'))*)\s*(\/?)>/g;
   let rest = html;
   let m: RegExpExecArray | null;
   while ((m = tag.exec(html)) !== null) {
     const name = (m[2] ?? '').toLowerCase();
-    if (!ALLOWED_TAGS.has(name)) return `HTML tag <${name}> is not allowed (only ${[...ALLOWED_TAGS].join(', ')})`;
+    if (!ALLOWED_TAGS.has(name))
+      return `HTML tag <${name}> is not allowed (only ${[...ALLOWED_TAGS].join(', ')})`;
     const attrs = m[3] ?? '';
     const attr = /\s+([a-zA-Z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
     let a: RegExpExecArray | null;
     while ((a = attr.exec(attrs)) !== null) {
       const attrName = (a[1] ?? '').toLowerCase();
       const value = (a[2] ?? a[3] ?? '').trim();
-      if (name !== 'a' || attrName !== 'href') return `HTML attribute ${attrName} on <${name}> is not allowed`;
-      if (!/^(https?:|mailto:)/i.test(value)) return `link address "${value}" must begin with http:, https: or mailto:`;
+      if (name !== 'a' || attrName !== 'href')
+        return `HTML attribute ${attrName} on <${name}> is not allowed`;
+      if (!/^(https?:|mailto:)/i.test(value))
+        return `link address "${value}" must begin with http:, https: or mailto:`;
     }
     rest = rest.replace(m[0], '');
   }
-  if (/[<>]/.test(rest)) return 'HTML has a "<" or ">" that is not part of an allowed tag (write &lt; and &gt;)';
+  if (/[<>]/.test(rest))
+    return 'HTML has a "<" or ">" that is not part of an allowed tag (write &lt; and &gt;)';
   return null;
 }
 
@@ -340,7 +373,8 @@ class Validator {
 /** Reads and checks the pack in `dir`; throws PackError listing every problem. */
 export function validatePack(dir: string): Pack {
   const v = new Validator(dir);
-  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new PackError([`${dir}: the content pack folder does not exist`]);
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    throw new PackError([`${dir}: the content pack folder does not exist`]);
   if (!existsSync(join(dir, 'media')) || !statSync(join(dir, 'media')).isDirectory()) {
     throw new PackError(['media/: the media folder is missing']);
   }
@@ -348,7 +382,13 @@ export function validatePack(dir: string): Pack {
   // pack.json
   const pf = new FileChecker(v, 'pack.json');
   const packJson = v.readJson('pack.json');
-  const packObj = packJson === undefined ? null : pf.object(packJson, '', { required: ['name', 'languages', 'defaultLanguage'], optional: ['showLangFlag', 'showLangText'] });
+  const packObj =
+    packJson === undefined
+      ? null
+      : pf.object(packJson, '', {
+          required: ['name', 'languages', 'defaultLanguage'],
+          optional: ['showLangFlag', 'showLangText'],
+        });
   const languages: PackLanguage[] = [];
   const langIds = new Map<string, string>();
   const langCodes = new Map<string, string>();
@@ -359,21 +399,25 @@ export function validatePack(dir: string): Pack {
     const id = pf.id(o.id, `${at}.id`);
     pf.unique(langIds, id, `${at}.id`);
     const code = pf.string(o.code, `${at}.code`) ?? '';
-    if (code !== '' && !/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/.test(code)) pf.fail(`${at}.code`, `must be a language code such as "hu" or "en", not "${code}"`);
+    if (code !== '' && !/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/.test(code))
+      pf.fail(`${at}.code`, `must be a language code such as "hu" or "en", not "${code}"`);
     else pf.unique(langCodes, code, `${at}.code`);
     const name = pf.string(o.name, `${at}.name`, { nonEmpty: true }) ?? '';
     languages.push({ id, code, name, flag: null });
   });
-  if (packObj && languages.length === 0 && Array.isArray(packObj.languages)) pf.fail('languages', 'must name at least one language');
+  if (packObj && languages.length === 0 && Array.isArray(packObj.languages))
+    pf.fail('languages', 'must name at least one language');
   v.codes = languages.map((l) => l.code).filter((c) => c !== '');
   // Flags are checked once the codes are known (media checks need nothing else).
   pf.array(packObj?.languages, 'languages', true).forEach((raw, i) => {
     const o = raw as Record<string, Json> | null;
     const lang = languages[i];
-    if (o && typeof o === 'object' && lang) lang.flag = pf.media(o.flag, `languages[${i}].flag`, 'picture', true);
+    if (o && typeof o === 'object' && lang)
+      lang.flag = pf.media(o.flag, `languages[${i}].flag`, 'picture', true);
   });
   const defaultLanguage = packObj ? pf.id(packObj.defaultLanguage, 'defaultLanguage') : '';
-  if (defaultLanguage !== '' && !langIds.has(defaultLanguage)) pf.fail('defaultLanguage', `"${defaultLanguage}" is not the id of a language in languages`);
+  if (defaultLanguage !== '' && !langIds.has(defaultLanguage))
+    pf.fail('defaultLanguage', `"${defaultLanguage}" is not the id of a language in languages`);
   const name = packObj ? (pf.string(packObj.name, 'name', { nonEmpty: true }) ?? '') : '';
   const showLangFlag = pf.boolean(packObj?.showLangFlag, 'showLangFlag', true);
   const showLangText = pf.boolean(packObj?.showLangText, 'showLangText', true);
@@ -382,7 +426,8 @@ export function validatePack(dir: string): Pack {
   const tf = new FileChecker(v, 'texts.json');
   const textsJson = v.readJson('texts.json');
   const texts: Record<string, Record<string, string>> = {};
-  const tobj = textsJson === undefined ? null : tf.object(textsJson, '', { required: v.codes, optional: [] });
+  const tobj =
+    textsJson === undefined ? null : tf.object(textsJson, '', { required: v.codes, optional: [] });
   if (tobj) {
     for (const code of v.codes) {
       const raw = tobj[code];
@@ -401,8 +446,11 @@ export function validatePack(dir: string): Pack {
         const s = tf.string(value, `${code}.${id}`);
         if (s !== null) table[id] = s;
       }
-      const missing = UI_TEXT_IDS.filter((id) => table[id] === undefined && (raw as Record<string, Json>)[id] === undefined);
-      if (missing.length > 0) tf.fail(code, `missing user-interface text ids ${missing.join(', ')}`);
+      const missing = UI_TEXT_IDS.filter(
+        (id) => table[id] === undefined && (raw as Record<string, Json>)[id] === undefined,
+      );
+      if (missing.length > 0)
+        tf.fail(code, `missing user-interface text ids ${missing.join(', ')}`);
       texts[code] = table;
     }
   }
@@ -414,13 +462,19 @@ export function validatePack(dir: string): Pack {
   const pageIds = new Map<string, string>();
   (pagesJson === undefined ? [] : gf.array(pagesJson, '')).forEach((raw, i) => {
     const at = `[${i}]`;
-    const o = gf.object(raw, at, { required: ['id', 'title'], optional: ['index', 'image', 'video', 'desc'] });
+    const o = gf.object(raw, at, {
+      required: ['id', 'title'],
+      optional: ['index', 'image', 'video', 'desc'],
+    });
     if (!o) return;
     const id = gf.id(o.id, `${at}.id`);
     gf.unique(pageIds, id, `${at}.id`);
     const index = gf.integer(o.index, `${at}.index`, 1);
     if (index !== null && index !== i + 1) {
-      gf.fail(`${at}.index`, `is ${index} but the page is number ${i + 1} in the list (index counts the pages from 1, or is null)`);
+      gf.fail(
+        `${at}.index`,
+        `is ${index} but the page is number ${i + 1} in the list (index counts the pages from 1, or is null)`,
+      );
     }
     pages.push({
       id,
@@ -435,7 +489,13 @@ export function validatePack(dir: string): Pack {
   // intro.json
   const inf = new FileChecker(v, 'intro.json');
   const introJson = v.readJson('intro.json');
-  const io = introJson === undefined ? null : inf.object(introJson, '', { required: ['title', 'description'], optional: ['audio', 'gallery'] });
+  const io =
+    introJson === undefined
+      ? null
+      : inf.object(introJson, '', {
+          required: ['title', 'description'],
+          optional: ['audio', 'gallery'],
+        });
   const intro: PackIntro = {
     title: io ? (inf.loc(io.title, 'title') ?? {}) : {},
     description: io ? (inf.loc(io.description, 'description') ?? {}) : {},
@@ -457,14 +517,20 @@ export function validatePack(dir: string): Pack {
   const tourIds = new Map<string, string>();
   (contJson === undefined ? [] : cf.array(contJson, '')).forEach((raw, i) => {
     const at = `[${i}]`;
-    const o = cf.object(raw, at, { required: ['id', 'title', 'animals'], optional: ['image', 'desc', 'tours'] });
+    const o = cf.object(raw, at, {
+      required: ['id', 'title', 'animals'],
+      optional: ['image', 'desc', 'tours'],
+    });
     if (!o) return;
     const id = cf.id(o.id, `${at}.id`);
     cf.unique(contIds, id, `${at}.id`);
     const animals: PackAnimal[] = [];
     cf.array(o.animals, `${at}.animals`).forEach((rawA, j) => {
       const aat = `${at}.animals[${j}]`;
-      const a = cf.object(rawA, aat, { required: ['id', 'name', 'image'], optional: ['latin', 'desc', 'gallery', 'audio', 'video'] });
+      const a = cf.object(rawA, aat, {
+        required: ['id', 'name', 'image'],
+        optional: ['latin', 'desc', 'gallery', 'audio', 'video'],
+      });
       if (!a) return;
       const aid = cf.id(a.id, `${aat}.id`);
       cf.unique(animalIds, aid, `${aat}.id`);
@@ -486,20 +552,28 @@ export function validatePack(dir: string): Pack {
     const tours: PackTour[] = [];
     cf.array(o.tours, `${at}.tours`, true).forEach((rawT, j) => {
       const tat = `${at}.tours[${j}]`;
-      const t = cf.object(rawT, tat, { required: ['id', 'type', 'name', 'stops'], optional: ['minutes', 'image', 'desc'] });
+      const t = cf.object(rawT, tat, {
+        required: ['id', 'type', 'name', 'stops'],
+        optional: ['minutes', 'image', 'desc'],
+      });
       if (!t) return;
       const tid = cf.id(t.id, `${tat}.id`);
       cf.unique(tourIds, tid, `${tat}.id`);
       const type = cf.string(t.type, `${tat}.type`);
-      if (type !== null && type !== '1' && type !== '2' && type !== '3') cf.fail(`${tat}.type`, `must be "1" (short), "2" (medium) or "3" (long), not "${type}"`);
+      if (type !== null && type !== '1' && type !== '2' && type !== '3')
+        cf.fail(`${tat}.type`, `must be "1" (short), "2" (medium) or "3" (long), not "${type}"`);
       const stops: PackStop[] = [];
       cf.array(t.stops, `${tat}.stops`).forEach((rawS, k) => {
         const sat = `${tat}.stops[${k}]`;
         const s = cf.object(rawS, sat, { required: ['way', 'animal'], optional: [] });
         if (!s) return;
-        const w = cf.object(s.way, `${sat}.way`, { required: ['name', 'audio'], optional: ['image'] });
+        const w = cf.object(s.way, `${sat}.way`, {
+          required: ['name', 'audio'],
+          optional: ['image'],
+        });
         const animal = cf.id(s.animal, `${sat}.animal`);
-        if (animal !== '' && !own.has(animal)) cf.fail(`${sat}.animal`, `"${animal}" is not an animal of this continent`);
+        if (animal !== '' && !own.has(animal))
+          cf.fail(`${sat}.animal`, `"${animal}" is not an animal of this continent`);
         stops.push({
           way: {
             name: w ? (cf.loc(w.name, `${sat}.way.name`) ?? {}) : {},
@@ -555,7 +629,11 @@ export function validatePack(dir: string): Pack {
       return;
     }
     const seen = new Set([h.id]);
-    for (let p = helpById.get(h.parent); p; p = p.parent === '' ? undefined : helpById.get(p.parent)) {
+    for (
+      let p = helpById.get(h.parent);
+      p;
+      p = p.parent === '' ? undefined : helpById.get(p.parent)
+    ) {
       if (seen.has(p.id)) {
         hf.fail(`[${i}].parent`, 'the parents form a loop');
         break;
@@ -579,5 +657,19 @@ export function validatePack(dir: string): Pack {
   });
 
   if (v.problems.length > 0) throw new PackError(v.problems);
-  return { dir, name, languages, defaultLanguage, showLangFlag, showLangText, texts, pages, intro, continents, help, ratings, media: v.media };
+  return {
+    dir,
+    name,
+    languages,
+    defaultLanguage,
+    showLangFlag,
+    showLangText,
+    texts,
+    pages,
+    intro,
+    continents,
+    help,
+    ratings,
+    media: v.media,
+  };
 }
