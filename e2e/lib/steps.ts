@@ -1,8 +1,11 @@
 // Steps that several scenarios share, done with the app's own controls.
 import assert from 'node:assert/strict';
 
-import type { Phone } from './browser.ts';
+import { after, before } from 'node:test';
+
+import { closeBrowser, openPhone, type Phone } from './browser.ts';
 import { languages, text } from './demo.ts';
+import { startServer, type RunningServer } from './server.ts';
 
 export const english = languages.find((l) => l.code === 'en')?.name ?? 'English';
 
@@ -28,4 +31,35 @@ export async function openContinents(phone: Phone): Promise<void> {
 
 export function assertNoProblems(phone: Phone): void {
   assert.deepEqual(phone.problems(), []);
+}
+
+/** A server with `flags` for the enclosing suite, started before its tests and stopped after. */
+export function serverForSuite(flags: string[] = []): () => RunningServer {
+  let server: RunningServer | null = null;
+  before(async () => {
+    server = await startServer(flags);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.stop();
+  });
+  return () => {
+    if (!server) throw new Error('the server has not started');
+    return server;
+  };
+}
+
+/** Runs a scenario on a fresh phone; it fails on any problem the phone saw, then closes it. */
+export async function onPhone(
+  server: RunningServer,
+  scenario: string,
+  body: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone(server.origin, scenario);
+  try {
+    await body(phone);
+    assertNoProblems(phone);
+  } finally {
+    await phone.close();
+  }
 }

@@ -1,26 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, openPhone } from '../lib/browser.ts';
 import { continents, text } from '../lib/demo.ts';
-import { startServer, type RunningServer } from '../lib/server.ts';
-import { assertNoProblems, chooseEnglish, openContinents } from '../lib/steps.ts';
+import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 
 const PIN = '4821';
 
 describe('PIN mode', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer(['--pin', PIN]);
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = serverForSuite(['--pin', PIN]);
 
-  it('asks for the PIN in place of the continents, refuses wrong codes, admits the right one', async () => {
-    const phone = await openPhone(server.origin, 'pin');
-    const { page } = phone;
-    try {
+  it('asks for the PIN in place of the continents, refuses wrong codes, admits the right one', () =>
+    onPhone(server(), 'pin', async (phone) => {
+      const { page } = phone;
       phone.expectFailures(/action=list_continentBackground/);
       await chooseEnglish(phone);
       await openContinents(phone);
@@ -40,27 +30,15 @@ describe('PIN mode', () => {
       await go.click();
       await page.getByTestId('page-title').getByText(continents[0]!.title.en!).waitFor();
       await phone.shot('admitted');
-      assertNoProblems(phone);
-    } finally {
-      await phone.close();
-    }
-  });
+    }));
 });
 
 describe('network restriction', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer(['--allowed-networks', '10.0.0.0/8']);
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = serverForSuite(['--allowed-networks', '10.0.0.0/8']);
 
-  it('shows the access-denied screen alone, and again after "Kezdő oldal"', async () => {
-    const phone = await openPhone(server.origin, 'network');
-    const { page } = phone;
-    try {
+  it('shows the access-denied screen alone, and again after "Kezdő oldal"', () =>
+    onPhone(server(), 'network', async (phone) => {
+      const { page } = phone;
       phone.expectFailures(/\/php\/api\.php/);
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied');
@@ -72,9 +50,5 @@ describe('network restriction', () => {
       await refusedAgain;
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied-again');
-      assertNoProblems(phone);
-    } finally {
-      await phone.close();
-    }
-  });
+    }));
 });

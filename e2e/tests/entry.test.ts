@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, openPhone, type Phone } from '../lib/browser.ts';
 import { continents, pages, text } from '../lib/demo.ts';
-import { startServer, type RunningServer } from '../lib/server.ts';
-import { assertNoProblems, chooseEnglish, english, openContinents } from '../lib/steps.ts';
+import { chooseEnglish, english, onPhone, serverForSuite } from '../lib/steps.ts';
 
 describe('entry screens with the demo exhibition', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = serverForSuite();
 
-  it('first start: language, menu, continents, hub, language on top', async () => {
-    const phone: Phone = await openPhone(server.origin, 'first-start');
-    const { page } = phone;
-    try {
+  it('first start: language, menu, continents, hub, language on top', () =>
+    onPhone(server(), 'first-start', async (phone) => {
+      const { page } = phone;
       await page.getByText(text(73, 'hu')).waitFor();
       await phone.shot('language');
 
@@ -73,16 +63,11 @@ describe('entry screens with the demo exhibition', () => {
       await page.getByRole('button', { name: text(7) }).click();
       await page.getByText('/continentsub').waitFor();
       await phone.shot('hub');
-      assertNoProblems(phone);
-    } finally {
-      await phone.close();
-    }
-  });
+    }));
 
-  it('drawer: the continents on top, then the introductory video plays and closes', async () => {
-    const phone = await openPhone(server.origin, 'drawer');
-    const { page } = phone;
-    try {
+  it('drawer: the continents on top, then the introductory video plays and closes', () =>
+    onPhone(server(), 'drawer', async (phone) => {
+      const { page } = phone;
       await chooseEnglish(phone);
       await page.getByRole('button', { name: 'Menü' }).click();
       for (const id of [3, 5, 11, 33]) await page.getByRole('button', { name: text(id) }).waitFor();
@@ -108,27 +93,15 @@ describe('entry screens with the demo exhibition', () => {
       await page.getByRole('button', { name: 'Bezárás' }).last().click();
       await video.waitFor({ state: 'detached' });
       await page.getByTestId('page-title').getByText(continents[0]!.title.en!).last().waitFor();
-      assertNoProblems(phone);
-    } finally {
-      await phone.close();
-    }
-  });
+    }));
 });
 
 describe('a token the server no longer knows', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = serverForSuite();
 
-  it('shows the language screen alone', async () => {
-    const phone = await openPhone(server.origin, 'unknown-token');
-    const { page } = phone;
-    try {
+  it('shows the language screen alone', () =>
+    onPhone(server(), 'unknown-token', async (phone) => {
+      const { page } = phone;
       phone.expectFailures(/action=list_language_variables/);
       await page.evaluate(() => {
         localStorage.setItem(
@@ -146,9 +119,5 @@ describe('a token the server no longer knows', () => {
       assert.equal(await page.getByRole('button', { name: 'Bezárás' }).count(), 0);
       assert.equal(await page.evaluate(() => localStorage.getItem('deviceData')), null);
       await phone.shot('language-alone');
-      assertNoProblems(phone);
-    } finally {
-      await phone.close();
-    }
-  });
+    }));
 });
