@@ -283,6 +283,20 @@ function dot(a: Float32Array, b: Float32Array): number {
 const scratchRaw = new Float32Array(64 * 64);
 const scratchSat = new Float64Array(65 * 65);
 
+/** The summed-area table of an n × n grid into `sat` ((n + 1) × (n + 1), first row and column 0). */
+function summedArea(raw: Float32Array, n: number, sat: Float64Array): void {
+  const w = n + 1;
+  for (let x = 0; x <= n; x++) sat[x] = 0;
+  for (let y = 0; y < n; y++) {
+    let row = 0;
+    sat[(y + 1) * w] = 0;
+    for (let x = 0; x < n; x++) {
+      row += raw[y * n + x] ?? 0;
+      sat[(y + 1) * w + x + 1] = (sat[y * w + x + 1] ?? 0) + row;
+    }
+  }
+}
+
 /**
  * An n × n detail patch: samples around (cx, cy) over a square of `side`, turned by `angle`,
  * less their local mean, normalised to length 1 (all zeros when flat). Written into `out`.
@@ -309,15 +323,7 @@ function detailPatch(
     }
   }
   const w = n + 1;
-  for (let x = 0; x <= n; x++) sat[x] = 0;
-  for (let y = 0; y < n; y++) {
-    let row = 0;
-    sat[(y + 1) * w] = 0;
-    for (let x = 0; x < n; x++) {
-      row += raw[y * n + x] ?? 0;
-      sat[(y + 1) * w + x + 1] = (sat[y * w + x + 1] ?? 0) + row;
-    }
-  }
+  summedArea(raw, n, sat);
   const r = Math.max(2, Math.round(n / 14));
   let mean = 0;
   for (let y = 0; y < n; y++) {
@@ -347,15 +353,7 @@ function detailPatch(
     energy += d * d;
   }
   energy /= n * n;
-  for (let x = 0; x <= n; x++) sat[x] = 0;
-  for (let y = 0; y < n; y++) {
-    let row = 0;
-    sat[(y + 1) * w] = 0;
-    for (let x = 0; x < n; x++) {
-      row += raw[y * n + x] ?? 0;
-      sat[(y + 1) * w + x + 1] = (sat[y * w + x + 1] ?? 0) + row;
-    }
-  }
+  summedArea(raw, n, sat);
   const lr = 2 * r;
   for (let y = 0; y < n; y++) {
     const y0 = Math.max(0, y - lr);
