@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -23,6 +21,7 @@ import { showToast } from '@/platform/toast';
 import type { Auth } from '@/providers/auth';
 import { useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
+import { FontAwesomeIcon, MaterialIcon } from '@/widgets/icons';
 
 const logo = require('../../assets/qor.png');
 
@@ -136,7 +135,7 @@ export function LanguageScreen() {
         )}
         {auth.showLangText ? <AppText style={styles.name}>{language.languageName}</AppText> : null}
         {language.isSelected ? (
-          <FontAwesome5
+          <FontAwesomeIcon
             name="check"
             solid
             size={18}
@@ -181,13 +180,13 @@ export function LanguageScreen() {
             accessibilityLabel="Bezárás"
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={32} color={colors.white} />
+            <MaterialIcon name="close" size={32} color={colors.white} />
           </Pressable>
         ) : null}
       </View>
-      <MaterialIcons name="language" size={90} color={colors.white} style={styles.globe} />
+      <MaterialIcon name="language" size={90} color={colors.white} style={styles.globe} />
       <AppText style={styles.prompt}>{tr(T.chooseLanguage)}</AppText>
-      <FontAwesome5
+      <FontAwesomeIcon
         name="angle-double-down"
         solid
         size={20}

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
@@ -11,6 +9,7 @@ import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
 
 import { AppText } from './app_text';
+import { FontAwesomeIcon, MaterialIcon } from './icons';
 
 const logo = require('../../assets/qor.png');
 
@@ -54,7 +53,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
           accessibilityLabel="Bezárás"
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={32} color={colors.white} />
+          <MaterialIcon name="close" size={32} color={colors.white} />
         </Pressable>
       </View>
       {entries.map(([text, action]) => (
@@ -73,7 +72,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
       <View style={{ height: 70 * heightScale(height) }} />
       <View style={styles.brands}>
         {(['instagram', 'facebook-f', 'twitter'] as const).map((name) => (
-          <FontAwesome5
+          <FontAwesomeIcon
             key={name}
             name={name}
             brand
