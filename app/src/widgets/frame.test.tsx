@@ -116,3 +116,20 @@ describe('bottom bar', () => {
     expect(iconColor(screen.getByTestId('bottom-language-icon'))).toBe(colors.white);
   });
 });
+
+describe('text scale', () => {
+  it('no text or icon on the menu, its drawer or the language screen follows the font-size setting', async () => {
+    await startOnMenu();
+    openDrawer();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Nyelv' })));
+    await waitFor(() => expect(app.stack()).toEqual([Routes.menu, Routes.language]));
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.type === 'Text',
+      { deep: true },
+    );
+    expect(texts.length).toBeGreaterThan(10);
+    expect(
+      texts.filter((t) => t.props.allowFontScaling !== false).map((t) => t.props.children),
+    ).toEqual([]);
+  });
+});
