@@ -1,3 +1,5 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -21,7 +23,6 @@ import { showToast } from '@/platform/toast';
 import type { Auth } from '@/providers/auth';
 import { useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
-import { FontAwesomeIcon, MaterialIcon } from '@/widgets/icons';
 
 const logo = require('../../assets/qor.png');
 
@@ -135,7 +136,7 @@ export function LanguageScreen() {
         )}
         {auth.showLangText ? <AppText style={styles.name}>{language.languageName}</AppText> : null}
         {language.isSelected ? (
-          <FontAwesomeIcon
+          <FontAwesome5
             name="check"
             solid
             size={18}
@@ -180,13 +181,13 @@ export function LanguageScreen() {
             accessibilityLabel="Bezárás"
             hitSlop={8}
           >
-            <MaterialIcon name="close" size={32} color={colors.white} />
+            <MaterialIcons name="close" size={32} color={colors.white} />
           </Pressable>
         ) : null}
       </View>
-      <MaterialIcon name="language" size={90} color={colors.white} style={styles.globe} />
+      <MaterialIcons name="language" size={90} color={colors.white} style={styles.globe} />
       <AppText style={styles.prompt}>{tr(T.chooseLanguage)}</AppText>
-      <FontAwesomeIcon
+      <FontAwesome5
         name="angle-double-down"
         solid
         size={20}

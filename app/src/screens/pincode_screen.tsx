@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +19,6 @@ import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppText, AppTextInput } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
-import { FontAwesomeIcon } from '@/widgets/icons';
 
 const pinPicture = require('../../assets/pinkod.png');
 
@@ -68,7 +68,7 @@ export function PincodeScreen() {
         <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
           <Image source={pinPicture} style={styles.picture} accessibilityLabel="PIN" />
           <AppText style={styles.prompt}>{tr(T.enterPin)}</AppText>
-          <FontAwesomeIcon
+          <FontAwesome5
             name="angle-double-down"
             size={20}
             color={colors.white}

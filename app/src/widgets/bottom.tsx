@@ -1,9 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { useListen, useStores } from '@/providers/registry';
-import { MaterialIcon } from './icons';
 
 export interface BottomBarProps {
   showHome: boolean;
@@ -32,7 +32,7 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
           accessibilityLabel="Kontinens főoldala"
           hitSlop={8}
         >
-          <MaterialIcon name="home" size={32} color={color} testID="bottom-home-icon" />
+          <MaterialIcons name="home" size={32} color={color} testID="bottom-home-icon" />
         </Pressable>
       ) : (
         <View />
@@ -43,7 +43,7 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
         accessibilityLabel="Nyelv"
         hitSlop={8}
       >
-        <MaterialIcon name="language" size={32} color={color} testID="bottom-language-icon" />
+        <MaterialIcons name="language" size={32} color={color} testID="bottom-language-icon" />
       </Pressable>
     </View>
   );

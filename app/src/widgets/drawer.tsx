@@ -1,3 +1,5 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
@@ -9,7 +11,6 @@ import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
 
 import { AppText } from './app_text';
-import { FontAwesomeIcon, MaterialIcon } from './icons';
 
 const logo = require('../../assets/qor.png');
 
@@ -53,7 +54,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
           accessibilityLabel="Bezárás"
           hitSlop={8}
         >
-          <MaterialIcon name="close" size={32} color={colors.white} />
+          <MaterialIcons name="close" size={32} color={colors.white} />
         </Pressable>
       </View>
       {entries.map(([text, action]) => (
@@ -72,7 +73,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
       <View style={{ height: 70 * heightScale(height) }} />
       <View style={styles.brands}>
         {(['instagram', 'facebook-f', 'twitter'] as const).map((name) => (
-          <FontAwesomeIcon
+          <FontAwesome5
             key={name}
             name={name}
             brand

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -8,7 +9,6 @@ import { colors } from '@/core/theme';
 import { BackgroundWidget, type BackgroundWidgetProps } from './background';
 import { BottomBar, type BottomBarProps } from './bottom';
 import { DrawerWidget } from './drawer';
-import { MaterialIcon } from './icons';
 
 const logo = require('../../assets/qor.png');
 
@@ -74,7 +74,7 @@ export function ScreenFrame({
                 hitSlop={8}
                 testID="menu-button"
               >
-                <MaterialIcon name="menu" size={35} color={headerColor} />
+                <MaterialIcons name="menu" size={35} color={headerColor} />
               </Pressable>
             ) : null}
           </View>

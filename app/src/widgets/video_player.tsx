@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -23,7 +24,6 @@ import {
   type VideoProgress,
 } from '@/platform/video';
 import { useStores } from '@/providers/registry';
-import { MaterialIcon } from './icons';
 
 // What the icon buttons do, for screen readers.
 const closeLabel = 'Bezárás';
@@ -103,7 +103,7 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
           accessibilityLabel={closeLabel}
           hitSlop={8}
         >
-          <MaterialIcon name="close" size={40} color={colors.white} />
+          <MaterialIcons name="close" size={40} color={colors.white} />
         </Pressable>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
@@ -170,7 +170,7 @@ function VideoControls({ video }: { video: VideoHandle }) {
         accessibilityLabel={playing ? pauseLabel : playLabel}
         hitSlop={8}
       >
-        <MaterialIcon name={playing ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
+        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
       </Pressable>
       <View
         style={styles.bar}
