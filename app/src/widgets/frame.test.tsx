@@ -123,10 +123,9 @@ describe('text scale', () => {
     openDrawer();
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Nyelv' })));
     await waitFor(() => expect(app.stack()).toEqual([Routes.menu, Routes.language]));
-    const texts = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.type === 'Text',
-      { deep: true },
-    );
+    const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text', {
+      deep: true,
+    });
     expect(texts.length).toBeGreaterThan(10);
     expect(
       texts.filter((t) => t.props.allowFontScaling !== false).map((t) => t.props.children),
