@@ -14,6 +14,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
 import { colors, fontFamily } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
+import { styleScrollbars } from '@/platform/scrollbar';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
@@ -78,6 +79,7 @@ export function MyApp({ stores: given }: { stores?: Stores }) {
 
   useEffect(() => {
     void lockPortrait();
+    styleScrollbars();
   }, []);
 
   return (
