@@ -8,6 +8,16 @@ import { Recogniser, unpackGrey } from '../recognition.ts';
 /** A localised text: language id -> text. */
 export type L = Readonly<Record<string, string>>;
 
+/** One stop of a tour as the snapshot keeps it: a way with its narration, or an animal. */
+export interface TourItemRow {
+  id: string;
+  kind: 'way' | 'animal';
+  name: L | null;
+  image: string | null;
+  audio: L | null;
+  animalId: string;
+}
+
 export interface Snapshot {
   version: string;
   packName: string;
@@ -48,17 +58,7 @@ export interface Snapshot {
     name: L;
     desc: L;
   }[];
-  tourItems: ReadonlyMap<
-    string,
-    {
-      id: string;
-      kind: 'way' | 'animal';
-      name: L | null;
-      image: string | null;
-      audio: L | null;
-      animalId: string;
-    }[]
-  >;
+  tourItems: ReadonlyMap<string, TourItemRow[]>;
   help: { id: string; parent: string; question: L; answer: L | null }[];
   ratingQuestions: { id: string; question: L }[];
   ratingQuestionIds: ReadonlySet<string>;
@@ -168,17 +168,7 @@ export function loadSnapshot(db: Db): Snapshot | null {
     name: parse(r.name),
     desc: parse(r.description),
   }));
-  const tourItems = new Map<
-    string,
-    {
-      id: string;
-      kind: 'way' | 'animal';
-      name: L | null;
-      image: string | null;
-      audio: L | null;
-      animalId: string;
-    }[]
-  >();
+  const tourItems = new Map<string, TourItemRow[]>();
   for (const r of all<{
     id: number;
     tour_id: string;
