@@ -81,6 +81,22 @@ await check('format', 'npx', [
   'e2e/tests',
   'scripts',
 ]);
+// The phone bundles compile, so code that only works in the browser fails here, not on a phone.
+for (const platform of ['android', 'ios']) {
+  await check(
+    `phone build: ${platform}`,
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      mkdtempSync(join(tmpdir(), `export-${platform}-`)),
+    ],
+    join(root, 'app'),
+  );
+}
 await jest('tests: app');
 await nodeTests('tests: server', 'server');
 ensureChromium();
