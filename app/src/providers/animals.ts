@@ -1,8 +1,57 @@
+import { debugLog, failureText } from '@/core/debug_log';
+import { listOf, messageOf } from '@/core/json';
+import { Animal, GalleryImage } from '@/models/animal';
+
 import { ContentStore } from './content_store';
+import { postList } from './post_list';
 
 /** The animals of the exhibition, their pictures and a continent's catalogue. */
 export class AnimalProvider extends ContentStore {
-  animals: unknown[] = [];
-  gallery: unknown[] = [];
-  catalogAnimals: unknown[] = [];
+  animals: Animal[] = [];
+  gallery: GalleryImage[] = [];
+  catalogAnimals: Animal[] = [];
+
+  /**
+   * Fetches every animal and gallery picture. Never fails; notifies in every case but a reply
+   * without body. The gallery is replaced before the animals are read, so it stays replaced when
+   * only the animal list is faulty.
+   */
+  async fetchAnimals(): Promise<void> {
+    try {
+      const body: unknown = (await this.auth.get('list_animals')).data;
+      if (body === undefined || body === null || body === '') return;
+      const message = messageOf(body);
+      this.gallery = listOf(message.gallery, '"gallery"', GalleryImage.fromJson);
+      this.animals = listOf(message.list, '"list"', Animal.fromJson);
+    } catch (error) {
+      debugLog(`list_animals error: ${failureText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Fetches a continent's catalogue into `catalogAnimals`. Never fails, never notifies. */
+  async fetchCatalogAnimals(id: string): Promise<void> {
+    const list = await postList(this, 'list_catalogAnimals', { data: { id } }, Animal.fromJson);
+    if (list) this.catalogAnimals = list;
+  }
+
+  /**
+   * Narrows `catalogAnimals` to the names that contain `text`, ignoring letter case (no accent
+   * folding: "a" does not find "á"). It narrows what it finds, so searches add up until the
+   * catalogue is fetched again. Never notifies.
+   */
+  animalSearch(text: string): void {
+    const wanted = text.toLowerCase();
+    this.catalogAnimals = this.catalogAnimals.filter((a) => a.name.toLowerCase().includes(wanted));
+  }
+
+  /** The first animal with this id, or undefined when the list has none. */
+  findById(id: string): Animal | undefined {
+    return this.animals.find((a) => a.id === id);
+  }
+
+  /** The picture addresses of one animal, in the server's order. */
+  findGalleryById(id: string): string[] {
+    return this.gallery.filter((g) => g.animalid === id).map((g) => g.img);
+  }
 }
