@@ -18,6 +18,8 @@ import {
 } from '@/platform/preferences';
 import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform/secure_store';
 
+import { fetchContent } from './content_store';
+
 export const REQUEST_TIMEOUT_MS = 15000;
 export const PROBE_TIMEOUT_MS = 3000;
 const DEVICE_KEY = 'deviceData';
@@ -307,39 +309,35 @@ export class Auth extends ChangeNotifier {
   /** Loads the translations of the device's language. Never fails. */
   async fetchLanguageVariables(): Promise<void> {
     debugLog('fetching Language Variables from server...');
-    let body: unknown;
-    try {
-      body = (await this.get('list_language_variables')).data;
-    } catch (error) {
-      debugLog(`list_language_variables failed: ${failureText(error)}`);
-      return;
-    }
-    if (body === undefined || body === null || body === '') return;
-    try {
-      const list = listOf(messageOf(body).list, '"list"', LanguageVariable.fromJson);
-      LanguageService.languageVariables = list;
-    } catch (error) {
-      debugLog(`Language variables error: ${failureText(error)}`);
-    }
+    await fetchContent(
+      this,
+      { action: 'list_language_variables' },
+      {
+        read: (message) => {
+          LanguageService.languageVariables = listOf(
+            message.list,
+            '"list"',
+            LanguageVariable.fromJson,
+          );
+        },
+      },
+    );
   }
 
-  /** Loads the offered languages and the list's display flags; always notifies. */
+  /** Loads the offered languages and the list's display flags; notifies unless the reply is empty. */
   async fetchLanguages(): Promise<void> {
-    try {
-      const body: unknown = (await this.get('list_languages')).data;
-      if (body === undefined || body === null || body === '') return;
-      try {
-        const message = messageOf(body);
-        this.languages = listOf(message.list, '"list"', Language.fromJson);
-        this.showLangFlag = message.SHOW_LANG_FLAG === '1';
-        this.showLangText = message.SHOW_LANG_TEXT === '1';
-      } catch (error) {
-        debugLog(`Languages error: ${failureText(error)}`);
-      }
-    } catch (error) {
-      debugLog(`list_languages failed: ${failureText(error)}`);
-    }
-    this.notifyListeners();
+    const outcome = await fetchContent(
+      this,
+      { action: 'list_languages' },
+      {
+        read: (message) => {
+          this.languages = listOf(message.list, '"list"', Language.fromJson);
+          this.showLangFlag = message.SHOW_LANG_FLAG === '1';
+          this.showLangText = message.SHOW_LANG_TEXT === '1';
+        },
+      },
+    );
+    if (outcome !== 'empty') this.notifyListeners();
   }
 
   /** Chooses a language on the server, then loads its texts. Fails when the request fails. */

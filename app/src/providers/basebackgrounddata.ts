@@ -1,5 +1,4 @@
-import { debugLog, failureText } from '@/core/debug_log';
-import { listOf, messageOf } from '@/core/json';
+import { listOf } from '@/core/json';
 import { BaseBackground } from '@/models/basebackground';
 
 import { ContentStore } from './content_store';
@@ -10,13 +9,14 @@ export class BaseBackgroundData extends ContentStore {
 
   /** Fetches the general pages; never fails; the old list stays until a good reply. */
   async fetchContinentBaseBackground(): Promise<void> {
-    try {
-      const body: unknown = (await this.auth.get('list_baseBackground')).data;
-      if (body === undefined || body === null || body === '') return;
-      this.basebackgrounds = listOf(messageOf(body).list, '"list"', BaseBackground.fromJson);
-    } catch (error) {
-      debugLog(`list_baseBackground error: ${failureText(error)}`);
-    }
-    this.notifyListeners();
+    const outcome = await this.fetchContent(
+      { action: 'list_baseBackground' },
+      {
+        read: (message) => {
+          this.basebackgrounds = listOf(message.list, '"list"', BaseBackground.fromJson);
+        },
+      },
+    );
+    if (outcome !== 'empty') this.notifyListeners();
   }
 }

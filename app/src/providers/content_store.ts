@@ -1,6 +1,68 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { debugLog, failureText } from '@/core/debug_log';
+import type { FormMap } from '@/core/form_data';
+import { messageOf, type JsonObject } from '@/core/json';
 
 import type { Auth } from './auth';
+
+/** What a store asks for: an action, with its parameter map when it is sent as a POST. */
+export interface ContentRequest {
+  action: string;
+  params?: FormMap;
+}
+
+/** A store's own part of a fetch. */
+export interface FetchRules {
+  /**
+   * Stores what the reply's "message" holds. Anything it throws marks the reply as faulty; what
+   * it replaced before throwing stays replaced, so it replaces a list only once it is built.
+   */
+  read(message: JsonObject): void;
+  /** Logged for a faulty reply instead of the failure's own text. */
+  faultyReply?: string;
+}
+
+/** How a fetch ended: its reply was read, it had no body, or the request or the reading failed. */
+export type FetchOutcome = 'read' | 'empty' | 'failed';
+
+/** The sending side of `Auth` a fetch needs. */
+export type Sender = Pick<Auth, 'get' | 'post'>;
+
+/** The text every POST list action logs for a reply it cannot read. */
+export const FAULTY_REPLY = 'Hibás válasz érkezett a kiszolgálótól.';
+
+/** Whether a decoded reply body counts as a body at all. */
+export function hasBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== '';
+}
+
+/**
+ * One fetch of content: sends the request, hands the reply's "message" to `rules.read`, and logs
+ * any failure. Never fails; the outcome lets the store decide whether to notify.
+ */
+export async function fetchContent(
+  sender: Sender,
+  request: ContentRequest,
+  rules: FetchRules,
+): Promise<FetchOutcome> {
+  const { action, params } = request;
+  let body: unknown;
+  try {
+    const reply = params ? await sender.post(action, params) : await sender.get(action);
+    body = reply.data;
+  } catch (error) {
+    debugLog(`${action} failed: ${failureText(error)}`);
+    return 'failed';
+  }
+  if (!hasBody(body)) return 'empty';
+  try {
+    rules.read(messageOf(body));
+    return 'read';
+  } catch (error) {
+    debugLog(`${action} error: ${rules.faultyReply ?? failureText(error)}`);
+    return 'failed';
+  }
+}
 
 /** A content store: it sends through the shared `Auth`'s client, set by the registry. */
 export class ContentStore extends ChangeNotifier {
@@ -17,5 +79,10 @@ export class ContentStore extends ChangeNotifier {
 
   get hasAuth(): boolean {
     return this.authRef !== null;
+  }
+
+  /** `fetchContent` through this store's `auth`. */
+  protected fetchContent(request: ContentRequest, rules: FetchRules): Promise<FetchOutcome> {
+    return fetchContent(this.auth, request, rules);
   }
 }
