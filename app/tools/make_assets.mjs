@@ -276,6 +276,8 @@ const tree = (x, y, s = 1, kind = 'round') => {
     <circle cx="0" cy="-20" r="14" fill="#4E7F33"/><circle cx="-4" cy="-24" r="7" fill="#65973F"/></g>`;
 };
 
+const MAP_SCALE = 2;
+
 function mapSvg() {
   const WD = 1920;
   const HT = 1080;
@@ -424,6 +426,8 @@ function mapSvg() {
     ${legendRow(960, `<g transform="scale(0.42) translate(0 40)">${gate(0, 0)}</g>`, 'Bejárat')}
     `;
 
+  // Drawn on a 1920 x 1080 grid and rendered at twice that, so a phone's screen still shows it
+  // sharp when the visitor zooms in threefold.
   return svgDoc(
     WD,
     HT,
@@ -445,6 +449,8 @@ function mapSvg() {
     ${infoPoint(860, 790)}
     ${gate(800, 1060)}
     ${legend}`,
+    WD * MAP_SCALE,
+    HT * MAP_SCALE,
   );
 }
 
