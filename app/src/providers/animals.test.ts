@@ -4,7 +4,7 @@ import { Animal, GalleryImage } from '@/models/animal';
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
 import { message, type StubReply } from '../../test/stub_server';
 import { AnimalProvider } from './animals';
-import { FAULTY_REPLY } from './post_list';
+import { FAULTY_REPLY } from './content_store';
 
 let f: AuthFixture;
 afterEach(() => f?.stub.close());
@@ -133,13 +133,17 @@ describe('AnimalProvider.fetchCatalogAnimals', () => {
 
   it.each<[string, StubReply, string | null]>([
     ['an empty body', { raw: '' }, null],
-    ['a failed request', { status: 500, json: {} }, 'list_catalogAnimals error'],
-    ['no "list"', message({}), FAULTY_REPLY],
-    ['a "message" that is a text', { json: { message: 'x' } }, FAULTY_REPLY],
+    ['a failed request', { status: 500, json: {} }, 'list_catalogAnimals failed'],
+    ['no "list"', message({}), `list_catalogAnimals error: ${FAULTY_REPLY}`],
+    [
+      'a "message" that is a text',
+      { json: { message: 'x' } },
+      `list_catalogAnimals error: ${FAULTY_REPLY}`,
+    ],
     [
       'an "ANIMAL_desc" that is a number',
       message({ list: [{ ...lion, ANIMAL_desc: 3 }] }),
-      FAULTY_REPLY,
+      `list_catalogAnimals error: ${FAULTY_REPLY}`,
     ],
   ])('keeps the catalogue with %s', async (_name, reply, logged) => {
     const { store, notified } = await provider('list_catalogAnimals', reply);

@@ -1,9 +1,7 @@
-import { debugLog, failureText } from '@/core/debug_log';
-import { listOf, messageOf } from '@/core/json';
+import { listOf } from '@/core/json';
 import { Animal, GalleryImage } from '@/models/animal';
 
-import { ContentStore } from './content_store';
-import { postList } from './post_list';
+import { ContentStore, FAULTY_REPLY } from './content_store';
 
 /** The animals of the exhibition, their pictures and a continent's catalogue. */
 export class AnimalProvider extends ContentStore {
@@ -17,22 +15,27 @@ export class AnimalProvider extends ContentStore {
    * only the animal list is faulty.
    */
   async fetchAnimals(): Promise<void> {
-    try {
-      const body: unknown = (await this.auth.get('list_animals')).data;
-      if (body === undefined || body === null || body === '') return;
-      const message = messageOf(body);
-      this.gallery = listOf(message.gallery, '"gallery"', GalleryImage.fromJson);
-      this.animals = listOf(message.list, '"list"', Animal.fromJson);
-    } catch (error) {
-      debugLog(`list_animals error: ${failureText(error)}`);
-    }
-    this.notifyListeners();
+    const outcome = await this.fetchContent(
+      { action: 'list_animals' },
+      {
+        read: (message) => {
+          this.gallery = listOf(message.gallery, '"gallery"', GalleryImage.fromJson);
+          this.animals = listOf(message.list, '"list"', Animal.fromJson);
+        },
+      },
+    );
+    if (outcome !== 'empty') this.notifyListeners();
   }
 
   /** Fetches a continent's catalogue into `catalogAnimals`. Never fails, never notifies. */
   async fetchCatalogAnimals(id: string): Promise<void> {
-    const list = await postList(this, 'list_catalogAnimals', { data: { id } }, Animal.fromJson);
-    if (list) this.catalogAnimals = list;
+    await this.fetchContent(
+      { action: 'list_catalogAnimals', params: { data: { id } } },
+      {
+        read: (message) => (this.catalogAnimals = listOf(message.list, '"list"', Animal.fromJson)),
+        faultyReply: FAULTY_REPLY,
+      },
+    );
   }
 
   /**

@@ -5,7 +5,7 @@ import { TourItem } from '@/models/touritem';
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
 import { message, type StubReply } from '../../test/stub_server';
 import { GuidedTours } from './guidedtours';
-import { FAULTY_REPLY } from './post_list';
+import { FAULTY_REPLY } from './content_store';
 
 let f: AuthFixture;
 afterEach(() => f.stub.close());
@@ -53,7 +53,7 @@ const replyCases: [string, StubReply, Outcome, string | null][] = [
   ['no "list"', message({}), 'kept', FAULTY_REPLY],
   ['a "list" that is an object', message({ list: {} }), 'kept', FAULTY_REPLY],
   ['an element that is not an object', message({ list: ['7'] }), 'kept', FAULTY_REPLY],
-  ['a failed request', { status: 500, json: {} }, 'kept', 'error'],
+  ['a failed request', { status: 500, json: {} }, 'kept', 'list_guidedTours failed'],
 ];
 
 describe('GuidedTours.fetchGuidedTours', () => {
@@ -88,7 +88,7 @@ describe('GuidedTours.fetchGuidedTours', () => {
     );
     await store.fetchGuidedTours('1', '5');
     expect(store.guidedTours).toEqual([old]);
-    expect(debugLines()).toContain(FAULTY_REPLY);
+    expect(debugLines()).toContain(`list_guidedTours error: ${FAULTY_REPLY}`);
   });
 
   it.each(replyCases)('with %s', async (_name, reply, outcome, logged) => {
@@ -96,9 +96,7 @@ describe('GuidedTours.fetchGuidedTours', () => {
     await expect(store.fetchGuidedTours('1', '5')).resolves.toBeUndefined();
     expect(store.guidedTours).toEqual(outcome === 'replaced' ? [] : [old]);
     expect(notified()).toBe(0);
-    const failures = debugLines().filter(
-      (l) => l === FAULTY_REPLY || l.startsWith('list_guidedTours'),
-    );
+    const failures = debugLines().filter((l) => l.startsWith('list_guidedTours '));
     if (logged === null) expect(failures).toEqual([]);
     else expect(failures.some((l) => l.includes(logged))).toBe(true);
   });
@@ -127,7 +125,7 @@ describe('GuidedTours.fetchTourItems', () => {
     );
     await store.fetchTourItems('7');
     expect(store.guidedTourItems).toEqual([oldStop]);
-    expect(debugLines()).toContain(FAULTY_REPLY);
+    expect(debugLines()).toContain(`list_guidedToursItems error: ${FAULTY_REPLY}`);
   });
 
   it.each(replyCases)('with %s', async (_name, reply, outcome) => {
