@@ -1,11 +1,14 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { installApiHooks } from '@/core/api_hooks';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { serverUrl } from '@/core/config';
-import { debugLog, failureText, redact, registerSecret } from '@/core/debug_log';
+import { debugLog, failureText, registerSecret } from '@/core/debug_log';
+import { DeviceStorage } from '@/core/device_storage';
 import { toFormData, type FormMap } from '@/core/form_data';
-import { isObject, listOf, messageOf, text } from '@/core/json';
+import { listOf, messageOf, text } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
+import { probeAddress, probeLocalAddress } from '@/core/local_probe';
 import { NavigatorHandle } from '@/core/navigator';
 import { Routes, type RouteName } from '@/core/routes';
 import { DeviceData } from '@/models/device_data';
@@ -21,8 +24,6 @@ import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform
 import { fetchContent } from './content_store';
 
 export const REQUEST_TIMEOUT_MS = 15000;
-export const PROBE_TIMEOUT_MS = 3000;
-const DEVICE_KEY = 'deviceData';
 
 /** Device facilities `Auth` uses; tests hand in their own. */
 export interface AuthDeps {
@@ -48,13 +49,16 @@ export class Auth extends ChangeNotifier {
   showLangText = true;
 
   private readonly openPreferences: OpenPreferences;
-  private readonly secureStore: SecureStorage;
+  private readonly deviceStorage: DeviceStorage;
   private readonly baseUrl: string;
 
   constructor(deps: AuthDeps = {}) {
     super();
     this.openPreferences = deps.openPreferences ?? openAppPreferences;
-    this.secureStore = deps.secureStore ?? deviceSecureStore;
+    this.deviceStorage = new DeviceStorage(
+      this.openPreferences,
+      deps.secureStore ?? deviceSecureStore,
+    );
     this.baseUrl = deps.baseUrl ?? serverUrl;
     this.api = axios.create();
     this.setupApiClient();
@@ -95,16 +99,13 @@ export class Auth extends ChangeNotifier {
     debugLog('Configuring API settings...');
     this.api.defaults.baseURL = this.baseUrl;
     this.api.defaults.timeout = REQUEST_TIMEOUT_MS;
-    this.api.interceptors.request.use(async (config) => {
-      debugLog(`Request: ${this.api.getUri(config)}`);
-      const token = this.deviceData?.token ?? '';
-      if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
+    installApiHooks(this.api, {
+      token: () => this.deviceData?.token ?? '',
+      updateDeviceData: (newToken) => this.updateDeviceData(newToken),
+      onUnknownToken: () => this.setAuthError(),
+      onAccessCodeRefused: () => this.navigateToReplacement(),
+      onNetworkRefused: () => this.navigateTo(Routes.accessDenied),
     });
-    this.api.interceptors.response.use(
-      (response) => this.onReply(response),
-      (error: unknown) => this.onFailure(error),
-    );
   }
 
   /** GET of an action without parameters. */
@@ -115,40 +116,6 @@ export class Auth extends ChangeNotifier {
   /** POST of an action with its parameter map, as a multipart form. */
   post(action: string, params: FormMap): Promise<AxiosResponse> {
     return this.api.post('', toFormData(params), { params: { action } });
-  }
-
-  private async onReply(response: AxiosResponse): Promise<AxiosResponse> {
-    const body: unknown = response.data;
-    debugLog('response: ');
-    debugLog(redact(body));
-    try {
-      if (isObject(body) && isObject(body.message)) {
-        const newToken = body.message.new_token;
-        if (isObject(newToken) && newToken.LANG_ID !== undefined && newToken.LANG_ID !== null) {
-          debugLog('newToken received from server: ');
-          await this.updateDeviceData(newToken);
-        }
-      }
-    } catch (error) {
-      debugLog(`Token save error:${failureText(error)}`);
-      debugLog(`Token save error:${redact(body)}`);
-    }
-    return response;
-  }
-
-  private async onFailure(error: unknown): Promise<never> {
-    const status = axios.isAxiosError(error) ? (error as AxiosError).response?.status : undefined;
-    if (status === 401) {
-      debugLog('Érvénytelen token, be kell jelentkezni újra.');
-      await this.setAuthError();
-    } else if (status === 403) {
-      debugLog('Érvénytelen access code, irány a Pincode Screen.');
-      await this.navigateToReplacement();
-    } else if (status === 406) {
-      debugLog('IP korlátozás, irány az Access Denied Screen.');
-      await this.navigateTo(Routes.accessDenied);
-    }
-    throw error;
   }
 
   // ---- Device record and start-up ----------------------------------------------------------
@@ -177,8 +144,7 @@ export class Auth extends ChangeNotifier {
   /** Loads the stored device record, if any, into `deviceData`. */
   async loadDeviceData(): Promise<void> {
     debugLog('Loading Device Data');
-    const prefs = await this.openPreferences();
-    const stored = await this.readDeviceEntry(prefs);
+    const stored = await this.deviceStorage.read();
     if (stored === null) return;
     try {
       const record = DeviceData.fromJson(JSON.parse(stored));
@@ -202,18 +168,14 @@ export class Auth extends ChangeNotifier {
     for (const secret of [record.token, record.ACCESS_CODE]) {
       if (typeof secret === 'string' || typeof secret === 'number') registerSecret(String(secret));
     }
-    const prefs = await this.openPreferences();
-    await this.writeDeviceEntry(prefs, JSON.stringify(record));
+    await this.deviceStorage.write(JSON.stringify(record));
     await this.loadDeviceData();
   }
 
   /** Forgets the device record (memory and store). */
   async clearDeviceData(): Promise<void> {
     debugLog('Clearing Device Data');
-    const prefs = await this.openPreferences();
-    if ((await this.readDeviceEntry(prefs)) === null) return;
-    await this.removeDeviceEntry(prefs);
-    this.deviceData = null;
+    if (await this.deviceStorage.remove()) this.deviceData = null;
   }
 
   /** The server no longer knows the token: forget it and start again at the language screen. */
@@ -221,40 +183,6 @@ export class Auth extends ChangeNotifier {
     await this.clearDeviceData();
     this.navigateToHomeScreen();
     this.notifyListeners();
-  }
-
-  // The record holds the token, so on phones it lives in the secure store; an entry an older
-  // install left in the plain preferences is still read, then moved.
-  private async readDeviceEntry(
-    prefs: Awaited<ReturnType<OpenPreferences>>,
-  ): Promise<string | null> {
-    if (!this.secureStore.available) return prefs.getItem(DEVICE_KEY);
-    const secure = await this.secureStore.getItem(DEVICE_KEY);
-    if (secure !== null) return secure;
-    const plain = await prefs.getItem(DEVICE_KEY);
-    if (plain !== null) {
-      try {
-        await this.secureStore.setItem(DEVICE_KEY, plain);
-        await prefs.removeItem(DEVICE_KEY);
-      } catch (error) {
-        debugLog(`DeviceData move error: ${failureText(error)}`);
-      }
-    }
-    return plain;
-  }
-
-  private async writeDeviceEntry(
-    prefs: Awaited<ReturnType<OpenPreferences>>,
-    value: string,
-  ): Promise<void> {
-    if (!this.secureStore.available) return prefs.setItem(DEVICE_KEY, value);
-    await this.secureStore.setItem(DEVICE_KEY, value);
-    await prefs.removeItem(DEVICE_KEY);
-  }
-
-  private async removeDeviceEntry(prefs: Awaited<ReturnType<OpenPreferences>>): Promise<void> {
-    await prefs.removeItem(DEVICE_KEY);
-    if (this.secureStore.available) await this.secureStore.deleteItem(DEVICE_KEY);
   }
 
   // ---- Admission checks ------------------------------------------------------------------
@@ -283,8 +211,7 @@ export class Auth extends ChangeNotifier {
       }
       if (secretCode === '' || secretCode === '0') return true;
       debugLog('checking ip');
-      const address = localIp.startsWith('http') ? localIp : `http://${localIp}`;
-      const body = await probe(address);
+      const body = await probeLocalAddress(probeAddress(localIp));
       debugLog('checking ip2');
       return body === secretCode;
     } catch (error) {
@@ -345,30 +272,5 @@ export class Auth extends ChangeNotifier {
     await this.post('select_language', { data: { language_id: languageRef } });
     await this.fetchLanguageVariables();
     this.notifyListeners();
-  }
-}
-
-/**
- * A plain GET with no hooks, token or base address. No answer in time gives null, which matches
- * no code (not even a code that happens to read "Error").
- */
-async function probe(address: string): Promise<string | null> {
-  const client = axios.create({
-    timeout: PROBE_TIMEOUT_MS,
-    responseType: 'text',
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-  });
-  try {
-    const reply = await client.get<unknown>(address);
-    return typeof reply.data === 'string' ? reply.data : String(reply.data ?? '');
-  } catch (error) {
-    if (
-      axios.isAxiosError(error) &&
-      (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')
-    ) {
-      return null;
-    }
-    throw error;
   }
 }

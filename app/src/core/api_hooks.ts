@@ -1,0 +1,69 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { debugLog, failureText, redact } from './debug_log';
+import { isObject } from './json';
+
+/** What the hooks ask of the app's device state and navigation. */
+export interface ApiHookTarget {
+  /** The device token of the record in effect ('' without one). */
+  token(): string;
+  /** Stores a reply's "new_token" object as the device record and reloads it. */
+  updateDeviceData(newToken: Record<string, unknown>): Promise<void>;
+  /** 401: the token is unknown. */
+  onUnknownToken(): Promise<unknown>;
+  /** 403: the access code is not the current one; settles when the PIN screen has left. */
+  onAccessCodeRefused(): Promise<unknown>;
+  /** 406: refused by network; settles when the access-denied screen has left. */
+  onNetworkRefused(): Promise<unknown>;
+}
+
+/**
+ * Installs the request, reply and error hooks on `api`, in that order. Each is awaited before
+ * the request, the reply or the failure moves on.
+ */
+export function installApiHooks(api: AxiosInstance, target: ApiHookTarget): void {
+  api.interceptors.request.use(async (config) => {
+    debugLog(`Request: ${api.getUri(config)}`);
+    const token = target.token();
+    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+  api.interceptors.response.use(
+    (response) => onReply(target, response),
+    (error: unknown) => onFailure(target, error),
+  );
+}
+
+async function onReply(target: ApiHookTarget, response: AxiosResponse): Promise<AxiosResponse> {
+  const body: unknown = response.data;
+  debugLog('response: ');
+  debugLog(redact(body));
+  try {
+    if (isObject(body) && isObject(body.message)) {
+      const newToken = body.message.new_token;
+      if (isObject(newToken) && newToken.LANG_ID !== undefined && newToken.LANG_ID !== null) {
+        debugLog('newToken received from server: ');
+        await target.updateDeviceData(newToken);
+      }
+    }
+  } catch (error) {
+    debugLog(`Token save error:${failureText(error)}`);
+    debugLog(`Token save error:${redact(body)}`);
+  }
+  return response;
+}
+
+async function onFailure(target: ApiHookTarget, error: unknown): Promise<never> {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  if (status === 401) {
+    debugLog('Érvénytelen token, be kell jelentkezni újra.');
+    await target.onUnknownToken();
+  } else if (status === 403) {
+    debugLog('Érvénytelen access code, irány a Pincode Screen.');
+    await target.onAccessCodeRefused();
+  } else if (status === 406) {
+    debugLog('IP korlátozás, irány az Access Denied Screen.');
+    await target.onNetworkRefused();
+  }
+  throw error;
+}
