@@ -15,6 +15,7 @@ import { Pages } from '@/core/routes';
 import { colors, fontFamily } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
 import { styleScrollbars } from '@/platform/scrollbar';
+import { deviceFacilities, DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
@@ -67,7 +68,13 @@ function RootBuilder({ stores }: { stores: Stores }) {
 }
 
 /** The root: portrait only, the store registry, the fonts and the frame. */
-export function MyApp({ stores: given }: { stores?: Stores }) {
+export function MyApp({
+  stores: given,
+  devices = deviceFacilities,
+}: {
+  stores?: Stores;
+  devices?: Devices;
+}) {
   const [stores] = useState(() => given ?? createStores());
   // Text falls back to the system face until Nunito has loaded; nothing waits for it.
   useFonts({
@@ -85,9 +92,11 @@ export function MyApp({ stores: given }: { stores?: Stores }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <StoresProvider stores={stores}>
-          <RootBuilder stores={stores} />
-        </StoresProvider>
+        <DevicesProvider devices={devices}>
+          <StoresProvider stores={stores}>
+            <RootBuilder stores={stores} />
+          </StoresProvider>
+        </DevicesProvider>
         <Toast config={toastConfig} />
       </SafeAreaProvider>
     </GestureHandlerRootView>

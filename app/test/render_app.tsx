@@ -5,8 +5,10 @@ import { LanguageService } from '@/core/language_service';
 import { MyApp } from '@/main_app';
 import type { OpenPreferences } from '@/platform/preferences';
 import { setOsForTests } from '@/platform/os';
+import type { Devices } from '@/providers/devices';
 import { createStores, type Stores } from '@/providers/registry';
 
+import { FakeAudioPlayers } from './fake_audio_player';
 import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
 import { startStubServer, type StubServer } from './stub_server';
 
@@ -14,6 +16,8 @@ export interface AppHarness {
   stub: StubServer;
   secure: FakeSecureStore;
   stores: Stores;
+  /** The audio players the app created, all fakes. */
+  audio: FakeAudioPlayers;
   view: ReturnType<typeof render>;
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
@@ -43,12 +47,15 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     secureStore: secure,
     baseUrl: stub.url,
   });
-  const view = render(<MyApp stores={stores} />);
+  const audio = new FakeAudioPlayers();
+  const devices: Devices = { createAudioPlayer: audio.create };
+  const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
     stub,
     secure,
     stores,
+    audio,
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),

@@ -41,3 +41,8 @@ jest.mock('expo-video', () => {
     VideoView: (props: object) => createElement(View, props),
   };
 });
+
+// expo-audio's native module is missing under Jest: a stand-in player that loads nothing by
+// itself. The app's tests use the fake of `@/platform/audio_player` (test/fake_audio_player.ts);
+// only the device player's own test drives this stand-in.
+jest.mock('expo-audio', () => require('./expo_audio_stand_in'));

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { bufferedEnd, mediaFailure } from './media_element';
 import type { VideoFacility, VideoHandle, VideoProgress, VideoSurfaceProps } from './video';
 
 export type { VideoFacility, VideoHandle, VideoProgress, VideoSurfaceProps } from './video';
@@ -13,22 +14,6 @@ const PROGRESS_EVENTS = [
   'ended',
   'seeked',
 ] as const;
-
-/** The end of the buffered range that holds the current position (else the last one). */
-function bufferedEnd(element: HTMLVideoElement): number {
-  const ranges = element.buffered;
-  let end = 0;
-  for (let i = 0; i < ranges.length; i += 1) {
-    end = ranges.end(i);
-    if (ranges.start(i) <= element.currentTime && element.currentTime <= end) return end;
-  }
-  return end;
-}
-
-function mediaFailure(element: HTMLVideoElement): Error {
-  const error = element.error;
-  return new Error(error?.message || `media error ${error?.code ?? 'unknown'}`);
-}
 
 /**
  * A video element owned by the handle: it starts loading when created, before any surface
