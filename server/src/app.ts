@@ -18,6 +18,7 @@ import {
   type Services,
 } from './actions.ts';
 import { mediaDirOf, type Config } from './config.ts';
+import { applyConnectionLimits, connectionOptions } from './connection_limits.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
@@ -108,6 +109,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   }
 
   const app = Fastify({
+    ...connectionOptions(config),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
     logger: {
@@ -134,6 +136,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       },
     },
   });
+
+  applyConnectionLimits(app, config);
 
   const services: Services = {
     config,

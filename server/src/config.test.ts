@@ -50,6 +50,12 @@ const good: [
     (c) => c.publicUrl,
     'https://guide.example.org',
   ],
+  ['the default head timeout', [], {}, (c) => c.headersTimeout, 10],
+  ['a timeout in fractions of a second', ['--body-timeout', '2.5'], {}, (c) => c.bodyTimeout, 2.5],
+  ['the connection cap', [], { MAX_CONNECTIONS: '300' }, (c) => c.maxConnections, 300],
+  ['the PIN budget from the PIN by default', [], {}, (c) => c.pinBudget, null],
+  ['a PIN budget', ['--pin-budget', '12'], {}, (c) => c.pinBudget, 12],
+  ['the device expiry', [], { DEVICE_EXPIRY_DAYS: '7' }, (c) => c.deviceExpiryDays, 7],
 ];
 for (const [name, argv, env, pick, expected] of good) {
   test(`settings: ${name}`, () =>
@@ -107,6 +113,24 @@ const bad: [string, string[], Record<string, string>, RegExp][] = [
     [],
     { LOG_LEVEL: 'loud' },
     /^LOG_LEVEL \(--log-level\): must be one of/,
+  ],
+  [
+    'a timeout of no time',
+    [],
+    { HEADERS_TIMEOUT: '0' },
+    /^HEADERS_TIMEOUT \(--headers-timeout\): must be a number of seconds from 0\.1/,
+  ],
+  [
+    'a head timeout longer than the request timeout',
+    ['--headers-timeout', '40'],
+    {},
+    /^HEADERS_TIMEOUT \(--headers-timeout\): must not be longer than REQUEST_TIMEOUT/,
+  ],
+  [
+    'a connection cap of none',
+    ['--max-connections', '0'],
+    {},
+    /^--max-connections \(MAX_CONNECTIONS\): must be a whole number from 1/,
   ],
 ];
 for (const [name, argv, env, message] of bad) {

@@ -38,6 +38,30 @@ export interface Config {
   /** Absolute base address for media links; empty means the request's own origin. */
   publicUrl: string;
   logLevel: string;
+  /** Seconds a client has to send the request head. */
+  headersTimeout: number;
+  /** Seconds a client has to send the body once the head is in. */
+  bodyTimeout: number;
+  /** Seconds a client has to send the whole request, head and body. */
+  requestTimeout: number;
+  /** Seconds an idle keep-alive connection is kept open between requests. */
+  keepAliveTimeout: number;
+  /** Seconds a connection may go without any traffic (e.g. a client that stops reading). */
+  idleTimeout: number;
+  /** Connections open at once; further ones are closed at once. */
+  maxConnections: number;
+  /** Photos (upload_image) per device and minute. */
+  uploadsPerDevice: number;
+  /** Photos (upload_image) per address and minute. */
+  uploadsPerAddress: number;
+  /** select_language calls per address and minute. */
+  languageChoicesPerAddress: number;
+  /** Wrong access codes the whole server accepts per hour; null: chosen from the PIN's length. */
+  pinBudget: number | null;
+  /** Days after which a device not seen is forgotten. */
+  deviceExpiryDays: number;
+  /** Megabytes of media files kept in memory. */
+  mediaCacheMb: number;
 }
 
 export class ConfigError extends Error {}
@@ -117,6 +141,25 @@ function baseUrl(raw: string): string {
   if (url.search || url.hash) throw new Error('must have no query or fragment');
   return url.href.replace(/\/+$/, '');
 }
+
+/** A number of seconds from `min` to `max` (fractions allowed). */
+const seconds =
+  (min: number, max: number) =>
+  (raw: string): number => {
+    const n = Number(raw);
+    if (!/^\d+(\.\d+)?$/.test(raw) || n < min || n > max)
+      throw new Error(`must be a number of seconds from ${min} to ${max}`);
+    return n;
+  };
+
+/** A whole number from `min` to `max`. */
+const whole =
+  (min: number, max: number) =>
+  (raw: string): number => {
+    if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max)
+      throw new Error(`must be a whole number from ${min} to ${max}`);
+    return Number(raw);
+  };
 
 const SETTINGS: Setting[] = [
   {
@@ -236,6 +279,90 @@ const SETTINGS: Setting[] = [
     },
     doc: 'log level',
   },
+  {
+    key: 'headersTimeout',
+    flag: '--headers-timeout',
+    env: 'HEADERS_TIMEOUT',
+    parse: seconds(0.1, 600),
+    doc: 'seconds a client has to send the request head (default 10)',
+  },
+  {
+    key: 'bodyTimeout',
+    flag: '--body-timeout',
+    env: 'BODY_TIMEOUT',
+    parse: seconds(0.1, 600),
+    doc: 'seconds a client has to send the body after the head (default 10)',
+  },
+  {
+    key: 'requestTimeout',
+    flag: '--request-timeout',
+    env: 'REQUEST_TIMEOUT',
+    parse: seconds(0.1, 3600),
+    doc: 'seconds a client has to send the whole request (default 30)',
+  },
+  {
+    key: 'keepAliveTimeout',
+    flag: '--keep-alive-timeout',
+    env: 'KEEP_ALIVE_TIMEOUT',
+    parse: seconds(0.1, 600),
+    doc: 'seconds an idle keep-alive connection stays open (default 5)',
+  },
+  {
+    key: 'idleTimeout',
+    flag: '--idle-timeout',
+    env: 'IDLE_TIMEOUT',
+    parse: seconds(1, 3600),
+    doc: 'seconds a connection may go without traffic (default 30)',
+  },
+  {
+    key: 'maxConnections',
+    flag: '--max-connections',
+    env: 'MAX_CONNECTIONS',
+    parse: whole(1, 1_000_000),
+    doc: 'connections open at once; keep below the open-file limit (default 800)',
+  },
+  {
+    key: 'uploadsPerDevice',
+    flag: '--uploads-per-device',
+    env: 'UPLOADS_PER_DEVICE',
+    parse: whole(1, 100_000),
+    doc: 'photos a device may send per minute (default 10)',
+  },
+  {
+    key: 'uploadsPerAddress',
+    flag: '--uploads-per-address',
+    env: 'UPLOADS_PER_ADDRESS',
+    parse: whole(1, 100_000),
+    doc: 'photos an address may send per minute (default 60)',
+  },
+  {
+    key: 'languageChoicesPerAddress',
+    flag: '--language-choices-per-address',
+    env: 'LANGUAGE_CHOICES_PER_ADDRESS',
+    parse: whole(1, 100_000),
+    doc: 'select_language calls an address may make per minute (default 30)',
+  },
+  {
+    key: 'pinBudget',
+    flag: '--pin-budget',
+    env: 'PIN_BUDGET',
+    parse: (raw) => (raw === '' ? null : whole(1, 1_000_000)(raw)),
+    doc: 'wrong access codes the server accepts per hour (default: from the PIN length)',
+  },
+  {
+    key: 'deviceExpiryDays',
+    flag: '--device-expiry-days',
+    env: 'DEVICE_EXPIRY_DAYS',
+    parse: whole(1, 3650),
+    doc: 'days after which a device not seen is forgotten (default 30)',
+  },
+  {
+    key: 'mediaCacheMb',
+    flag: '--media-cache-mb',
+    env: 'MEDIA_CACHE_MB',
+    parse: whole(0, 100_000),
+    doc: 'megabytes of media files kept in memory (default 64; 0: none)',
+  },
 ];
 
 /** The defaults, used for every setting given neither as a flag nor in the environment. */
@@ -258,6 +385,18 @@ export function defaultConfig(): Config {
     corsOrigins: [],
     publicUrl: '',
     logLevel: 'info',
+    headersTimeout: 10,
+    bodyTimeout: 10,
+    requestTimeout: 30,
+    keepAliveTimeout: 5,
+    idleTimeout: 30,
+    maxConnections: 800,
+    uploadsPerDevice: 10,
+    uploadsPerAddress: 60,
+    languageChoicesPerAddress: 30,
+    pinBudget: null,
+    deviceExpiryDays: 30,
+    mediaCacheMb: 64,
   };
 }
 
@@ -282,6 +421,11 @@ export function checkConfig(config: Config): Config {
   ) {
     throw new ConfigError(
       'LOCAL_IP (--local-ip): must be set when MUST_CHECK_ANDROID or MUST_CHECK_IOS is 1',
+    );
+  }
+  if (config.headersTimeout > config.requestTimeout) {
+    throw new ConfigError(
+      'HEADERS_TIMEOUT (--headers-timeout): must not be longer than REQUEST_TIMEOUT (--request-timeout)',
     );
   }
   return config;

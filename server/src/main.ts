@@ -8,6 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
+import { openFileLimit, SPARE_FILES } from './connection_limits.ts';
 import { ConfigError, mediaDirOf, parseSettings, settingsHelp, type Config } from './config.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot } from './content/snapshot.ts';
@@ -46,6 +47,13 @@ async function serve(argv: string[]): Promise<void> {
   }
   const server = await buildServer(config);
   const { app } = server;
+  const files = openFileLimit();
+  if (files !== null && config.maxConnections > files - SPARE_FILES) {
+    app.log.warn(
+      { maxConnections: config.maxConnections, openFileLimit: files },
+      `MAX_CONNECTIONS is more than the open-file limit allows: lower it to ${Math.max(1, files - SPARE_FILES)} or raise the limit (ulimit -n)`,
+    );
+  }
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
