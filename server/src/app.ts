@@ -206,14 +206,13 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // Bodies: multipart (the app) and urlencoded (curl); anything else is 415.
   app.removeAllContentTypeParsers();
   const formParser =
-    (parse: (body: Buffer, type: string) => Field[]) =>
-    (req: FastifyRequest, body: Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    (parse: (body: Buffer, type: string) => Promise<Field[]>) =>
+    async (req: FastifyRequest, body: Buffer): Promise<FormTree> => {
       try {
-        done(null, fieldTree(parse(body, req.headers['content-type'] ?? '')));
+        return fieldTree(await parse(body, req.headers['content-type'] ?? ''));
       } catch (e) {
-        const err =
-          e instanceof FormError ? new HttpError(400, 'bad_form', e.message) : (e as Error);
-        done(err);
+        if (e instanceof FormError) throw new HttpError(e.status, e.code, e.message);
+        throw e;
       }
     };
   app.addContentTypeParser(

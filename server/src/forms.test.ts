@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fieldTree, FormError, parseMultipart, type Field } from './forms.ts';
+import {
+  fieldTree,
+  FormError,
+  MAX_FIELDS,
+  MAX_NAME,
+  parseMultipart,
+  parseUrlEncoded,
+  type Field,
+} from './forms.ts';
 
 async function browserBody(fields: Field[]): Promise<{ body: Buffer; type: string }> {
   const form = new FormData();
@@ -30,18 +38,18 @@ const bodies: [string, Field[]][] = [
 for (const [name, fields] of bodies) {
   test(`multipart: ${name} reads back as sent`, async () => {
     const { body, type } = await browserBody(fields);
-    assert.deepEqual(parseMultipart(body, type), fields);
+    assert.deepEqual(await parseMultipart(body, type), fields);
   });
 }
 
-test('multipart: an empty body has no fields', () =>
-  assert.deepEqual(parseMultipart(Buffer.alloc(0), 'multipart/form-data; boundary=x'), []));
+test('multipart: an empty body has no fields', async () =>
+  assert.deepEqual(await parseMultipart(Buffer.alloc(0), 'multipart/form-data; boundary=x'), []));
 
-test('multipart: a file part is refused', () => {
+test('multipart: a file part is refused', async () => {
   const body = Buffer.from(
     '--b\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\n\r\nx\r\n--b--\r\n',
   );
-  assert.throws(() => parseMultipart(body, 'multipart/form-data; boundary=b'), FormError);
+  await assert.rejects(parseMultipart(body, 'multipart/form-data; boundary=b'), FormError);
 });
 
 const trees: [string, Field[], unknown][] = [
@@ -84,3 +92,64 @@ const badNames: [string, Field[]][] = [
 for (const [name, fields] of badNames) {
   test(`field tree: ${name} is refused`, () => assert.throws(() => fieldTree(fields), FormError));
 }
+
+const limited: [string, () => Promise<Field[]>, string, RegExp][] = [
+  [
+    '100,000 urlencoded fields',
+    () => parseUrlEncoded(Buffer.from('a&'.repeat(100_000))),
+    'too_many_fields',
+    /more than 64 fields/,
+  ],
+  [
+    'thousands of multipart fields',
+    async () => {
+      const { body, type } = await browserBody(
+        Array.from({ length: 3000 }, (_, i): Field => [`data[${i}]`, '']),
+      );
+      return parseMultipart(body, type);
+    },
+    'too_many_fields',
+    /more than 64 fields/,
+  ],
+  [
+    'a 240 KB multipart name',
+    async () => {
+      const { body, type } = await browserBody([[`data[${'n'.repeat(240_000)}]`, '1']]);
+      return parseMultipart(body, type);
+    },
+    'bad_form',
+    /^field name "data\[n{27}…" is longer than 64 characters$/,
+  ],
+  [
+    'a 240 KB urlencoded name',
+    () => parseUrlEncoded(Buffer.from(`data[${'n'.repeat(240_000)}]=1`)),
+    'bad_form',
+    /^field name "data\[n{27}…" is longer than 64 characters$/,
+  ],
+  [
+    'a name nested too deeply',
+    () => parseUrlEncoded(Buffer.from('a[b][c][d][e]=1')),
+    'bad_form',
+    /nested too deeply/,
+  ],
+];
+for (const [name, read, code, message] of limited) {
+  test(`limits: ${name} is refused as the fields arrive`, async () => {
+    await assert.rejects(read(), (e: unknown) => {
+      assert.ok(e instanceof FormError);
+      assert.equal(e.code, code);
+      assert.match(e.message, message);
+      return true;
+    });
+  });
+}
+
+test('limits: 64 fields with names of 64 characters are read', async () => {
+  const fields = Array.from({ length: MAX_FIELDS }, (_, i): Field => [
+    `data[${String(i).padStart(MAX_NAME - 6, '0')}]`,
+    String(i),
+  ]);
+  assert.equal(fields[0]?.[0].length, MAX_NAME);
+  const { body, type } = await browserBody(fields);
+  assert.deepEqual(await parseMultipart(body, type), fields);
+});

@@ -194,4 +194,22 @@ describe('request bodies', () => {
     assert.equal(res.statusCode, 400);
     assert.equal((res.json() as Json).error, 'bad_form');
   });
+
+  const refused: [string, string, number, string][] = [
+    ['a body of 100,000 fields', 'a&'.repeat(100_000), 413, 'too_many_fields'],
+    ['a field name of 240 KB', `data[${'n'.repeat(240_000)}]=1`, 400, 'bad_form'],
+  ];
+  for (const [name, payload, status, error] of refused) {
+    test(`${name} is refused with a short reply before any field tree is built`, async () => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/php/api.php?action=select_language',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      });
+      assert.equal(res.statusCode, status);
+      assert.equal((res.json() as Json).error, error);
+      assert.ok(res.body.length < 200, `a reply of ${res.body.length} bytes`);
+    });
+  }
 });
