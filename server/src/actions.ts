@@ -11,9 +11,10 @@ import { deviceLabel, type Device, type Devices } from './devices.ts';
 import type { FormTree } from './forms.ts';
 import type { FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
+import { RateLimiter, retryAfter } from './rate.ts';
 import { saveRating } from './ratings.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
-import sharp from 'sharp';
+import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -31,6 +32,33 @@ export interface Services {
   db: Db;
   devices: Devices;
   limiter: FailureLimiter;
+  rates: Rates;
+}
+
+/** Per-minute limits of the actions that cost the server work or state. */
+export interface Rates {
+  uploadsByDevice: RateLimiter;
+  uploadsByAddress: RateLimiter;
+  languageChoicesByAddress: RateLimiter;
+}
+
+export function createRates(config: Config, now: () => number = Date.now): Rates {
+  return {
+    uploadsByDevice: new RateLimiter(config.uploadsPerDevice, now),
+    uploadsByAddress: new RateLimiter(config.uploadsPerAddress, now),
+    languageChoicesByAddress: new RateLimiter(config.languageChoicesPerAddress, now),
+  };
+}
+
+/** 429 with Retry-After when `key` has used up its share of `limiter`. */
+function rateLimit(ctx: ActionContext, limiter: RateLimiter, key: string, what: string): void {
+  const wait = limiter.take(key);
+  if (wait === 0) return;
+  const seconds = retryAfter(wait);
+  ctx.log.info({ address: ctx.address, limit: what, retryAfter: seconds }, 'rate limited');
+  throw new HttpError(429, 'too_many_requests', `too many ${what}; try again in ${seconds} s`, {
+    'retry-after': seconds,
+  });
 }
 
 export interface ActionContext {
@@ -118,8 +146,6 @@ function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<
   };
 }
 
-/** Largest decoded picture accepted by upload_image, in pixels. */
-export const MAX_UPLOAD_PIXELS = 4096 * 4096;
 const MAX_COMMENT = 1000;
 
 export const ACTIONS: Readonly<Record<string, Action>> = {
@@ -211,6 +237,12 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: true,
     pin: false,
     run: (ctx) => {
+      rateLimit(
+        ctx,
+        ctx.services.rates.languageChoicesByAddress,
+        addressKey(ctx.address),
+        'language choices from this address',
+      );
       const langId = field(ctx, 'language_id', 32).trim();
       if (!ctx.snap.langIds.has(langId))
         throw new HttpError(
@@ -269,6 +301,14 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: false,
     pin: true,
     run: async (ctx) => {
+      const rates = ctx.services.rates;
+      rateLimit(
+        ctx,
+        rates.uploadsByDevice,
+        (ctx.device as Device).tokenHash,
+        'photos from this device',
+      );
+      rateLimit(ctx, rates.uploadsByAddress, addressKey(ctx.address), 'photos from this address');
       const text = field(ctx, 'base64image', Number.MAX_SAFE_INTEGER)
         .replace(/^data:[a-z/+.-]+;base64,/i, '')
         .replace(/\s+/g, '');
@@ -277,32 +317,23 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         throw new HttpError(400, 'bad_picture', 'data[base64image] is not Base64 text');
       }
       const bytes = Buffer.from(text, 'base64');
-      let meta: sharp.Metadata;
-      try {
-        meta = await sharp(bytes, { limitInputPixels: false }).metadata();
-      } catch {
+      const head = pictureHead(bytes);
+      if (!head)
         throw new HttpError(
           400,
           'bad_picture',
-          'data[base64image] is not a picture (a JPEG is expected)',
+          'data[base64image] is not a JPEG or PNG picture (a JPEG is expected)',
         );
-      }
-      if (!meta.width || !meta.height)
-        throw new HttpError(
-          400,
-          'bad_picture',
-          'data[base64image] is not a picture (a JPEG is expected)',
-        );
-      if (meta.width * meta.height > Math.min(MAX_UPLOAD_PIXELS, MAX_PIXELS)) {
+      if (head.width * head.height > Math.min(MAX_UPLOAD_PIXELS, MAX_PIXELS)) {
         throw new HttpError(
           413,
           'picture_too_large',
-          `the picture is ${meta.width} × ${meta.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
+          `the picture is ${head.width} × ${head.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
         );
       }
       let photo;
       try {
-        photo = await greyPicture(bytes);
+        photo = await greyPicture(bytes, { timeoutSeconds: DECODE_SECONDS });
       } catch (e) {
         if (e instanceof PictureError)
           throw new HttpError(

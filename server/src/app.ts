@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import {
   ACTIONS,
+  createRates,
   HttpError,
   Prebuilt,
   type Action,
@@ -144,6 +145,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     db,
     devices: new Devices(db),
     limiter: new FailureLimiter(options.now),
+    rates: createRates(config, options.now),
   };
   const networks = new NetworkSet(config.allowedNetworks);
 

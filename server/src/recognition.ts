@@ -61,11 +61,20 @@ export interface GreyPicture {
 
 export class PictureError extends Error {}
 
-/** Decodes a picture (JPEG, PNG, WebP...) into a grey picture; PictureError when it is none. */
-export async function greyPicture(input: Buffer): Promise<GreyPicture> {
+/**
+ * Decodes a picture (JPEG, PNG, WebP...) into a grey picture; PictureError when it is none or
+ * when decoding takes longer than `timeoutSeconds`.
+ */
+export async function greyPicture(
+  input: Buffer,
+  options: { timeoutSeconds?: number } = {},
+): Promise<GreyPicture> {
   let result: { data: Buffer; info: sharp.OutputInfo };
   try {
-    result = await sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+    let pipeline = sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
+    if (options.timeoutSeconds !== undefined)
+      pipeline = pipeline.timeout({ seconds: options.timeoutSeconds });
+    result = await pipeline
       .rotate()
       .removeAlpha()
       .resize({ width: WORK, height: WORK, fit: 'outside', kernel: 'cubic' })

@@ -28,6 +28,10 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     packDir: FIXTURE_PACK,
     webDir: join(dir, 'no-web'),
     logLevel: 'silent',
+    // Most tests act from one address far faster than visitors; the limits have their own tests.
+    uploadsPerDevice: 100_000,
+    uploadsPerAddress: 100_000,
+    languageChoicesPerAddress: 100_000,
     ...overrides,
   };
 }

@@ -1,0 +1,176 @@
+/**
+ * What upload_image lets through to the decoder: JPEG and PNG only, known from their first bytes,
+ * with their size read from the header; and how often a device and an address may send photos.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { MAX_UPLOAD_PIXELS, pictureHead } from '../src/uploads.ts';
+import { call, newDevice, startTestServer, type TestServer } from './helpers.ts';
+
+type Json = Record<string, unknown>;
+
+const base = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#5a7' } });
+
+/** The SVG of the attack: blurred full-size shapes that took a minute to draw. */
+const SLOW_SVG = Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="8000"><filter id="b"><feGaussianBlur stdDeviation="400"/><feMorphology radius="300"/></filter>${Array.from({ length: 40 }, (_, i) => `<circle cx="${i * 200}" cy="${i * 200}" r="4000" filter="url(#b)"/>`).join('')}</svg>`,
+);
+
+/** A JPEG header announcing `width` × `height` and nothing after it. */
+function jpegHeader(width: number, height: number): Buffer {
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03]);
+  sof.writeUInt16BE(height, 5);
+  sof.writeUInt16BE(width, 7);
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]), sof]);
+}
+
+describe('recognising a picture from its first bytes', () => {
+  const known: [string, () => Promise<Buffer>, string, number, number][] = [
+    ['a baseline JPEG', () => base().jpeg().toBuffer(), 'jpeg', 40, 30],
+    ['a progressive JPEG', () => base().jpeg({ progressive: true }).toBuffer(), 'jpeg', 40, 30],
+    [
+      'a JPEG with EXIF before its frame',
+      () => base().withMetadata({ orientation: 6 }).jpeg().toBuffer(),
+      'jpeg',
+      40,
+      30,
+    ],
+    ['a PNG', () => base().png().toBuffer(), 'png', 40, 30],
+  ];
+  for (const [name, make, format, width, height] of known) {
+    test(`${name} is known with its size`, async () => {
+      assert.deepEqual(pictureHead(await make()), { format, width, height });
+    });
+  }
+
+  const refused: [string, () => Promise<Buffer>][] = [
+    ['an SVG', async () => SLOW_SVG],
+    ['a GIF', () => base().gif().toBuffer()],
+    ['a WebP', () => base().webp().toBuffer()],
+    ['a TIFF', () => base().tiff().toBuffer()],
+    ['plain text', async () => Buffer.from('hello')],
+    ['a JPEG cut inside its header', async () => (await base().jpeg().toBuffer()).subarray(0, 12)],
+    [
+      'a PNG signature without its header',
+      async () => (await base().png().toBuffer()).subarray(0, 16),
+    ],
+    ['a JPEG of no width', async () => jpegHeader(0, 10)],
+  ];
+  for (const [name, make] of refused) {
+    test(`${name} is refused`, async () => assert.equal(pictureHead(await make()), null));
+  }
+});
+
+describe('upload_image', () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startTestServer();
+    token = await newDevice(server);
+  });
+  after(() => server.close());
+
+  const upload = (bytes: Buffer) =>
+    call(server, 'upload_image', {
+      token,
+      fields: { 'data[base64image]': bytes.toString('base64'), 'data[continent_id]': '1' },
+    });
+
+  const refused: [string, () => Promise<Buffer>][] = [
+    ['an SVG', async () => SLOW_SVG],
+    ['a GIF', () => base().gif().toBuffer()],
+  ];
+  for (const [name, make] of refused) {
+    test(`${name} is refused as not a JPEG or PNG, before any decoding`, async () => {
+      const res = await upload(await make());
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), {
+        error: 'bad_picture',
+        detail: 'data[base64image] is not a JPEG or PNG picture (a JPEG is expected)',
+      });
+    });
+  }
+
+  test('a JPEG whose header announces too many pixels is refused from the header', async () => {
+    const res = await upload(jpegHeader(20_000, 20_000));
+    assert.equal(res.statusCode, 413);
+    assert.equal((res.json() as Json).error, 'picture_too_large');
+    assert.match((res.json() as Json).detail as string, new RegExp(`at most ${MAX_UPLOAD_PIXELS}`));
+  });
+
+  test('a JPEG and a PNG are decoded and answered', async () => {
+    for (const picture of [await base().jpeg().toBuffer(), await base().png().toBuffer()]) {
+      const res = await upload(picture);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(typeof (res.json() as { message: Json }).message.animal_id, 'string');
+    }
+  });
+});
+
+describe('photo limits', () => {
+  let server: TestServer;
+  let clock = 5_000_000;
+  before(async () => {
+    server = await startTestServer(
+      { uploadsPerDevice: 2, uploadsPerAddress: 3 },
+      { now: () => clock },
+    );
+  });
+  after(() => server.close());
+
+  const upload = (token: string, remoteAddress: string) =>
+    call(server, 'upload_image', {
+      token,
+      remoteAddress,
+      fields: { 'data[base64image]': 'aGVsbG8=', 'data[continent_id]': '1' },
+    });
+
+  test('a device and an address get 429 with Retry-After past their share of a minute', async () => {
+    const [a, b, c] = [await newDevice(server), await newDevice(server), await newDevice(server)];
+    assert.equal((await upload(a, '10.5.0.1')).statusCode, 400);
+    assert.equal((await upload(a, '10.5.0.1')).statusCode, 400);
+    const deviceFull = await upload(a, '10.5.0.1');
+    assert.equal(deviceFull.statusCode, 429);
+    assert.equal((deviceFull.json() as Json).error, 'too_many_requests');
+    assert.equal(deviceFull.headers['retry-after'], '30');
+
+    assert.equal((await upload(b, '10.5.0.1')).statusCode, 400, 'the address has one left');
+    const addressFull = await upload(b, '10.5.0.1');
+    assert.equal(addressFull.statusCode, 429);
+    assert.match((addressFull.json() as Json).detail as string, /from this address/);
+    assert.equal((await upload(c, '10.5.0.2')).statusCode, 400, 'another address is free');
+
+    clock += 30_000;
+    assert.equal((await upload(a, '10.5.0.9')).statusCode, 400, 'the device has one again');
+  });
+});
+
+describe('language choices', () => {
+  let server: TestServer;
+  let clock = 9_000_000;
+  before(async () => {
+    server = await startTestServer({ languageChoicesPerAddress: 3 }, { now: () => clock });
+  });
+  after(() => server.close());
+
+  const choose = (remoteAddress: string) =>
+    call(server, 'select_language', { remoteAddress, fields: { 'data[language_id]': '1' } });
+
+  test('an address gets 429 with Retry-After past its share of a minute', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await choose('10.6.0.1')).statusCode, 200);
+    const refused = await choose('10.6.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '20');
+    assert.equal((await choose('10.6.0.2')).statusCode, 200);
+    for (const host of ['1', '2', '3'])
+      assert.equal((await choose(`fd00:1:2:3::${host}`)).statusCode, 200);
+    assert.equal(
+      (await choose('fd00:1:2:3::4')).statusCode,
+      429,
+      'an IPv6 /64 counts as one address',
+    );
+    clock += 20_000;
+    assert.equal((await choose('10.6.0.1')).statusCode, 200);
+  });
+});
