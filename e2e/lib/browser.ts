@@ -9,7 +9,7 @@ import { root } from './server.ts';
 
 export const artifacts = join(root, 'e2e', 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   for (const dir of (process.env.PATH ?? '').split(':')) {

@@ -13,7 +13,7 @@ export const texts = read<Record<string, Record<string, string>>>('texts.json');
 export const pages = read<Array<{ title: Localised; desc: Localised }>>('pages.json');
 export const continents = read<Array<{ title: Localised }>>('continents.json');
 export const languages = read<{
-  languages: Array<{ code: string; name: string }>;
+  languages: Array<{ id: string; code: string; name: string }>;
 }>('pack.json').languages;
 
 /** Text `id` in language `code`. */
