@@ -9,7 +9,7 @@ import { ensureChromium, ensureDependencies, ensureWebBuild, root, run } from '.
 
 ensureDependencies();
 ensureChromium();
-ensureWebBuild();
+await ensureWebBuild();
 
 const mapsDir = mkdtempSync(join(tmpdir(), 'web-maps-'));
 try {

@@ -1,8 +1,11 @@
 // Shared steps of the start and test commands: install what is missing, build the web app.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const webDist = join(root, 'app', 'dist');
@@ -34,8 +37,61 @@ function newestIn(dir) {
   return newest;
 }
 
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** Kinds worth compressing (pictures, WOFF2 and media are compressed already). */
+const COMPRESSIBLE = /\.(html|m?js|css|json|map|txt|svg|ico|ttf|otf|wasm|webmanifest)$/i;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes NAME.br (brotli, quality 11) and NAME.gz (gzip, level 9) beside every file of the web
+ * build worth compressing, once per build, so the server only chooses between them. A form that
+ * saves less than a tenth is left out (and one left by an older build removed).
+ */
+export async function compressWebBuild(dir = webDist) {
+  const files = filesIn(dir).filter((f) => !/\.(br|gz)$/.test(f));
+  let before = 0;
+  let after = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const worth = COMPRESSIBLE.test(file) && bytes.length >= 1024;
+      const [br, gz] = worth
+        ? await Promise.all([
+            brotli(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+            gzipAsync(bytes, { level: 9 }),
+          ])
+        : [null, null];
+      for (const [suffix, form] of [
+        ['.br', br],
+        ['.gz', gz],
+      ]) {
+        if (form && form.length <= bytes.length * 0.9) await writeFile(file + suffix, form);
+        else await rm(file + suffix, { force: true });
+      }
+      if (worth) {
+        before += bytes.length;
+        after += Math.min(bytes.length, br?.length ?? Infinity);
+      }
+    }),
+  );
+  console.log(
+    `Compressed the web build: ${(before / 1024).toFixed(0)} KB of text and fonts, ${(after / 1024).toFixed(0)} KB with brotli.`,
+  );
+}
+
 /** Builds the web app when it is missing or older than its sources. */
-export function ensureWebBuild() {
+export async function ensureWebBuild() {
   const index = join(webDist, 'index.html');
   const app = join(root, 'app');
   const sources = Math.max(
@@ -44,13 +100,19 @@ export function ensureWebBuild() {
     statSync(join(app, 'app.json')).mtimeMs,
     statSync(join(app, 'package.json')).mtimeMs,
   );
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) {
+    // A build made before compression was part of it.
+    const bundles = filesIn(webDist).filter((f) => f.endsWith('.js'));
+    if (bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
+    return;
+  }
   console.log('Building the web app...');
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: app,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) throw new Error('The web build failed');
+  await compressWebBuild();
 }
 
 function onPath(name) {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { ensureDependencies, ensureWebBuild, root, webDist } from './lib.mjs';
 
 ensureDependencies();
-ensureWebBuild();
+await ensureWebBuild();
 
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';

@@ -79,6 +79,7 @@ await check('format', 'npx', [
   'server/bench',
   'e2e/lib',
   'e2e/tests',
+  'e2e/bench',
   'scripts',
 ]);
 // The phone bundles compile, so code that only works in the browser fails here, not on a phone.
@@ -100,7 +101,7 @@ for (const platform of ['android', 'ios']) {
 await jest('tests: app');
 await nodeTests('tests: server', 'server');
 ensureChromium();
-ensureWebBuild();
+await ensureWebBuild();
 await nodeTests('tests: browser', 'e2e');
 
 if (problems.length) console.log(`\nFailed: ${problems.join('; ')}`);

@@ -15,6 +15,7 @@ import { RateLimiter, retryAfter } from './rate.ts';
 import { saveRating } from './ratings.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
 import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
+import { Prebuilt } from './replies.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -26,6 +27,8 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+export { Prebuilt };
 
 export interface Services {
   config: Config;
@@ -77,11 +80,6 @@ export interface ActionContext {
   log: FastifyBaseLogger;
   /** The serialised reply for `key`, built once per content version, language and base address. */
   cached(key: string, build: () => unknown): Prebuilt;
-}
-
-/** A reply body serialised in advance. */
-export class Prebuilt {
-  constructor(readonly json: string) {}
 }
 
 export interface Action {

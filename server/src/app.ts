@@ -6,8 +6,6 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import {
   ACTIONS,
@@ -34,6 +32,8 @@ import {
 } from './forms.ts';
 import { FailureLimiter } from './limits.ts';
 import { NetworkSet } from './net.ts';
+import { sendPrepared } from './replies.ts';
+import { serveWebBuild, WebBuild } from './web_build.ts';
 
 /** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
 export const BODY_LIMIT = 256 * 1024;
@@ -152,7 +152,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // Content snapshot, re-read when another process has imported into this database.
   let snap = loadSnapshot(db);
   if (!snap) throw new Error('the database holds no content');
-  let cache = new Map<string, string>();
+  let cache = new Map<string, Prebuilt>();
   let lastCheck = Date.now();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seenDataVersion = dataVersion.get() as number;
@@ -336,20 +336,19 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         log: req.log,
         cached: (key, build) => {
           const k = `${key}|${lang}|${base}`;
-          let json = cache.get(k);
-          if (json === undefined) {
-            json = JSON.stringify({ message: build() });
+          let prebuilt = cache.get(k);
+          if (prebuilt === undefined) {
+            prebuilt = new Prebuilt(JSON.stringify({ message: build() }));
             if (cache.size >= CACHE_LIMIT) cache.clear();
-            cache.set(k, json);
+            cache.set(k, prebuilt);
           }
-          return new Prebuilt(json);
+          return prebuilt;
         },
       };
       const result = await adm.action.run(ctx);
       reply.headers(API_HEADERS).type('application/json; charset=utf-8');
-      return reply.send(
-        result instanceof Prebuilt ? result.json : JSON.stringify({ message: result }),
-      );
+      if (result instanceof Prebuilt) return sendPrepared(req, reply, result);
+      return reply.send(JSON.stringify({ message: result }));
     },
   });
 
@@ -370,15 +369,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   // The app's web build, with index.html for every other page address.
   const webDir = config.webDir;
-  const hasWeb = existsSync(join(webDir, 'index.html')) && statSync(webDir).isDirectory();
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      index: ['index.html'],
-    });
+  const web = WebBuild.open(webDir, app.log);
+  if (web) {
+    serveWebBuild(app, web);
   } else {
     startLog.push(`no web build at ${webDir}: only the API and media are served`);
   }
@@ -389,8 +382,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       !path.startsWith('/php/') &&
       !path.startsWith('/media/') &&
       /text\/html/.test(req.headers.accept ?? '');
-    if (wantsPage && hasWeb)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    if (wantsPage && web) {
+      const sent = web.sendPage(req, reply);
+      if (sent) return sent;
+    }
     if (wantsPage && path === '/') {
       return reply
         .code(404)

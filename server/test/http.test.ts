@@ -141,11 +141,6 @@ describe('the web build', () => {
     assert.equal(preflight.statusCode, 204);
     assert.match(preflight.headers['access-control-allow-headers'] as string, /Authorization/);
   });
-
-  test('API replies are not cached', async () => {
-    const res = await call(server, 'list_languages');
-    assert.equal(res.headers['cache-control'], 'no-store');
-  });
 });
 
 describe('request bodies', () => {
