@@ -14,6 +14,7 @@ import { addressKey } from './net.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
 import { saveRating } from './ratings.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import type { RecognitionPool } from './recognition_pool.ts';
 import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
 
@@ -36,6 +37,7 @@ export interface Services {
   devices: Devices;
   limiter: FailureLimiter;
   rates: Rates;
+  recognition: RecognitionPool;
 }
 
 /** Per-minute limits of the actions that cost the server work or state. */
@@ -345,7 +347,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
       );
       if (among.size === 0) return { animal_id: '0' };
-      const m = ctx.snap.recogniser().recognise(photo, among);
+      const m = await ctx.services.recognition.recognise(ctx.snap, photo, among);
       const [best, second] = m.scores;
       ctx.log.info(
         {

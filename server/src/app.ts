@@ -32,6 +32,7 @@ import {
 } from './forms.ts';
 import { FailureLimiter } from './limits.ts';
 import { NetworkSet } from './net.ts';
+import { RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
 
@@ -146,7 +147,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     devices: new Devices(db),
     limiter: new FailureLimiter(options.now),
     rates: createRates(config, options.now),
+    recognition: new RecognitionPool(),
   };
+  app.addHook('onClose', () => services.recognition.close());
   const networks = new NetworkSet(config.allowedNetworks);
 
   // Content snapshot, re-read when another process has imported into this database.

@@ -60,8 +60,8 @@ async function serve(argv: string[]): Promise<void> {
   console.log(
     `Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`,
   );
-  // Prepare the recogniser now rather than on the first photo.
-  setImmediate(() => server.snapshot().recogniser());
+  // Prepare the recognition workers now rather than on the first photo.
+  setImmediate(() => server.services.recognition.warm(server.snapshot()));
   const stop = async (): Promise<void> => {
     probe?.close();
     await app.close();

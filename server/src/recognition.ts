@@ -412,12 +412,18 @@ export interface Match {
   scores: Score[];
 }
 
+/** One of an animal's own pictures, as photos are recognised against it. */
+export interface ReferencePicture {
+  animalId: string;
+  picture: GreyPicture;
+}
+
 /** The reference pictures of an exhibition, ready to recognise photos against. */
 export class Recogniser {
   private readonly refs: Reference[] = [];
   private readonly mean = new Float32Array(DESCRIPTOR_LEN);
 
-  constructor(pictures: readonly { animalId: string; picture: GreyPicture }[]) {
+  constructor(pictures: readonly ReferencePicture[]) {
     const raw: {
       animalId: string;
       picture: Prepared;

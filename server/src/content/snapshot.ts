@@ -3,7 +3,7 @@
  * only by an import, so replies are built from this snapshot, never from SQL per request).
  */
 import { getMeta, type Db } from '../db.ts';
-import { Recogniser, unpackGrey } from '../recognition.ts';
+import { unpackGrey, type ReferencePicture } from '../recognition.ts';
 
 /** A localised text: language id -> text. */
 export type L = Readonly<Record<string, string>>;
@@ -64,8 +64,8 @@ export interface Snapshot {
   ratingQuestionIds: ReadonlySet<string>;
   /** The served names of every media file. */
   media: ReadonlySet<string>;
-  /** The recogniser over the animals' pictures, built on first use. */
-  recogniser(): Recogniser;
+  /** The animals' pictures that photos are recognised against, read on first use. */
+  referencePictures(): readonly ReferencePicture[];
 }
 
 function parse(text: string | null): L {
@@ -207,7 +207,7 @@ export function loadSnapshot(db: Db): Snapshot | null {
   }));
   const media = new Set(all<{ name: string }>('SELECT name FROM media').map((r) => r.name));
 
-  let recogniser: Recogniser | null = null;
+  let references: ReferencePicture[] | null = null;
   return {
     version,
     packName: getMeta(db, 'pack_name') ?? '',
@@ -229,16 +229,14 @@ export function loadSnapshot(db: Db): Snapshot | null {
     ratingQuestions,
     ratingQuestionIds: new Set(ratingQuestions.map((q) => q.id)),
     media,
-    recogniser: () => {
-      if (!recogniser) {
+    referencePictures: () => {
+      if (!references) {
         const rows = db
           .prepare('SELECT animal_id, grey FROM reference_pictures ORDER BY rowid')
           .all() as { animal_id: string; grey: Buffer }[];
-        recogniser = new Recogniser(
-          rows.map((r) => ({ animalId: r.animal_id, picture: unpackGrey(r.grey) })),
-        );
+        references = rows.map((r) => ({ animalId: r.animal_id, picture: unpackGrey(r.grey) }));
       }
-      return recogniser;
+      return references;
     },
   };
 }
