@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/core/routes';
+import { Background } from '@/models/background';
 
 import { scriptExhibition } from '../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../test/render_app';
@@ -21,7 +22,7 @@ async function deepStack(): Promise<AppHarness> {
   const nav = harness.stores.auth.navigatorHandle;
   act(() => {
     void nav.push(Routes.continent);
-    void nav.push(Routes.continentSub);
+    void nav.push(Routes.continentSub, Background.fromJson({ id: '1', title: 'Afrika' }));
     void nav.push(Routes.guidedTour, { type: '1', id: '1' });
   });
   await harness.waitForStack([

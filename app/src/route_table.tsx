@@ -1,14 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { Pages, Routes, type StackName } from '@/core/routes';
+import { Routes, type StackName } from '@/core/routes';
 import { AccessDeniedScreen } from '@/screens/access_denied_screen';
 import { ContinentScreen } from '@/screens/continent_screen';
 import { LanguageScreen } from '@/screens/language_screen';
 import { MenuScreen } from '@/screens/menu_screen';
+import { pageTable } from '@/screens/pages/page_table';
 import { PincodeScreen } from '@/screens/pincode_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
-import { VideoPage } from '@/widgets/video_player';
 
 export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
@@ -33,5 +33,5 @@ export const routeTable: RouteEntry[] = [
   [Routes.catalog, PlaceholderScreen],
   [Routes.animalSearch, PlaceholderScreen],
   [Routes.tutorial, PlaceholderScreen],
-  [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
+  ...pageTable,
 ];

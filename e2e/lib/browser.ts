@@ -32,6 +32,35 @@ export interface Phone {
   close: () => Promise<void>;
 }
 
+/**
+ * Waits until nothing on the page is moving: every finite animation or transition (the drawer's
+ * slide, a screen's) has ended, the fonts are in and two frames have been drawn since. Endless
+ * ones (a loading spinner) never end and are not waited for.
+ */
+export async function atRest(page: Page): Promise<void> {
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
+  // A change made just now starts its transition at the next frame.
+  await frames();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await frames();
+}
+
 let browser: Browser | null = null;
 
 async function sharedBrowser(): Promise<Browser> {
@@ -95,6 +124,7 @@ export async function openPhone(origin: string, scenario: string): Promise<Phone
         /[^\w.-]+/g,
         '_',
       );
+      await atRest(page);
       await page.screenshot({ path: join(artifacts, file) });
     },
     expectFailures: (pattern) => void allowed.push(pattern),

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 
 import { after, before } from 'node:test';
 
+import { Labels } from '../../app/src/core/labels.ts';
+
 import { closeBrowser, openPhone, type Phone } from './browser.ts';
 import { languages, text } from './demo.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -24,8 +26,8 @@ export async function chooseEnglish(phone: Phone): Promise<void> {
 /** From the menu to the continent carousel (its third page). */
 export async function openContinents(phone: Phone): Promise<void> {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Következő' }).click();
-  await page.getByRole('button', { name: 'Következő' }).click();
+  await page.getByRole('button', { name: Labels.next }).click();
+  await page.getByRole('button', { name: Labels.next }).click();
   await page.getByRole('button', { name: text(7) }).click();
 }
 

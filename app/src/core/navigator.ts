@@ -1,12 +1,21 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  useRoute,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
 import { debugLog } from './debug_log';
-import type { StackName, StackParams } from './routes';
+import type {
+  ArgList,
+  ArgOf,
+  BuiltPage,
+  ResultOf,
+  RouteName,
+  StackName,
+  StackParams,
+} from './routes';
 
 interface StackRoute {
   key: string;
@@ -80,21 +89,30 @@ export class NavigatorHandle {
   }
 
   /** Opens a screen on top; settles with its result when it leaves the stack. */
-  push<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
-    const route = this.route(name, arg);
+  push<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    const route = this.route(name, args[0]);
     return this.apply([...this.routes, route], route);
   }
 
   /** Replaces the top screen; settles when the new screen leaves the stack. */
-  replaceTop<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
-    const route = this.route(name, arg);
+  replaceTop<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    const route = this.route(name, args[0]);
     return this.apply([...this.routes.slice(0, -1), route], route);
   }
 
   /** Leaves `name` as the only screen; settles when it leaves the stack. */
-  clearTo<R = unknown>(name: StackName, arg?: unknown): Promise<R | undefined> {
-    const route = this.route(name, arg);
+  clearTo<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    const route = this.route(name, args[0]);
     return this.apply([route], route);
+  }
+
+  /**
+   * Opens a directly opened page on top. Only the page's own opener in `screens/pages/` calls
+   * this (a lint rule holds everyone else to the openers).
+   */
+  openPage<N extends BuiltPage>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    const route = this.route(name, args[0]);
+    return this.apply([...this.routes, route], route);
   }
 
   /** Closes the top screen, giving its opener `result`. */
@@ -150,4 +168,21 @@ export class NavigatorHandle {
       }
     }
   }
+}
+
+function useArg(name: StackName): unknown {
+  const route = useRoute();
+  // A screen reading another route's argument is a wiring fault, not a visitor's problem.
+  if (route.name !== name) throw new Error(`${route.name} read the argument of ${name}`);
+  return (route.params as StackParams | undefined)?.arg;
+}
+
+/** The typed argument the calling screen was opened with. */
+export function useRouteArg<N extends RouteName>(name: N): ArgOf<N> {
+  return useArg(name) as ArgOf<N>;
+}
+
+/** The typed argument the calling page was opened with (for `screens/pages/`). */
+export function usePageArg<N extends BuiltPage>(name: N): ArgOf<N> {
+  return useArg(name) as ArgOf<N>;
 }

@@ -31,7 +31,10 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Pages opened directly rather than by name; registered in the same stack. */
+/**
+ * Pages opened directly rather than by name; registered in the same stack, opened only through
+ * their openers in `screens/pages/`.
+ */
 export const Pages = {
   splash: 'splash',
   video: 'page:video',
@@ -66,6 +69,46 @@ export interface RouteArgs {
   '/animalsearch': undefined;
   '/tutorial': undefined;
 }
+
+/** What a route's screen hands its opener when it closes; routes not listed give nothing typed. */
+export interface RouteResults {
+  '/animals': 'next';
+}
+
+/** What each directly opened page receives. A page's builder adds its line here. */
+export interface PageArgs {
+  splash: undefined;
+  'page:video': string;
+}
+
+/** What each page resolves its opener with. */
+export interface PageResults {
+  splash: undefined;
+  'page:video': undefined;
+}
+
+/** The pages that have an argument type, i.e. that are built. */
+export type BuiltPage = keyof PageArgs & PageName;
+
+export type ArgOf<N extends StackName> = N extends RouteName
+  ? RouteArgs[N]
+  : N extends BuiltPage
+    ? PageArgs[N]
+    : never;
+
+export type ResultOf<N extends StackName> = N extends keyof RouteResults
+  ? RouteResults[N]
+  : N extends keyof PageResults
+    ? PageResults[N]
+    : unknown;
+
+/** The routes opened without an argument. */
+export type PlainRoute = {
+  [N in RouteName]: RouteArgs[N] extends undefined ? N : never;
+}[RouteName];
+
+/** The argument list of `name`: nothing for a plain route, exactly its argument otherwise. */
+export type ArgList<N extends StackName> = [ArgOf<N>] extends [undefined] ? [] : [arg: ArgOf<N>];
 
 /** React Navigation needs an object: every argument travels as `{ arg }`. */
 export interface StackParams {

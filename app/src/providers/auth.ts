@@ -10,7 +10,7 @@ import { listOf, messageOf, text } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
 import { probeAddress, probeLocalAddress } from '@/core/local_probe';
 import { NavigatorHandle } from '@/core/navigator';
-import { Routes, type RouteName } from '@/core/routes';
+import { Routes, type PlainRoute } from '@/core/routes';
 import { DeviceData } from '@/models/device_data';
 import { Language, LanguageVariable } from '@/models/language';
 import type { Rating } from '@/models/rating';
@@ -67,7 +67,7 @@ export class Auth extends ChangeNotifier {
   // ---- Navigation ------------------------------------------------------------------------
 
   /** Leaves a new `routeName` screen as the only one; settles when that screen leaves. */
-  navigateTo(routeName: RouteName): Promise<unknown> {
+  navigateTo(routeName: PlainRoute): Promise<unknown> {
     debugLog('Navigating: clearing the screen stack');
     const done = this.navigatorHandle.clearTo(routeName);
     debugLog('Navigating: showing the new screen');

@@ -1,9 +1,11 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
@@ -13,18 +15,13 @@ const pinPicture = require('../../assets/pinkod.png');
 export function AccessDeniedScreen() {
   const { auth } = useStores();
   return (
-    <ScreenFrame background={{ color: colors.accent }} header="logo" bottomBar={null}>
+    // No menu control: the drawer opens by the edge swipe (the frame adds the control where
+    // there is no swipe).
+    <ScreenFrame background={{ color: colors.accent }} headerRight="none" bottomBar={null}>
       <View style={styles.middle}>
-        <Image source={pinPicture} style={styles.picture} accessibilityLabel="PIN" />
+        <Image source={pinPicture} style={styles.picture} accessibilityLabel={Labels.pinPicture} />
         <AppText style={styles.message}>{tr(T.accessDenied)}</AppText>
-        <Pressable
-          onPress={() => void auth.navigateTo(Routes.menu)}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={tr(T.homePage)}
-        >
-          <AppText style={styles.buttonText}>{tr(T.homePage)}</AppText>
-        </Pressable>
+        <AppButton label={tr(T.homePage)} onPress={() => void auth.navigateTo(Routes.menu)} />
       </View>
     </ScreenFrame>
   );
@@ -40,13 +37,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     marginVertical: 20,
   },
-  button: {
-    width: 140,
-    height: 50,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontWeight: 'bold', fontSize: 18 },
 });

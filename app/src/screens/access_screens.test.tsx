@@ -66,7 +66,7 @@ describe('PIN screen', () => {
     });
     fireEvent.changeText(screen.getByTestId('pin-field'), '1234');
     act(() => go());
-    expect(screen.getByTestId('pin-checking')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
     await screen.findByRole('button', { name: 'Mehet' });
     expect(app.stack()).toEqual([Routes.menu, Routes.pincode]);

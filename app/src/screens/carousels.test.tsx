@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Labels } from '@/core/labels';
 import { Pages, Routes } from '@/core/routes';
 import { Background } from '@/models/background';
 
@@ -19,8 +20,8 @@ async function startOnMenu(script = scriptExhibition) {
   await screen.findByText('Bemutatkozás oldal');
 }
 
-const right = () => fireEvent.press(screen.getByLabelText('Következő'));
-const left = () => fireEvent.press(screen.getByLabelText('Előző'));
+const right = () => fireEvent.press(screen.getByLabelText(Labels.next));
+const left = () => fireEvent.press(screen.getByLabelText(Labels.previous));
 const open = () => fireEvent.press(screen.getByRole('button', { name: 'Megnézem' }));
 
 describe('main menu', () => {

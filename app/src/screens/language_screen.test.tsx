@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import * as toast from '@/platform/toast';
 
@@ -95,15 +96,15 @@ describe('the language screen', () => {
     });
     await app.waitForStack([Routes.language]);
     expect(screen.getByText(T73)).toBeTruthy();
-    expect(screen.getByTestId('language-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
 
     await screen.findByRole('button', { name: 'Mehet' });
-    expect(screen.queryByTestId('language-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     for (const name of ['Magyar', 'English', 'Deutsch']) expect(row(name)).toBeTruthy();
     expect(ticked()).toEqual([]);
     // Nothing chosen yet: no way out but choosing.
-    expect(screen.queryByRole('button', { name: 'Bezárás' })).toBeNull();
+    expect(screen.queryByRole('button', { name: Labels.close })).toBeNull();
     expect(app.stub.requestsFor('list_languages')).toHaveLength(1);
   });
 
@@ -138,7 +139,7 @@ describe('the language screen', () => {
     });
     await press('English');
     await press('Mehet');
-    expect(screen.getByTestId('language-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
 
     await app.waitForStack([Routes.menu]);
@@ -153,11 +154,11 @@ describe('the language screen', () => {
     expect(await screen.findByText('Let me see')).toBeTruthy();
 
     // The bottom bar's language button opens the screen again, now in English and closable.
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Nyelv' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: Labels.language })));
     await app.waitForStack([Routes.menu, Routes.language]);
     expect(await screen.findByText(T73_EN)).toBeTruthy();
     await screen.findByRole('button', { name: 'Go' });
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Bezárás' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: Labels.close })));
     await app.waitForStack([Routes.menu]);
   });
 
@@ -216,7 +217,7 @@ describe('the language screen', () => {
     await app.waitForStack([Routes.menu]);
     await act(() => void app.stores.auth.navigatorHandle.push(Routes.language));
     await screen.findByRole('button', { name: 'Mehet' });
-    expect(screen.getByRole('button', { name: 'Bezárás' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: Labels.close })).toBeTruthy();
 
     // The server forgets the device: the screen is left alone, and the visitor must choose.
     app.stub.on('list_animals', { status: 401, json: {} });
@@ -224,7 +225,7 @@ describe('the language screen', () => {
     await app.waitForStack([Routes.language]);
     await screen.findByRole('button', { name: 'Mehet' });
     expect(app.stores.auth.languageIsSelected).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Bezárás' })).toBeNull();
+    expect(screen.queryByRole('button', { name: Labels.close })).toBeNull();
   });
 });
 

@@ -2,18 +2,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -22,9 +14,10 @@ import { Language } from '@/models/language';
 import { showToast } from '@/platform/toast';
 import type { Auth } from '@/providers/auth';
 import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
-
-const logo = require('../../assets/qor.png');
+import { LoadingIndicator } from '@/widgets/loading';
+import { ScreenFrame } from '@/widgets/screen_frame';
 
 /** The row's leading gap: its contents start near the middle, never off the left edge. */
 export function leadingGap(screenWidth: number): number {
@@ -171,20 +164,16 @@ export function LanguageScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Logó" />
-        {showClose ? (
-          <Pressable
-            onPress={() => nav.popKey(route.key)}
-            accessibilityRole="button"
-            accessibilityLabel="Bezárás"
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={32} color={colors.white} />
-          </Pressable>
-        ) : null}
-      </View>
+    <ScreenFrame
+      background={{ color: colors.accent }}
+      headerRight={
+        showClose
+          ? { icon: 'close', label: Labels.close, onPress: () => nav.popKey(route.key) }
+          : 'none'
+      }
+      drawer={false}
+      bottomBar={null}
+    >
       <MaterialIcons name="language" size={90} color={colors.white} style={styles.globe} />
       <AppText style={styles.prompt}>{tr(T.chooseLanguage)}</AppText>
       <FontAwesome5
@@ -194,39 +183,22 @@ export function LanguageScreen() {
         color={colors.white}
         style={styles.chevron}
       />
-      <View style={styles.fill}>
-        {isLoaded ? (
-          _buildLanguageList()
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.white} testID="language-loading" />
-          </View>
-        )}
-      </View>
+      <View style={styles.fill}>{isLoaded ? _buildLanguageList() : <LoadingIndicator />}</View>
       {isLoaded ? (
-        <Pressable
+        <AppButton
+          label={tr(T.go)}
           onPress={() => void confirm()}
+          width={152}
+          height={54}
+          fontSize={20}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={tr(T.go)}
-        >
-          <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
-        </Pressable>
+        />
       ) : null}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.accent },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  logo: { width: 60, height: 60, resizeMode: 'contain', tintColor: colors.white },
   globe: { alignSelf: 'center', marginTop: 8 },
   prompt: {
     fontStyle: 'italic',
@@ -246,16 +218,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 20, marginLeft: 12 },
   check: { marginLeft: 12 },
   divider: { height: 1, backgroundColor: colors.olive },
-  button: {
-    alignSelf: 'center',
-    minWidth: 152,
-    minHeight: 54,
-    marginVertical: 20,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontWeight: 'bold', fontSize: 20 },
+  button: { alignSelf: 'center', marginVertical: 20 },
 });

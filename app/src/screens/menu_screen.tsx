@@ -1,10 +1,12 @@
 import { useState } from 'react';
 
-import { Pages, Routes } from '@/core/routes';
+import { Routes } from '@/core/routes';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
 import { CarouselScreen } from '@/widgets/carousel_page';
+
+import { openVideoPage } from './pages/video_page';
 
 /** The main menu: the first three general pages, over their pictures. */
 export function MenuScreen() {
@@ -25,7 +27,7 @@ export function MenuScreen() {
 
   const open = () => {
     if (shownIndex === 0) void nav.push(Routes.intro);
-    else if (shownIndex === 1) void nav.push(Pages.video, pages[1]?.videoUrl ?? '');
+    else if (shownIndex === 1) void openVideoPage(nav, pages[1]?.videoUrl ?? '');
     else if (shownIndex === 2) void nav.push(Routes.continent);
   };
 

@@ -1,23 +1,24 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   type TextInput,
 } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
+import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 const pinPicture = require('../../assets/pinkod.png');
@@ -66,7 +67,11 @@ export function PincodeScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
-          <Image source={pinPicture} style={styles.picture} accessibilityLabel="PIN" />
+          <Image
+            source={pinPicture}
+            style={styles.picture}
+            accessibilityLabel={Labels.pinPicture}
+          />
           <AppText style={styles.prompt}>{tr(T.enterPin)}</AppText>
           <FontAwesome5
             name="angle-double-down"
@@ -87,20 +92,13 @@ export function PincodeScreen() {
             testID="pin-field"
           />
           {isChecking ? (
-            <ActivityIndicator
-              color={colors.white}
-              style={styles.buttonPlace}
-              testID="pin-checking"
-            />
+            <LoadingIndicator size="small" fill={false} style={styles.buttonPlace} />
           ) : (
-            <Pressable
+            <AppButton
+              label={tr(T.go)}
               onPress={() => void checkAccessCode()}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={tr(T.go)}
-            >
-              <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
-            </Pressable>
+              style={styles.buttonPlace}
+            />
           )}
         </ScrollView>
       </KeyboardAvoidingView>
@@ -124,15 +122,5 @@ const styles = StyleSheet.create({
     fontSize: 20,
     paddingVertical: 10,
   },
-  buttonPlace: { height: 50, marginTop: 20 },
-  button: {
-    width: 140,
-    height: 50,
-    marginTop: 20,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontWeight: 'bold', fontSize: 18 },
+  buttonPlace: { minHeight: 50, marginTop: 20 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { useListen, useStores } from '@/providers/registry';
@@ -29,7 +30,7 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
         <Pressable
           onPress={goHome}
           accessibilityRole="button"
-          accessibilityLabel="Kontinens főoldala"
+          accessibilityLabel={Labels.home}
           hitSlop={8}
         >
           <MaterialIcons name="home" size={32} color={color} testID="bottom-home-icon" />
@@ -40,7 +41,7 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
       <Pressable
         onPress={() => void auth.navigatorHandle.push(Routes.language)}
         accessibilityRole="button"
-        accessibilityLabel="Nyelv"
+        accessibilityLabel={Labels.language}
         hitSlop={8}
       >
         <MaterialIcons name="language" size={32} color={color} testID="bottom-language-icon" />

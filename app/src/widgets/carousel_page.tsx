@@ -1,19 +1,13 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Labels } from '@/core/labels';
 import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
-
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 
+import { AppButton } from './app_button';
 import { AppText } from './app_text';
+import { LoadingIndicator } from './loading';
 import { ScreenFrame } from './screen_frame';
 
 const leftArrow = require('../../assets/hosszubalnyil.png');
@@ -61,19 +55,18 @@ export function CarouselPage(props: CarouselPageProps) {
       >
         <AppText style={styles.desc}>{props.desc}</AppText>
       </ScrollView>
-      <Pressable
+      <AppButton
+        label={label}
         onPress={props.onOpen}
+        colour="accent"
+        shape="pill"
         style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <AppText style={styles.buttonText}>{label}</AppText>
-      </Pressable>
+      />
       <View style={styles.paging}>
         <Pressable
           onPress={props.onPrevious}
           accessibilityRole="button"
-          accessibilityLabel="Előző"
+          accessibilityLabel={Labels.previous}
           hitSlop={10}
         >
           <Image source={leftArrow} style={styles.arrow} />
@@ -82,7 +75,7 @@ export function CarouselPage(props: CarouselPageProps) {
         <Pressable
           onPress={props.onNext}
           accessibilityRole="button"
-          accessibilityLabel="Következő"
+          accessibilityLabel={Labels.next}
           hitSlop={10}
         >
           <Image source={rightArrow} style={styles.arrow} />
@@ -93,7 +86,6 @@ export function CarouselPage(props: CarouselPageProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: {
     flex: 1,
     alignSelf: 'center',
@@ -105,14 +97,7 @@ const styles = StyleSheet.create({
   descBox: { flexGrow: 0, maxHeight: '50%' },
   descContent: { alignItems: 'center' },
   desc: { fontStyle: 'italic', textAlign: 'center', fontSize: 17, lineHeight: 24 },
-  button: {
-    marginTop: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.accent,
-  },
-  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  button: { marginTop: 20 },
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   arrow: { width: 70, height: 24, resizeMode: 'contain', marginHorizontal: 12 },
   dots: { flexDirection: 'row' },
@@ -147,9 +132,7 @@ export function CarouselScreen({ page, count, shownIndex, onShow, onOpen }: Caro
           onNext={() => onShow((i) => nextIndex(clampIndex(i, count), count))}
         />
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.white} testID="loading" />
-        </View>
+        <LoadingIndicator />
       )}
     </ScreenFrame>
   );

@@ -3,12 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { heightScale } from '@/core/layout';
-import { Pages, Routes } from '@/core/routes';
+import { Routes } from '@/core/routes';
 import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
 import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
+import { openVideoPage } from '@/screens/pages/video_page';
 
 import { AppText } from './app_text';
 
@@ -34,7 +36,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
       await baseBackgroundData.fetchContinentBaseBackground();
       url = introVideoUrlOf(baseBackgroundData.basebackgrounds);
     }
-    if (url !== '') void nav.push(Pages.video, url);
+    if (url !== '') void openVideoPage(nav, url);
   };
 
   const entries: [TextId, () => void][] = [
@@ -47,11 +49,11 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ minHeight: height }} testID="drawer">
       <View style={styles.header}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Logó" />
+        <Image source={logo} style={styles.logo} accessibilityLabel={Labels.logo} />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Bezárás"
+          accessibilityLabel={Labels.close}
           hitSlop={8}
         >
           <MaterialIcons name="close" size={32} color={colors.white} />

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
+import { drawerOpensBySwipe } from '@/platform/drawer_swipe';
 
 import { BackgroundWidget, type BackgroundWidgetProps } from './background';
 import { BottomBar, type BottomBarProps } from './bottom';
@@ -12,13 +14,40 @@ import { DrawerWidget } from './drawer';
 
 const logo = require('../../assets/qor.png');
 
+/** The header's colours: over the page (white on dark), or a white panel in olive or green. */
+export type HeaderColours = 'whiteOnDark' | 'oliveOnWhite' | 'greenOnWhite';
+
+export const headerLook: Record<HeaderColours, { panel: ColorValue; tint: ColorValue }> = {
+  whiteOnDark: { panel: 'transparent', tint: colors.white },
+  oliveOnWhite: { panel: colors.white, tint: colors.olive },
+  greenOnWhite: { panel: colors.white, tint: colors.accent },
+};
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon-only control of the header; its label comes from `core/labels`. */
+export interface HeaderControl {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
 export interface ScreenFrameProps {
   /** The darkened picture, or a plain colour. */
   background: BackgroundWidgetProps | { color: ColorValue };
-  /** The header row: logo and menu button, logo alone, or none. */
-  header?: 'menu' | 'logo' | 'none';
-  /** Colour of the logo and menu icon. */
-  headerColor?: ColorValue;
+  /** false: no header row at all. */
+  header?: boolean;
+  headerColours?: HeaderColours;
+  /** The control at the header's right: the menu control (the default), another one, or none. */
+  headerRight?: 'menu' | 'none' | HeaderControl;
+  /** What the menu control does; it opens the side drawer unless given. */
+  onMenu?: () => void;
+  /** A back arrow under the logo row, in the header's colour, doing this. */
+  onBack?: () => void;
+  /** More of the header under the logo row (a title, a search control). */
+  headerBelow?: ReactNode;
+  /** The header panel's height, where the screen fixes one. */
+  headerHeight?: number;
   /** The bottom bar's settings; null: no bar. */
   bottomBar: BottomBarProps | null;
   /** Whether the screen carries the side drawer. */
@@ -38,11 +67,54 @@ export function useFrame(): FrameHandle {
   return useContext(FrameContext);
 }
 
+/**
+ * Which control the header shows at its right. A screen that carries a drawer without a menu
+ * control relies on the edge swipe; where there is none (the browser) the menu control stands in.
+ */
+export function rightControlOf(
+  headerRight: ScreenFrameProps['headerRight'],
+  drawer: boolean,
+  hasMenuAction: boolean,
+  opensBySwipe: boolean,
+): 'menu' | 'none' | HeaderControl {
+  if (headerRight === undefined || headerRight === 'menu') {
+    return drawer || hasMenuAction ? 'menu' : 'none';
+  }
+  if (headerRight === 'none' && drawer && !opensBySwipe) return 'menu';
+  return headerRight;
+}
+
+function IconControl({
+  icon,
+  label,
+  onPress,
+  color,
+  size = 35,
+  testID,
+}: HeaderControl & { color: ColorValue; size?: number; testID?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
 /** The frame most screens share: background, header, body, bottom bar, right-hand drawer. */
 export function ScreenFrame({
   background,
-  header = 'menu',
-  headerColor = colors.white,
+  header = true,
+  headerColours = 'whiteOnDark',
+  headerRight,
+  onMenu,
+  onBack,
+  headerBelow,
+  headerHeight,
   bottomBar,
   drawer = true,
   children,
@@ -52,33 +124,51 @@ export function ScreenFrame({
     openDrawer: () => setOpen(true),
     closeDrawer: () => setOpen(false),
   };
+  const look = headerLook[headerColours];
+  const right = rightControlOf(headerRight, drawer, onMenu !== undefined, drawerOpensBySwipe);
+  const plain = 'color' in background;
 
   const page = (
-    <View
-      style={[styles.page, 'color' in background ? { backgroundColor: background.color } : null]}
-    >
-      {'color' in background ? null : <BackgroundWidget {...background} />}
+    <View style={[styles.page, plain ? { backgroundColor: background.color } : null]}>
+      {plain ? null : <BackgroundWidget {...background} />}
       <SafeAreaView style={styles.column} edges={['top', 'bottom']}>
-        {header === 'none' ? null : (
-          <View style={styles.header}>
-            <Image
-              source={logo}
-              style={[styles.logo, { tintColor: headerColor }]}
-              accessibilityLabel="Logó"
-            />
-            {header === 'menu' && drawer ? (
-              <Pressable
-                onPress={handle.openDrawer}
-                accessibilityRole="button"
-                accessibilityLabel="Menü"
-                hitSlop={8}
-                testID="menu-button"
-              >
-                <MaterialIcons name="menu" size={35} color={headerColor} />
-              </Pressable>
+        {header ? (
+          <View
+            style={[styles.panel, { backgroundColor: look.panel, minHeight: headerHeight }]}
+            testID="header"
+          >
+            <View style={styles.logoRow}>
+              <Image
+                source={logo}
+                style={[styles.logo, { tintColor: look.tint }]}
+                accessibilityLabel={Labels.logo}
+              />
+              {right === 'menu' ? (
+                <IconControl
+                  icon="menu"
+                  label={Labels.menu}
+                  onPress={onMenu ?? handle.openDrawer}
+                  color={look.tint}
+                  testID="menu-button"
+                />
+              ) : right === 'none' ? null : (
+                <IconControl {...right} color={look.tint} testID="header-right" />
+              )}
+            </View>
+            {onBack ? (
+              <View style={styles.backRow}>
+                <IconControl
+                  icon="arrow-back"
+                  label={Labels.back}
+                  onPress={onBack}
+                  color={look.tint}
+                  size={28}
+                />
+              </View>
             ) : null}
+            {headerBelow}
           </View>
-        )}
+        ) : null}
         <View style={styles.body}>{children}</View>
         {bottomBar ? <BottomBar {...bottomBar} /> : null}
       </SafeAreaView>
@@ -108,13 +198,9 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   column: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  panel: { paddingHorizontal: 16, paddingVertical: 8 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 60, height: 60, resizeMode: 'contain' },
+  backRow: { flexDirection: 'row', marginTop: 4 },
   body: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Labels } from '@/core/labels';
 import { clearDebugLog, debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
@@ -9,7 +10,8 @@ import type { VideoHandle, VideoProgress, VideoSurfaceProps } from '@/platform/v
 import { renderApp } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import { message } from '../../test/stub_server';
-import { MyVideoPlayer, openVideoPage } from './video_player';
+import { openVideoPage } from '../screens/pages/video_page';
+import { MyVideoPlayer } from './video_player';
 
 /** The device's player, driven by the test: it loads when told, and counts what it was asked. */
 class MockVideo implements VideoHandle {
@@ -111,12 +113,12 @@ describe('MyVideoPlayer', () => {
     const { video } = renderPlayer();
     expect(video.url).toBe(URL);
     expect(debugLines()).toContain(URL);
-    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('video-surface')).toBeNull();
     expect(video.plays).toBe(0);
 
     await finishLoading(video);
-    expect(screen.queryByTestId('video-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByTestId('video-surface').props.accessibilityHint).toBe(URL);
     expect(video.plays).toBe(1);
     expect(video.loop).toBe(false);
@@ -131,7 +133,7 @@ describe('MyVideoPlayer', () => {
     async (_how, byButton) => {
       const { video, onClose, unmount } = renderPlayer();
       if (byButton) {
-        fireEvent.press(screen.getByRole('button', { name: 'Bezárás' }));
+        fireEvent.press(screen.getByRole('button', { name: Labels.close }));
         expect(onClose).toHaveBeenCalledTimes(1);
       }
       unmount();
@@ -150,7 +152,7 @@ describe('MyVideoPlayer', () => {
   it('closed after the video is ready, releases the player and sets portrait again', async () => {
     const { video, onClose, unmount } = renderPlayer();
     await finishLoading(video);
-    fireEvent.press(screen.getByRole('button', { name: 'Bezárás' }));
+    fireEvent.press(screen.getByRole('button', { name: Labels.close }));
     expect(onClose).toHaveBeenCalledTimes(1);
     // The sound stops at the tap, before the page has finished leaving.
     expect(video.pauses).toBe(1);
@@ -167,7 +169,7 @@ describe('MyVideoPlayer', () => {
   ])('with %s keeps the indicator, logs the failure and says nothing', async (_case, error) => {
     const { video, unmount } = renderPlayer();
     await failLoading(video, error);
-    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('video-surface')).toBeNull();
     expect(screen.queryByText(error.message)).toBeNull();
     expect(debugLines()).toContain(`Video initialization error: Error: ${error.message}`);
@@ -187,10 +189,10 @@ describe('MyVideoPlayer', () => {
     expect(flat('video-played')).toMatchObject({ width: '25%', backgroundColor: colors.accent });
     expect(flat('video-buffered')).toMatchObject({ width: '50%', backgroundColor: '#576D2D66' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Szünet' }));
+    fireEvent.press(screen.getByRole('button', { name: Labels.pause }));
     expect(video.pauses).toBe(1);
     act(() => video.progress({ position: 30, duration: 120, buffered: 60, playing: false }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lejátszás' }));
+    fireEvent.press(screen.getByRole('button', { name: Labels.play }));
     expect(video.plays).toBe(2);
 
     const bar = screen.getByTestId('video-progress');
@@ -226,7 +228,7 @@ describe('the video page in the app', () => {
       expect(video.plays).toBe(1);
       jest.mocked(lockPortrait).mockClear();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Bezárás' }));
+      fireEvent.press(screen.getByRole('button', { name: Labels.close }));
       await app.waitForStack([Routes.menu]);
       await waitFor(() => expect(closed).toBe(true));
       await waitFor(() => expect(video.releases).toBe(1));

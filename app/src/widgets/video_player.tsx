@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   View,
@@ -12,8 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import type { NavigatorHandle } from '@/core/navigator';
-import { Pages, type StackParams } from '@/core/routes';
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
 import {
@@ -23,13 +20,8 @@ import {
   type VideoHandle,
   type VideoProgress,
 } from '@/platform/video';
-import { useStores } from '@/providers/registry';
 
-// What the icon buttons do, for screen readers.
-const closeLabel = 'Bezárás';
-const playLabel = 'Lejátszás';
-const pauseLabel = 'Szünet';
-const positionLabel = 'Lejátszási pozíció';
+import { LoadingIndicator } from './loading';
 
 /** The accent colour at alpha 102 of 255, for the bar's background and buffered part. */
 const accentFaint = `${colors.accent}66`;
@@ -100,7 +92,7 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={closeLabel}
+          accessibilityLabel={Labels.close}
           hitSlop={8}
         >
           <MaterialIcons name="close" size={40} color={colors.white} />
@@ -115,7 +107,7 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
             ) : null}
           </View>
         ) : (
-          <ActivityIndicator size="large" color={colors.white} testID="video-loading" />
+          <LoadingIndicator />
         )}
       </View>
     </View>
@@ -167,7 +159,7 @@ function VideoControls({ video }: { video: VideoHandle }) {
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={playing ? pauseLabel : playLabel}
+        accessibilityLabel={playing ? Labels.pause : Labels.play}
         hitSlop={8}
       >
         <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
@@ -177,7 +169,7 @@ function VideoControls({ video }: { video: VideoHandle }) {
         testID="video-progress"
         accessible
         accessibilityRole="adjustable"
-        accessibilityLabel={positionLabel}
+        accessibilityLabel={Labels.playbackPosition}
         accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={step}
@@ -196,24 +188,6 @@ function VideoControls({ video }: { video: VideoHandle }) {
       </View>
     </View>
   );
-}
-
-/** The video page in the screen stack: the address comes as the route's argument. */
-export function VideoPage() {
-  const route = useRoute();
-  const { auth } = useStores();
-  const arg = (route.params as StackParams | undefined)?.arg;
-  return (
-    <MyVideoPlayer
-      videoUrl={typeof arg === 'string' ? arg : ''}
-      onClose={() => auth.navigatorHandle.popKey(route.key)}
-    />
-  );
-}
-
-/** Opens the video page for `url` on top of the stack; settles when the page has closed. */
-export async function openVideoPage(navigator: NavigatorHandle, url: string): Promise<void> {
-  await navigator.push(Pages.video, url);
 }
 
 const HANDLE = 14;

@@ -1,0 +1,20 @@
+/**
+ * What each icon-only control and meaningful picture says to a screen reader. Screens, Jest tests
+ * and browser tests all read these, so a label changes in one place.
+ */
+export const Labels = {
+  logo: 'Logó',
+  menu: 'Menü',
+  close: 'Bezárás',
+  back: 'Vissza',
+  home: 'Kontinens főoldala',
+  language: 'Nyelv',
+  previous: 'Előző',
+  next: 'Következő',
+  play: 'Lejátszás',
+  pause: 'Szünet',
+  playbackPosition: 'Lejátszási pozíció',
+  pinPicture: 'PIN',
+} as const;
+
+export type LabelName = keyof typeof Labels;

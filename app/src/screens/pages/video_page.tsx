@@ -1,0 +1,24 @@
+import { useRoute } from '@react-navigation/native';
+
+import { usePageArg, type NavigatorHandle } from '@/core/navigator';
+import { Pages } from '@/core/routes';
+import { useStores } from '@/providers/registry';
+import { MyVideoPlayer } from '@/widgets/video_player';
+
+/** The video page in the screen stack: the address comes as the page's argument. */
+export function VideoPage() {
+  const { key } = useRoute();
+  const { auth } = useStores();
+  const videoUrl = usePageArg(Pages.video);
+  return (
+    <MyVideoPlayer
+      videoUrl={typeof videoUrl === 'string' ? videoUrl : ''}
+      onClose={() => auth.navigatorHandle.popKey(key)}
+    />
+  );
+}
+
+/** Opens the video page for `url` on top of the stack; settles when the page has closed. */
+export async function openVideoPage(navigator: NavigatorHandle, url: string): Promise<void> {
+  await navigator.openPage(Pages.video, url);
+}
