@@ -1,5 +1,8 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { Labels } from '../../app/src/core/labels.ts';
+import { atRest } from '../lib/browser.ts';
 import { continents, text } from '../lib/demo.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 
@@ -42,6 +45,17 @@ describe('network restriction', () => {
       phone.expectFailures(/\/php\/api\.php/);
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied');
+      // No edge swipe in the browser: the menu control is the way to the drawer.
+      await page.getByRole('button', { name: Labels.menu }).click();
+      for (const id of [3, 5, 11, 33]) {
+        await page.getByRole('button', { name: text(id, 'hu') }).waitFor();
+      }
+      await phone.shot('access-denied-drawer');
+      await page.getByRole('button', { name: Labels.close }).click();
+      await atRest(page);
+      // The closed drawer lies beside the screen, outside the viewport.
+      const entry = await page.getByRole('button', { name: text(3, 'hu') }).boundingBox();
+      assert.ok(entry && entry.x >= (page.viewportSize()?.width ?? 0), 'the drawer is shut');
       // The next screen's own request is refused too, which brings the screen back.
       const refusedAgain = page.waitForResponse(
         (r) => r.url().includes('/php/api.php') && r.status() === 406,
