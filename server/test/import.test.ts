@@ -164,6 +164,25 @@ const CASES: [
     /^continents\.json: \[0\]\.animals\[1\]\.gallery\[0\]: "media\/animals\/102_1\.jpg" is not a picture that can be read$/,
   ],
   [
+    'a narration file that is no sound',
+    (_read, write) => write('media/audio/101_en.wav', 'a text saved under a sound name'),
+    /^continents\.json: \[0\]\.animals\[0\]\.audio\.en: file "media\/audio\/101_en\.wav" is not a WAV sound/,
+  ],
+  [
+    'an empty video file',
+    (_read, write) => write('media/video/intro.mp4', ''),
+    /: file "media\/video\/intro\.mp4" is empty$/,
+  ],
+  [
+    'a help answer with an element left open',
+    (read, write) => {
+      const h = read('help.json');
+      h[1].answer.hu = '<p>Nyitva <b>minden nap</p>';
+      write('help.json', h);
+    },
+    /^help\.json: \[1\]\.answer\.hu: HTML <\/p> comes before <\/b>$/,
+  ],
+  [
     'a rating question without its text',
     (read, write) => {
       const r = read('ratings.json');

@@ -5,6 +5,7 @@
  */
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { mediaContentProblem } from './media_check.ts';
 import { UI_TEXT_IDS } from './ui_texts.ts';
 
 export type Loc = Record<string, string>; // language code -> text
@@ -317,19 +318,30 @@ export function mediaPathProblem(dir: string, path: string, kind: MediaKind): st
   if (rel.startsWith('..') || rel.startsWith(sep) || rel === '')
     return `"${path}" leads outside media/`;
   if (!statSync(real).isFile()) return `"${path}" is not a file`;
-  return null;
+  return kind === 'picture' ? null : mediaContentProblem(real, path);
 }
 
-/** Checks an answer against the small HTML subset (p, b, i, ul, li, br, a with an http(s) or mailto href). */
+/**
+ * Checks an answer against the small HTML subset (p, b, i, ul, li, br, a with an http(s) or mailto
+ * href), every element but br closed in order.
+ */
 export function htmlProblem(html: string): string | null {
   const tag =
     /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[a-zA-Z-]+\s*=\s*(?:"[^"<>]*"|'[^'<>]*'))*)\s*(\/?)>/g;
   let rest = html;
+  const open: string[] = [];
   let m: RegExpExecArray | null;
   while ((m = tag.exec(html)) !== null) {
     const name = (m[2] ?? '').toLowerCase();
     if (!ALLOWED_TAGS.has(name))
       return `HTML tag <${name}> is not allowed (only ${[...ALLOWED_TAGS].join(', ')})`;
+    if (m[1] === '/') {
+      const innermost = open.pop();
+      if (innermost !== name)
+        return innermost === undefined
+          ? `HTML </${name}> closes nothing`
+          : `HTML </${name}> comes before </${innermost}>`;
+    } else if (name !== 'br' && m[4] !== '/') open.push(name);
     const attrs = m[3] ?? '';
     const attr = /\s+([a-zA-Z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
     let a: RegExpExecArray | null;
@@ -345,6 +357,7 @@ export function htmlProblem(html: string): string | null {
   }
   if (/[<>]/.test(rest))
     return 'HTML has a "<" or ">" that is not part of an allowed tag (write &lt; and &gt;)';
+  if (open.length > 0) return `HTML <${open.join('>, <')}> is not closed`;
   return null;
 }
 
