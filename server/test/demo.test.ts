@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/config.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { validatePack, type Pack } from '../src/content/validate.ts';
+import { demoProblems } from '../content/tools/demo_checks.ts';
 import { call, newDevice, nonStringScalars, startTestServer, type TestServer } from './helpers.ts';
 import { asUpload, chain, crop, darker, grey, turn, type Change } from './photos.ts';
 
@@ -43,6 +44,10 @@ describe(
       assert.deepEqual(nonStringScalars(body), [], `${action}: every scalar is a string`);
       return body.message as Json;
     };
+
+    test('it holds every case the screens are built against', () => {
+      assert.deepEqual(demoProblems(pack).problems, []);
+    });
 
     test('it has Hungarian and English, each with every user-interface text', async () => {
       assert.deepEqual(

@@ -1,19 +1,19 @@
 // Draws every animal picture of one or more variants side by side into one
 // PNG, to look over the drawings without opening sixty files.
 //
-//   npx tsx content/tools/contact_sheet.ts 0,1,2 sheet.png
+//   npx tsx content/tools/contact_sheet.ts 0,1,2,3 sheet.png
 
 import sharp from 'sharp';
 
 import { drawings } from './animals.ts';
-import { animalSvg } from './pictures.ts';
+import { animalSvg, type AnimalVariant } from './pictures.ts';
 
 const [variantsArg, out] = process.argv.slice(2);
 if (!variantsArg || !out) {
   console.error('usage: contact_sheet.ts <variants, e.g. 0,1,2> <out.png>');
   process.exit(2);
 }
-const variants = variantsArg.split(',').map((v) => Number(v) as 0 | 1 | 2);
+const variants = variantsArg.split(',').map((v) => Number(v) as AnimalVariant);
 const tw = 320;
 const th = 240;
 const cols = 5 * variants.length;

@@ -88,12 +88,12 @@ export interface AnimalEntry {
   desc: L;
   /** Name of the way that leads to this animal. */
   wayName: L;
-  /** How to walk to it: an instruction that starts with its verb. */
+  /** How to walk to it: one short instruction, spoken in a few seconds. */
   to: L;
-  /** One more sentence to listen to on the way. */
-  hint: L;
-  /** Opening words of the next way's narration, when a tour leaves this animal. */
-  from: L;
+  /** Gallery pictures beside the main one (default 2). */
+  pictures?: 0 | 1 | 2 | 3;
+  /** Whether its description is also narrated (default true). */
+  audio?: boolean;
   video?: boolean;
 }
 
@@ -115,8 +115,6 @@ export interface ContinentEntry {
   hero: string;
   title: L;
   desc: L;
-  /** First words of a tour's first narration. */
-  gate: L;
   animals: AnimalEntry[];
   tours: TourEntry[];
 }
@@ -131,13 +129,13 @@ const africa: ContinentEntry = {
     hu: 'A szavannák, sivatagok és esőerdők kontinense. Nálunk az afrikai szavanna nagy növényevőivel és ragadozóival találkozhat, a tó partján pedig rózsaszín flamingókat figyelhet meg.',
     en: 'The continent of savannas, deserts and rainforests. Here you meet the great plant-eaters and hunters of the African savanna, and pink flamingos on the shore of the lake.',
   },
-  gate: { hu: 'Túránk az afrikai kapunál kezdődik.', en: 'Our tour starts at the Africa gate.' },
   animals: [
     {
       id: '101',
       key: 'lion',
-      name: { hu: 'Oroszlán', en: 'Lion' },
+      name: { hu: 'Afrikai oroszlán', en: 'African lion' },
       latin: 'Panthera leo',
+      pictures: 3,
       video: true,
       desc: {
         hu: 'Az oroszlán az egyetlen macskaféle, amely csoportban, úgynevezett falkában él. A falkát rokon nőstények, a kölykeik és néhány kifejlett hím alkotja. A vadászat nagy részét a nőstények végzik, gyakran összehangoltan, alkonyatkor. A hímek sörénye messziről jelzi az erejüket, üvöltésük pedig akár nyolc kilométerre is elhallatszik.',
@@ -145,34 +143,25 @@ const africa: ContinentEntry = {
       },
       wayName: { hu: 'Séta az oroszlánok sziklájához', en: "Walk to the lions' rock" },
       to: {
-        hu: 'Kövesse a homokos ösvényt az öreg baobabfa mellett, amíg jobb kéz felől fel nem tűnik az oroszlánok napsütötte sziklája.',
-        en: "Follow the sandy path past the old baobab tree until the lions' sunny rock appears on your right.",
+        hu: 'Kövesse a homokos ösvényt az oroszlánok sziklájáig.',
+        en: "Follow the sandy path to the lions' rock.",
       },
-      hint: {
-        hu: 'Ha szerencséje van, épp pihennek: az oroszlánok naponta akár húsz órát is alszanak.',
-        en: 'With a little luck they are resting: lions sleep up to twenty hours a day.',
-      },
-      from: { hu: 'Az oroszlánoktól elindulva', en: 'Leaving the lions behind,' },
     },
     {
       id: '102',
       key: 'zebra',
       name: { hu: 'Alföldi zebra', en: 'Plains zebra' },
       latin: 'Equus quagga',
+      pictures: 1,
       desc: {
         hu: 'Az alföldi zebra Kelet- és Dél-Afrika füves szavannáin él. Minden egyes zebra csíkozása egyedi, akárcsak az ember ujjlenyomata. A kutatások szerint a csíkok segítenek távol tartani a vérszívó legyeket. A zebrák családi csoportokban élnek, és a nagy vándorlások idején a gnúkkal együtt hatalmas csordákba verődnek.',
         en: "The plains zebra lives on the grassy savannas of eastern and southern Africa. Every zebra's stripes are unique, just like a human fingerprint. Research suggests that the stripes help to keep biting flies away. Zebras live in family groups, and during the great migrations they gather with wildebeest in huge herds.",
       },
       wayName: { hu: 'Séta a zebrák legelőjéhez', en: "Walk to the zebras' pasture" },
       to: {
-        hu: 'Menjen tovább a fakorlát mentén a nyílt legelő felé, ahol a zebrák csapata legel.',
-        en: 'Carry on along the wooden fence towards the open pasture where the zebra herd grazes.',
+        hu: 'Menjen a fakorlát mentén a zebrák legelőjéig.',
+        en: "Walk along the fence to the zebras' pasture.",
       },
-      hint: {
-        hu: 'Próbáljon két egyforma csíkozású zebrát találni: nem fog sikerülni.',
-        en: 'Try to find two zebras with the same stripes: you will not succeed.',
-      },
-      from: { hu: 'A zebráktól elindulva', en: 'Leaving the zebras behind,' },
     },
     {
       id: '103',
@@ -185,20 +174,16 @@ const africa: ContinentEntry = {
       },
       wayName: { hu: 'Séta a zsiráfok kilátójához', en: 'Walk to the giraffe lookout' },
       to: {
-        hu: 'Sétáljon fel a fából épült kilátóteraszra, ahonnan szemmagasságban láthatja a zsiráfok fejét.',
-        en: "Walk up to the wooden viewing deck, where you can see the giraffes' heads at eye level.",
+        hu: 'Sétáljon fel a zsiráfok kilátóteraszára.',
+        en: 'Walk up to the giraffe viewing deck.',
       },
-      hint: {
-        hu: 'Figyelje meg, milyen ügyesen tépik le a leveleket a magas ágakról.',
-        en: 'Watch how skilfully they pluck leaves from the high branches.',
-      },
-      from: { hu: 'A zsiráfoktól elindulva', en: 'Leaving the giraffes behind,' },
     },
     {
       id: '104',
       key: 'elephant',
       name: { hu: 'Afrikai elefánt', en: 'African elephant' },
       latin: 'Loxodonta africana',
+      audio: false,
       video: true,
       desc: {
         hu: 'Az afrikai elefánt a legnagyobb szárazföldi állat, a hímek tömege a hat tonnát is meghaladhatja. Hatalmas fülével hűti a testét, ormányában pedig több tízezer izom dolgozik. A csordát a legidősebb nőstény, a matriarcha vezeti, aki emlékszik a víznyerő helyekre. Egy felnőtt elefánt naponta akár százötven kilogramm növényt is elfogyaszt.',
@@ -206,34 +191,26 @@ const africa: ContinentEntry = {
       },
       wayName: { hu: 'Séta az elefántok itatójához', en: "Walk to the elephants' water hole" },
       to: {
-        hu: 'Kövesse a széles, kavicsos utat le a völgybe, az elefántok itatójához.',
-        en: "Follow the wide gravel road down into the valley to the elephants' water hole.",
+        hu: 'Kövesse a kavicsos utat az elefántok itatójáig.',
+        en: "Take the gravel road to the elephants' water hole.",
       },
-      hint: {
-        hu: 'Ha szerencséje van, láthatja, ahogy az ormányukkal vizet permeteznek a hátukra.',
-        en: 'If you are lucky, you will see them spraying water over their backs with their trunks.',
-      },
-      from: { hu: 'Az elefántoktól elindulva', en: 'Leaving the elephants behind,' },
     },
     {
       id: '105',
       key: 'flamingo',
       name: { hu: 'Rózsás flamingó', en: 'Greater flamingo' },
       latin: 'Phoenicopterus roseus',
+      pictures: 0,
+      audio: false,
       desc: {
         hu: 'A rózsás flamingó sekély, sós tavak és lagúnák lakója Afrikában, Dél-Európában és Ázsiában. Rózsaszín tollazatát a táplálékában, az apró rákokban és algákban lévő festékanyagoknak köszönheti. Fejét lefelé fordítva táplálkozik, csőrével szűri ki a vízből az élelmet. Gyakran áll egy lábon, így kevesebb hőt veszít.',
         en: 'The greater flamingo lives on shallow salt lakes and lagoons in Africa, southern Europe and Asia. It owes its pink feathers to the pigments in its food, tiny shrimps and algae. It feeds with its head upside down, filtering food from the water with its bill. It often stands on one leg, which helps it lose less heat.',
       },
       wayName: { hu: 'Séta a flamingók tavához', en: 'Walk to the flamingo lake' },
       to: {
-        hu: 'Induljon el a nádas melletti pallóúton a sekély tó felé, ahol a flamingók gázolnak.',
-        en: 'Set off on the boardwalk beside the reeds towards the shallow lake where the flamingos wade.',
+        hu: 'Induljon a pallóúton a flamingók tavához.',
+        en: 'Take the boardwalk to the flamingo lake.',
       },
-      hint: {
-        hu: 'Hallgassa meg a csapat hangos, libaszerű gágogását.',
-        en: "Listen to the flock's loud, goose-like honking.",
-      },
-      from: { hu: 'A flamingóktól elindulva', en: 'Leaving the flamingos behind,' },
     },
   ],
   tours: [
@@ -247,6 +224,28 @@ const africa: ContinentEntry = {
         en: 'A quick walk to two famous residents of the savanna: the lions and the zebras.',
       },
       stops: ['lion', 'zebra'],
+    },
+    {
+      id: '1004',
+      type: '1',
+      minutes: 20,
+      name: { hu: 'Hosszú nyak, nagy fül', en: 'Long necks, big ears' },
+      desc: {
+        hu: 'Rövid kitérő a kilátóteraszhoz és az itatóhoz: a zsiráfok és az elefántok közelről.',
+        en: 'A short detour to the viewing deck and the water hole: the giraffes and the elephants up close.',
+      },
+      stops: ['giraffe', 'elephant'],
+    },
+    {
+      id: '1005',
+      type: '1',
+      minutes: 10,
+      name: { hu: 'Tóparti séta', en: 'A walk by the lake' },
+      desc: {
+        hu: 'A legrövidebb sétánk: a flamingók tavától a zebrák legelőjéig.',
+        en: "Our shortest walk: from the flamingo lake to the zebras' pasture.",
+      },
+      stops: ['flamingo', 'zebra'],
     },
     {
       id: '1002',
@@ -283,7 +282,6 @@ const asia: ContinentEntry = {
     hu: 'A világ legnagyobb kontinense a havas hegyektől a trópusi esőerdőkig. Bambuszerdők, sivatagok és dzsungelek lakóit mutatjuk be, a pandától a tigrisig.',
     en: "The world's largest continent, from snowy mountains to tropical rainforests. We show the inhabitants of bamboo forests, deserts and jungles, from the panda to the tiger.",
   },
-  gate: { hu: 'Túránk az ázsiai kapunál kezdődik.', en: 'Our tour starts at the Asia gate.' },
   animals: [
     {
       id: '201',
@@ -296,14 +294,9 @@ const asia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a tigrisek dzsungeléhez', en: "Walk to the tigers' jungle" },
       to: {
-        hu: 'Lépjen be a bambuszkapun, és kövesse a kanyargó dzsungelösvényt a tigrisek patakjáig.',
-        en: "Step through the bamboo gate and follow the winding jungle trail to the tigers' stream.",
+        hu: 'Kövesse a dzsungelösvényt a tigrisek patakjáig.',
+        en: "Follow the jungle trail to the tigers' stream.",
       },
-      hint: {
-        hu: 'Nézzen jól körül: a csíkos bunda tökéletes rejtőszín a magas fűben.',
-        en: 'Look carefully: the striped coat is perfect camouflage in the tall grass.',
-      },
-      from: { hu: 'A tigrisektől elindulva', en: 'Leaving the tigers behind,' },
     },
     {
       id: '202',
@@ -317,14 +310,9 @@ const asia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a pandák bambuszligetéhez', en: "Walk to the pandas' bamboo grove" },
       to: {
-        hu: 'Kövesse a kőlépcsőt fel a domboldalon a pandák csendes bambuszligetéig.',
-        en: "Follow the stone steps up the hillside to the pandas' quiet bamboo grove.",
+        hu: 'Menjen fel a kőlépcsőn a pandák ligetébe.',
+        en: "Climb the stone steps to the pandas' grove.",
       },
-      hint: {
-        hu: 'Figyelje a ropogást: a pandák szinte egész nap bambuszt rágcsálnak.',
-        en: 'Listen for the crunching: the pandas chew bamboo almost all day long.',
-      },
-      from: { hu: 'A pandáktól elindulva', en: 'Leaving the pandas behind,' },
     },
     {
       id: '203',
@@ -337,14 +325,9 @@ const asia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a tevék sivatagához', en: "Walk to the camels' desert" },
       to: {
-        hu: 'Haladjon tovább a homokdűnék közötti széles úton a tevék karámjáig.',
-        en: "Continue along the broad track between the sand dunes to the camels' paddock.",
+        hu: 'Haladjon a dűnék között a tevék karámjáig.',
+        en: "Walk between the dunes to the camels' paddock.",
       },
-      hint: {
-        hu: 'Számolja meg a púpokat: a kétpúpú teve a sivatag kitartó vándora.',
-        en: 'Count the humps: the Bactrian camel is the hardy traveller of the desert.',
-      },
-      from: { hu: 'A tevéktől elindulva', en: 'Leaving the camels behind,' },
     },
     {
       id: '204',
@@ -357,14 +340,9 @@ const asia: ContinentEntry = {
       },
       wayName: { hu: 'Séta az orangutánok erdejéhez', en: "Walk to the orangutans' forest" },
       to: {
-        hu: 'Menjen át a függőhídon a magas fák közé, ahol az orangutánok kötélpályái húzódnak.',
-        en: "Cross the suspension bridge into the tall trees, where the orangutans' rope ways run.",
+        hu: 'Menjen át a függőhídon az orangutánokhoz.',
+        en: 'Cross the rope bridge to the orangutans.',
       },
-      hint: {
-        hu: 'Nézzen felfelé: az orangutánok idejük nagy részét a lombok között töltik.',
-        en: 'Look up: orangutans spend most of their time in the treetops.',
-      },
-      from: { hu: 'Az orangutánoktól elindulva', en: 'Leaving the orangutans behind,' },
     },
     {
       id: '205',
@@ -377,14 +355,9 @@ const asia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a pávák kertjéhez', en: 'Walk to the peacock garden' },
       to: {
-        hu: 'Sétáljon tovább a rózsalugas alatt a pávák füves kertjébe.',
-        en: "Walk on under the rose arbour into the peafowl's grassy garden.",
+        hu: 'Sétáljon a rózsalugas alatt a pávák kertjébe.',
+        en: 'Walk under the roses into the peacock garden.',
       },
-      hint: {
-        hu: 'Ha egy kakas épp szétteríti a tollait, álljon meg egy percre: ritka látvány.',
-        en: 'If a male is just spreading his feathers, stop for a minute: it is a rare sight.',
-      },
-      from: { hu: 'A pávák kertjéből elindulva', en: 'Leaving the peacock garden,' },
     },
   ],
   tours: [
@@ -434,10 +407,6 @@ const australia: ContinentEntry = {
     hu: 'Az erszényesek és a különleges madarak földje. A vörös pusztától az eukaliptuszerdőig olyan állatokkal találkozhat, amelyek sehol máshol nem élnek a világon.',
     en: 'The land of marsupials and unusual birds. From the red outback to the eucalyptus forest you meet animals that live nowhere else in the world.',
   },
-  gate: {
-    hu: 'Túránk az ausztrál kapunál kezdődik.',
-    en: 'Our tour starts at the Australia gate.',
-  },
   animals: [
     {
       id: '301',
@@ -451,14 +420,9 @@ const australia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a kenguruk pusztájához', en: 'Walk to the kangaroo plain' },
       to: {
-        hu: 'Kövesse a vörös földutat a nyílt pusztára, ahol a kenguruk szabadon ugrálnak.',
-        en: 'Follow the red dirt track out onto the open plain where the kangaroos hop freely.',
+        hu: 'Kövesse a vörös földutat a kenguruk pusztájára.',
+        en: 'Follow the red track to the kangaroo plain.',
       },
-      hint: {
-        hu: 'Maradjon az ösvényen, és hagyja, hogy a kíváncsi kenguruk jöjjenek közelebb.',
-        en: 'Stay on the path and let the curious kangaroos come closer.',
-      },
-      from: { hu: 'A kenguruktól elindulva', en: 'Leaving the kangaroos behind,' },
     },
     {
       id: '302',
@@ -474,14 +438,9 @@ const australia: ContinentEntry = {
         en: "Walk to the koalas' eucalyptus grove",
       },
       to: {
-        hu: 'Forduljon be az árnyas eukaliptuszligetbe, és nézzen fel a fák villás ágaira.',
-        en: 'Turn into the shady eucalyptus grove and look up at the forks of the branches.',
+        hu: 'Forduljon be a koalák eukaliptuszligetébe.',
+        en: "Turn into the koalas' eucalyptus grove.",
       },
-      hint: {
-        hu: 'A koalák gyakran mozdulatlanul alszanak: legyen csendes, hogy ne ébressze fel őket.',
-        en: 'Koalas often sleep without moving: please be quiet so that you do not wake them.',
-      },
-      from: { hu: 'A koaláktól elindulva', en: 'Leaving the koalas behind,' },
     },
     {
       id: '303',
@@ -494,14 +453,9 @@ const australia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a kacsacsőrűek patakjához', en: 'Walk to the platypus creek' },
       to: {
-        hu: 'Sétáljon le a patakpartra, a sötétített megfigyelőházba, ahol az üvegfalon át a víz alá is beláthat.',
-        en: 'Walk down to the creek and into the darkened observation house, where a glass wall lets you see under water.',
+        hu: 'Menjen le a patakparti megfigyelőházba.',
+        en: 'Go down to the observation house by the creek.',
       },
-      hint: {
-        hu: 'A kacsacsőrű emlős főleg alkonyatkor aktív, ezért van itt félhomály.',
-        en: 'The platypus is most active at dusk, which is why it is dim in here.',
-      },
-      from: { hu: 'A kacsacsőrűek patakjától elindulva', en: 'Leaving the platypus creek,' },
     },
     {
       id: '304',
@@ -514,14 +468,9 @@ const australia: ContinentEntry = {
       },
       wayName: { hu: 'Séta az emuk bozótosához', en: 'Walk to the emu scrubland' },
       to: {
-        hu: 'Menjen tovább a száraz bozótos között kanyargó úton az emuk tágas kifutójáig.',
-        en: "Go on along the path that winds through the dry scrub to the emus' wide enclosure.",
+        hu: 'Haladjon a bozótoson át az emuk kifutójáig.',
+        en: "Walk through the scrub to the emus' enclosure.",
       },
-      hint: {
-        hu: 'Figyeljen a mély, dobolásszerű hangokra: így beszélgetnek egymással az emuk.',
-        en: 'Listen for deep drumming sounds: that is how emus talk to each other.',
-      },
-      from: { hu: 'Az emuktól elindulva', en: 'Leaving the emus behind,' },
     },
     {
       id: '305',
@@ -534,14 +483,9 @@ const australia: ContinentEntry = {
       },
       wayName: { hu: 'Séta a kakaduk röpdéjéhez', en: 'Walk to the cockatoo aviary' },
       to: {
-        hu: 'Kövesse a hangos rikoltozást a nagy röpdéig, és lépjen be a kettős ajtón.',
-        en: 'Follow the loud screeching to the large aviary and step in through the double door.',
+        hu: 'Kövesse a rikoltozást a kakaduk röpdéjéig.',
+        en: 'Follow the screeching to the cockatoo aviary.',
       },
-      hint: {
-        hu: 'Kérjük, csukja be maga mögött mindkét ajtót, hogy a madarak bent maradjanak.',
-        en: 'Please close both doors behind you so that the birds stay inside.',
-      },
-      from: { hu: 'A kakaduk röpdéjéből kilépve', en: 'Stepping out of the cockatoo aviary,' },
     },
   ],
   tours: [
@@ -569,14 +513,14 @@ const australia: ContinentEntry = {
     },
     {
       id: '3003',
-      type: '3',
-      minutes: 50,
+      type: '2',
+      minutes: 40,
       name: { hu: 'Körutazás Ausztráliában', en: 'A round trip of Australia' },
       desc: {
-        hu: 'Ausztrália teljes kiállítása egyetlen hosszú sétában, a kakaduk röpdéjétől az emukig.',
-        en: 'The whole Australia exhibition in one long walk, from the cockatoo aviary to the emus.',
+        hu: 'Ausztrália kiállítása egy közepes sétában, a kakaduk röpdéjétől a kenguruk pusztájáig. Hosszú túránk itt nincs: a kiállítás kicsi.',
+        en: 'The Australia exhibition on one medium walk, from the cockatoo aviary to the kangaroo plain. There is no long tour here: the exhibition is small.',
       },
-      stops: ['cockatoo', 'koala', 'platypus', 'kangaroo', 'emu'],
+      stops: ['cockatoo', 'koala', 'platypus', 'kangaroo'],
     },
   ],
 };
@@ -591,10 +535,6 @@ const southAmerica: ContinentEntry = {
     hu: 'Az Andok hegyei és az Amazonas esőerdői közötti kontinens. A lombkorona-sétányról tukánokat és lajhárokat lát, a hegyi legelőn lámákat, a sziklás parton pedig pingvineket.',
     en: 'The continent between the Andes mountains and the Amazon rainforest. From the canopy walkway you see toucans and sloths, on the mountain pasture llamas, and on the rocky shore penguins.',
   },
-  gate: {
-    hu: 'Túránk a dél-amerikai kapunál kezdődik.',
-    en: 'Our tour starts at the South America gate.',
-  },
   animals: [
     {
       id: '401',
@@ -607,14 +547,9 @@ const southAmerica: ContinentEntry = {
       },
       wayName: { hu: 'Séta a jaguár folyópartjához', en: "Walk to the jaguar's riverbank" },
       to: {
-        hu: 'Haladjon a párás esőerdei ösvényen a folyó felé, amíg el nem éri a jaguár kifutójának üvegfalát.',
-        en: "Walk along the humid rainforest trail towards the river until you reach the glass wall of the jaguar's enclosure.",
+        hu: 'Haladjon az esőerdei ösvényen a jaguárig.',
+        en: 'Follow the rainforest trail to the jaguar.',
       },
-      hint: {
-        hu: 'Nézzen fel a vastag ágakra is: a jaguár szívesen pihen a fák között.',
-        en: 'Look up at the thick branches too: the jaguar likes to rest in the trees.',
-      },
-      from: { hu: 'A jaguártól elindulva', en: 'Leaving the jaguar behind,' },
     },
     {
       id: '402',
@@ -627,14 +562,9 @@ const southAmerica: ContinentEntry = {
       },
       wayName: { hu: 'Séta a lámák hegyi legelőjéhez', en: "Walk to the llamas' mountain pasture" },
       to: {
-        hu: 'Kapaszkodjon fel a kőfalak közötti emelkedőn a lámák hegyi legelőjére.',
-        en: "Climb the slope between the stone walls up to the llamas' mountain pasture.",
+        hu: 'Kapaszkodjon fel a lámák hegyi legelőjére.',
+        en: "Climb up to the llamas' mountain pasture.",
       },
-      hint: {
-        hu: 'Figyelje meg a zümmögő hangjukat: így tartják egymással a kapcsolatot.',
-        en: 'Listen to their humming: that is how they keep in touch with each other.',
-      },
-      from: { hu: 'A lámáktól elindulva', en: 'Leaving the llamas behind,' },
     },
     {
       id: '403',
@@ -647,14 +577,9 @@ const southAmerica: ContinentEntry = {
       },
       wayName: { hu: 'Séta a tukánok lombkoronájához', en: "Walk to the toucans' canopy" },
       to: {
-        hu: 'Menjen fel a csigalépcsőn a lombkorona-sétányra, a tukánok etetőjéhez.',
-        en: "Go up the spiral staircase to the canopy walkway and the toucans' feeding station.",
+        hu: 'Menjen fel a csigalépcsőn a tukánokhoz.',
+        en: 'Take the spiral stairs up to the toucans.',
       },
-      hint: {
-        hu: 'A narancssárga csőr messziről világít a zöld lombok között.',
-        en: 'The orange bill shines out from far away among the green leaves.',
-      },
-      from: { hu: 'A tukánoktól elindulva', en: 'Leaving the toucans behind,' },
     },
     {
       id: '404',
@@ -667,14 +592,9 @@ const southAmerica: ContinentEntry = {
       },
       wayName: { hu: 'Séta a lajhárok fájához', en: "Walk to the sloths' tree" },
       to: {
-        hu: 'Sétáljon tovább a lombkorona-sétányon a hatalmas kapokfáig, amelynek ágain a lajhárok lógnak.',
-        en: 'Walk on along the canopy walkway to the giant kapok tree, where the sloths hang from the branches.',
+        hu: 'Sétáljon a lombkorona-sétányon a lajhárok fájáig.',
+        en: "Walk the canopy walkway to the sloths' tree.",
       },
-      hint: {
-        hu: 'Legyen türelmes: egy lajhárnak percekig is eltart, mire egyik ágról a másikra lép.',
-        en: 'Be patient: a sloth can take minutes to move from one branch to the next.',
-      },
-      from: { hu: 'A lajhároktól elindulva', en: 'Leaving the sloths behind,' },
     },
     {
       id: '405',
@@ -688,14 +608,9 @@ const southAmerica: ContinentEntry = {
       },
       wayName: { hu: 'Séta a pingvinek partjához', en: 'Walk to the penguin beach' },
       to: {
-        hu: 'Kövesse a sirályok hangját a sziklás partig, ahol a pingvinek medencéje van.',
-        en: "Follow the sound of the gulls down to the rocky shore where the penguins' pool is.",
+        hu: 'Kövesse a sirályok hangját a pingvinek partjáig.',
+        en: 'Follow the gulls to the penguin beach.',
       },
-      hint: {
-        hu: 'A víz alatti ablaknál láthatja, milyen gyorsan úsznak.',
-        en: 'At the underwater window you can see how fast they swim.',
-      },
-      from: { hu: 'A pingvinektől elindulva', en: 'Leaving the penguins behind,' },
     },
   ],
   tours: [
@@ -737,19 +652,24 @@ const southAmerica: ContinentEntry = {
 
 export const CONTINENTS: ContinentEntry[] = [africa, asia, australia, southAmerica];
 
-const lowerFirst = (s: string): string => s.charAt(0).toLocaleLowerCase() + s.slice(1);
+/**
+ * Name searches the demo's catalogue is made for (a lower-case substring of the name, no accent
+ * folding), each with the animals it keeps, in the catalogue of one continent.
+ */
+export const SEARCH_TERMS: Array<{ continent: string; lang: Lang; term: string; keeps: string[] }> =
+  [
+    { continent: '1', lang: 'hu', term: 'afrikai', keeps: ['101', '104'] },
+    { continent: '1', lang: 'hu', term: 'elefánt', keeps: ['104'] },
+    { continent: '1', lang: 'hu', term: 'elefant', keeps: [] },
+    { continent: '1', lang: 'hu', term: 'a', keeps: ['101', '102', '104', '105'] },
+    { continent: '1', lang: 'en', term: 'african', keeps: ['101', '104'] },
+    { continent: '1', lang: 'en', term: 'elephant', keeps: ['104'] },
+    { continent: '1', lang: 'en', term: 'tiger', keeps: [] },
+  ];
 
-/** The narration of the way to `next`: from the gate, or from the animal before it. */
-export function wayNarration(
-  continent: ContinentEntry,
-  prev: AnimalEntry | undefined,
-  next: AnimalEntry,
-  lang: Lang,
-): string {
-  const start = prev
-    ? `${prev.from[lang]} ${lowerFirst(next.to[lang])}`
-    : `${continent.gate[lang]} ${next.to[lang]}`;
-  return `${start} ${next.hint[lang]}`;
+/** The narration of the way to `next`: a few seconds, so that a visit (or a browser test) hears each to its end. */
+export function wayNarration(next: AnimalEntry, lang: Lang): string {
+  return next.to[lang];
 }
 
 export const INTRO = {
@@ -758,8 +678,8 @@ export const INTRO = {
     en: 'Welcome to the Animals of the Continents exhibition!',
   },
   description: {
-    hu: 'Kiállításunk négy kontinens állatvilágába kalauzolja el: Afrika szavannáira, Ázsia bambuszerdeibe és dzsungeleibe, Ausztrália vörös pusztáira és Dél-Amerika esőerdeibe. Minden kontinensen rövid, közepes és hosszú vezetett túra közül választhat, amelyeken az alkalmazás hangos narrációval vezeti Önt állattól állatig. Az állatok oldalain leírást, képgalériát, hanganyagot és néhol videót is talál. A kamerás túrán egy állatról készített fénykép alapján az alkalmazás megmondja, melyik állatot látja. Kellemes időtöltést és sok érdekes felfedezést kívánunk!',
-    en: "Our exhibition takes you into the animal life of four continents: the savannas of Africa, the bamboo forests and jungles of Asia, the red outback of Australia and the rainforests of South America. On every continent you can choose a short, a medium or a long guided tour, on which the app leads you from animal to animal with spoken narration. On the animals' pages you find a description, a picture gallery, audio and sometimes a video. On the camera tour, the app tells you which animal you are looking at from a photo you take of it. We wish you a pleasant visit full of discoveries!",
+    hu: 'Kiállításunk négy kontinens állatvilágába kalauzolja el: Afrika szavannáira, Ázsia bambuszerdeibe és dzsungeleibe, Ausztrália vörös pusztáira és Dél-Amerika esőerdeibe. A kontinenseken rövid, közepes és hosszú vezetett túrák közül választhat, amelyeken az alkalmazás hangos narrációval vezeti Önt állattól állatig. Az állatok oldalain leírást, képgalériát, hanganyagot és néhol videót is talál. A kamerás túrán egy állatról készített fénykép alapján az alkalmazás megmondja, melyik állatot látja. Kellemes időtöltést és sok érdekes felfedezést kívánunk!',
+    en: "Our exhibition takes you into the animal life of four continents: the savannas of Africa, the bamboo forests and jungles of Asia, the red outback of Australia and the rainforests of South America. On the continents you can choose short, medium and long guided tours, on which the app leads you from animal to animal with spoken narration. On the animals' pages you find a description, a picture gallery, audio and sometimes a video. On the camera tour, the app tells you which animal you are looking at from a photo you take of it. We wish you a pleasant visit full of discoveries!",
   },
 } satisfies Record<string, L>;
 
@@ -867,8 +787,17 @@ export const HELP: HelpEntry[] = [
     parent: '12',
     question: { hu: 'Akadálymentes a kiállítás?', en: 'Is the exhibition accessible?' },
     answer: {
-      hu: '<p>A kiállítás teljes területe <b>kerekesszékkel is bejárható</b>; a lombkorona-sétányra lift visz fel.</p><p>A bejáratnál ingyen kölcsönözhető kerekesszék.<br>Kérdés esetén írjon nekünk: <a href="mailto:info@example.org">info@example.org</a></p>',
-      en: '<p>The whole exhibition is <b>accessible by wheelchair</b>; a lift takes you up to the canopy walkway.</p><p>Wheelchairs can be borrowed free of charge at the entrance.<br>If you have questions, write to us: <a href="mailto:info@example.org">info@example.org</a></p>',
+      hu: '<p>A kiállítás teljes területe <b>kerekesszékkel is bejárható</b>.</p><ul><li>A lombkorona-sétányra lift visz fel.</li><li>A bejáratnál ingyen kölcsönözhető kerekesszék.</li><li>Minden kapunál van akadálymentes mosdó.</li></ul><p><i>Segítő kutyával is szeretettel várjuk.</i><br>Kérdés esetén írjon nekünk: <a href="mailto:info@example.org">info@example.org</a></p>',
+      en: '<p>The whole exhibition is <b>accessible by wheelchair</b>.</p><ul><li>A lift takes you up to the canopy walkway.</li><li>Wheelchairs can be borrowed free of charge at the entrance.</li><li>There is an accessible toilet at every gate.</li></ul><p><i>Assistance dogs are welcome.</i><br>If you have questions, write to us: <a href="mailto:info@example.org">info@example.org</a></p>',
+    },
+  },
+  {
+    id: '123',
+    parent: '12',
+    question: { hu: 'Mit kér tőlünk a házirend?', en: 'What do the house rules ask of us?' },
+    answer: {
+      hu: '<p>Kérjük, a látogatás alatt tartsa be a <b>házirendet</b>, hogy az állatok és a többi látogató is jól érezze magát.</p><ul><li>Ne etesse az állatokat: a gondozók pontosan tudják, mit ehetnek.</li><li>Ne kopogtasson az üvegfalakon, és ne hajoljon át a korlátokon.</li><li>A kifutók mellett beszéljen halkan; sok állat ilyenkor pihen.</li><li>Vakuval ne fényképezzen a sötétített házakban.</li><li>Maradjon a kijelölt utakon és sétányokon.</li><li>Kerékpárt, rollert és gördeszkát a bejáratnál hagyhat.</li><li>Kutyát csak segítő kutyaként hozhat be.</li><li>A szemetet a kihelyezett gyűjtőkbe dobja; a műanyag az állatokra is veszélyes.</li><li>Dohányozni csak a bejárat előtti kijelölt helyen lehet.</li><li>Drónt a kiállítás fölött nem szabad reptetni.</li><li>Gyermekek csak felnőtt kíséretében léphetnek a lombkorona-sétányra.</li><li>Rosszullét vagy baleset esetén szóljon a legközelebbi munkatársunknak.</li></ul><p>A teljes házirend a bejáratnál olvasható. <i>Köszönjük, hogy vigyáz az állatainkra!</i></p>',
+      en: '<p>Please keep to the <b>house rules</b> during your visit, so that the animals and the other visitors feel at ease too.</p><ul><li>Do not feed the animals: the keepers know exactly what they may eat.</li><li>Do not knock on the glass walls or lean over the railings.</li><li>Speak quietly beside the enclosures; many animals rest at this time.</li><li>Do not use a flash in the darkened houses.</li><li>Stay on the marked paths and walkways.</li><li>Leave bicycles, scooters and skateboards at the entrance.</li><li>Dogs are allowed only as assistance dogs.</li><li>Put litter in the bins provided; plastic is dangerous for animals too.</li><li>Smoking is allowed only at the marked place in front of the entrance.</li><li>Drones must not be flown over the exhibition.</li><li>Children may go onto the canopy walkway only with an adult.</li><li>If you feel unwell or have an accident, tell the nearest member of staff.</li></ul><p>The full house rules are on display at the entrance. <i>Thank you for taking care of our animals!</i></p>',
     },
   },
   {
@@ -902,8 +831,18 @@ export const HELP: HelpEntry[] = [
     parent: '22',
     question: { hu: 'Mennyi ideig tartanak a túrák?', en: 'How long do the tours take?' },
     answer: {
-      hu: '<p>Minden kontinensen háromféle túra van:</p><ul><li><b>Rövid</b>: körülbelül 15 perc</li><li><b>Közepes</b>: körülbelül 30 perc</li><li><b>Hosszú</b>: 50–55 perc</li></ul><p>A túra oldalán mindig látja a pontos időtartamot.</p>',
-      en: "<p>Every continent has three kinds of tour:</p><ul><li><b>Short</b>: about 15 minutes</li><li><b>Medium</b>: about 30 minutes</li><li><b>Long</b>: 50–55 minutes</li></ul><p>The tour's page always shows its exact duration.</p>",
+      hu: '<p>A túráknak három hossza van:</p><ul><li><b>Rövid</b>: 10–20 perc</li><li><b>Közepes</b>: 30–40 perc</li><li><b>Hosszú</b>: 50–55 perc (Ausztráliában nincs hosszú túra)</li></ul><p>A túra oldalán mindig látja a pontos időtartamot.</p>',
+      en: "<p>Tours come in three lengths:</p><ul><li><b>Short</b>: 10–20 minutes</li><li><b>Medium</b>: 30–40 minutes</li><li><b>Long</b>: 50–55 minutes (Australia has no long tour)</li></ul><p>The tour's page always shows its exact duration.</p>",
+    },
+  },
+  {
+    // A question that also has a child entry: the app opens its answer, never the child.
+    id: '2211',
+    parent: '221',
+    question: { hu: 'Van rövidebb túra gyerekeknek?', en: 'Is there a shorter tour for children?' },
+    answer: {
+      hu: '<p>Igen: Afrikában a <b>Tóparti séta</b> mindössze tíz perc.</p>',
+      en: '<p>Yes: in Africa, <b>A walk by the lake</b> takes only ten minutes.</p>',
     },
   },
   {
@@ -960,6 +899,8 @@ export const HELP: HelpEntry[] = [
       en: "<p>The exhibition's content is for our visitors only. You find the <b>PIN code</b> on your ticket or on the sign at the entrance.</p>",
     },
   },
+  // A category with nothing in it yet: the app shows no arrow and opens nothing.
+  { id: '4', parent: '', question: { hu: 'Rendezvények', en: 'Events' }, answer: null },
 ];
 
 export const RATINGS: Array<{ id: string; question: L }> = [

@@ -1,6 +1,7 @@
 // Builds the demo exhibition pack in content/demo: draws every picture,
 // speaks every narration, renders the videos and writes the JSON files,
-// then checks the result.
+// then checks the result with the server's pack validator and the demo's
+// own promises.
 //
 //   npm run make-demo -w server
 //
@@ -11,7 +12,8 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkPack } from './check_pack.ts';
+import { PackError, validatePack } from '../../src/content/validate.ts';
+import { demoProblems } from './demo_checks.ts';
 import {
   CONTINENTS,
   HELP,
@@ -28,11 +30,18 @@ import {
   type Lang,
 } from './content.ts';
 import { pool, writeJpeg, writePng, writeSpeech, writeVideo } from './media.ts';
-import { animalSvg, continentSvg, flagSvg, introGallerySvg, pageSvg, tourSvg } from './pictures.ts';
+import {
+  animalSvg,
+  continentSvg,
+  flagSvg,
+  introGallerySvg,
+  pageSvg,
+  tourSvg,
+  type AnimalVariant,
+} from './pictures.ts';
 import { animalVideo, introVideo } from './videos.ts';
 
 const OUT = fileURLToPath(new URL('../demo/', import.meta.url));
-const MAX_BYTES = 8_000_000;
 const ANIMAL_QUALITY = 74;
 const PORTRAIT_QUALITY = 70;
 
@@ -59,6 +68,9 @@ function spoken(base: string, text: (lang: Lang) => string): Record<Lang, string
 }
 
 const byLang = (l: L): L => ({ hu: l.hu, en: l.en });
+
+/** The gallery's pictures in the order they are added: close-up, other light, other close-up. */
+const GALLERY_VARIANTS: AnimalVariant[] = [1, 2, 3];
 
 function buildPack(): Record<string, unknown> {
   const pack = {
@@ -125,10 +137,13 @@ function buildPack(): Record<string, unknown> {
         latin: a.latin,
         desc: byLang(a.desc),
         image: jpeg(`media/animals/${a.key}.jpg`, () => animalSvg(a.key, 0), ANIMAL_QUALITY),
-        gallery: ([1, 2] as const).map((v) =>
+        gallery: GALLERY_VARIANTS.slice(0, a.pictures ?? 2).map((v) =>
           jpeg(`media/animals/${a.key}_${v}.jpg`, () => animalSvg(a.key, v), ANIMAL_QUALITY),
         ),
-        audio: spoken(`media/audio/animals/${a.key}`, (lang) => `${a.name[lang]}. ${a.desc[lang]}`),
+        audio:
+          a.audio === false
+            ? null
+            : spoken(`media/audio/animals/${a.key}`, (lang) => `${a.name[lang]}. ${a.desc[lang]}`),
         video,
       };
     });
@@ -136,15 +151,11 @@ function buildPack(): Record<string, unknown> {
       const stops = t.stops.map((key, n) => {
         const next = byKey.get(key);
         if (!next) throw new Error(`tour ${t.id}: ${key} is not an animal of ${c.title.en}`);
-        const prevKey = n > 0 ? t.stops[n - 1] : undefined;
-        const prev = prevKey === undefined ? undefined : byKey.get(prevKey);
         return {
           way: {
             name: byLang(next.wayName),
             image: null,
-            audio: spoken(`media/audio/tours/${t.id}_${n + 1}`, (lang) =>
-              wayNarration(c, prev, next, lang),
-            ),
+            audio: spoken(`media/audio/tours/${t.id}_${n + 1}`, (lang) => wayNarration(next, lang)),
           },
           animal: next.id,
         };
@@ -155,7 +166,7 @@ function buildPack(): Record<string, unknown> {
         minutes: t.minutes,
         image: jpeg(
           `media/tours/${t.id}.jpg`,
-          () => tourSvg(c.key, Number(t.type) as 1 | 2 | 3, t.stops.length),
+          () => tourSvg(c.key, Number(t.type) as 1 | 2 | 3, t.stops, t.id),
           PORTRAIT_QUALITY,
         ),
         name: byLang(t.name),
@@ -205,13 +216,20 @@ async function main(): Promise<void> {
   await step('speech', speech, 4);
   await step('videos', videos, 3);
 
-  const res = await checkPack(OUT, { demo: true, maxBytes: MAX_BYTES });
-  for (const e of res.errors) console.error(e);
-  console.log(
-    `${res.mediaFiles} media files, ${(res.mediaBytes / 1e6).toFixed(2)} MB; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
-  if (res.errors.length) {
-    console.error(`${res.errors.length} problems in the pack`);
+  let problems: string[];
+  try {
+    const res = demoProblems(validatePack(OUT));
+    problems = res.problems;
+    console.log(
+      `${res.mediaFiles} media files, ${(res.mediaBytes / 1e6).toFixed(2)} MB; done in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  } catch (e) {
+    if (!(e instanceof PackError)) throw e;
+    problems = e.problems;
+  }
+  for (const p of problems) console.error(p);
+  if (problems.length) {
+    console.error(`${problems.length} problems in the pack`);
     process.exitCode = 1;
   }
 }

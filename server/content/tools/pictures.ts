@@ -11,21 +11,27 @@ export const ANIMAL_H = 600;
 /**
  * variant 0: the whole animal in its habitat (the main picture);
  * variant 1: a close-up of the head;
- * variant 2: mirrored, smaller, in the afternoon light of a reshuffled scene.
+ * variant 2: mirrored, smaller, in the afternoon light of a reshuffled scene;
+ * variant 3: a mirrored, looser close-up of the head in that afternoon light.
  */
-export function animalSvg(key: string, variant: 0 | 1 | 2, prefix = 'a'): string {
+export function animalSvg(key: string, variant: AnimalVariant, prefix = 'a'): string {
   const d = drawings[key];
   if (!d) throw new Error(`no drawing for ${key}`);
   const p = `${prefix}${variant}`;
-  const { bg, art } = animalLayers(key, p, variant === 2);
+  const { bg, art } = animalLayers(key, p, variant >= 2);
+  const closeUp = (s: number): string => {
+    const fx = Math.min(Math.max(d.focus[0], ANIMAL_W / 2 / s), ANIMAL_W - ANIMAL_W / 2 / s);
+    const fy = Math.min(Math.max(d.focus[1], ANIMAL_H / 2 / s), ANIMAL_H - ANIMAL_H / 2 / s);
+    return `<g transform="translate(${ANIMAL_W / 2} ${ANIMAL_H / 2}) scale(${s}) translate(${-fx} ${-fy})">${bg.body}${art.body}</g>`;
+  };
   let body: string;
   if (variant === 0) {
     body = bg.body + art.body;
   } else if (variant === 1) {
-    const s = 1.9;
-    const fx = Math.min(Math.max(d.focus[0], ANIMAL_W / 2 / s), ANIMAL_W - ANIMAL_W / 2 / s);
-    const fy = Math.min(Math.max(d.focus[1], ANIMAL_H / 2 / s), ANIMAL_H - ANIMAL_H / 2 / s);
-    body = `<g transform="translate(${ANIMAL_W / 2} ${ANIMAL_H / 2}) scale(${s}) translate(${-fx} ${-fy})">${bg.body}${art.body}</g>`;
+    body = closeUp(1.9);
+  } else if (variant === 3) {
+    body = `<g transform="translate(${ANIMAL_W} 0) scale(-1 1)">${closeUp(1.45)}</g>
+<rect width="${ANIMAL_W}" height="${ANIMAL_H}" fill="#ff9a3a" opacity="0.1"/>`;
   } else {
     const figure = d.fixed
       ? art.body
@@ -35,6 +41,8 @@ export function animalSvg(key: string, variant: 0 | 1 | 2, prefix = 'a'): string
   }
   return svgDoc(ANIMAL_W, ANIMAL_H, bg.defs + art.defs, body);
 }
+
+export type AnimalVariant = 0 | 1 | 2 | 3;
 
 /** The animal and its habitat as separate layers, so that a video can move one over the other. */
 export function animalLayers(
@@ -153,23 +161,37 @@ export function continentSvg(kind: Landscape, hero: string): string {
   return svgDoc(PORTRAIT_W, PORTRAIT_H, land.defs + fig.defs, land.body + fig.body);
 }
 
-/** A tour's background: the landscape in the tour's light with a dotted path and its stops. */
-export function tourSvg(kind: Landscape, length: 1 | 2 | 3, stops: number): string {
+/**
+ * A tour's background: the landscape in the light of the tour's length, a dotted path and, at
+ * each stop, a small figure of the animal it reaches (so tours of one length look apart).
+ */
+export function tourSvg(
+  kind: Landscape,
+  length: 1 | 2 | 3,
+  animals: string[],
+  tourId: string,
+): string {
   const light = LIGHTS[length - 1] as Light;
-  const land = portraitLand(kind, 't', light, seedOf(`tour/${kind}/${length}`));
+  const land = portraitLand(kind, 't', light, seedOf(`tour/${kind}/${length}/${tourId}`));
+  const stops = animals.length;
   let path = 'M450 1600';
   const marks: string[] = [];
-  for (let i = 0; i < stops; i++) {
+  let defs = land.defs;
+  animals.forEach((key, i) => {
     const y = 1480 - (i + 1) * (480 / stops);
     const x = i % 2 === 0 ? 250 + i * 20 : 650 - i * 20;
     path += ` S${(x + 450) / 2} ${y + 80} ${x} ${y}`;
+    const scale = 0.3;
+    const cx = i % 2 === 0 ? x + 150 : x - 150;
+    const fig = animalFigure(key, `t${i}`, cx - 400 * scale, y + 25 - 490 * scale, scale);
+    defs += fig.defs;
     marks.push(
-      `<circle cx="${x}" cy="${y}" r="30" fill="#576D2D" stroke="#fff" stroke-width="8"/><circle cx="${x}" cy="${y}" r="9" fill="#BFB382"/>`,
+      `${fig.body}<circle cx="${x}" cy="${y}" r="30" fill="#576D2D" stroke="#fff" stroke-width="8"/><circle cx="${x}" cy="${y}" r="9" fill="#BFB382"/>`,
     );
-  }
+  });
   const body = `${land.body}<path d="${path}" stroke="#f4ead0" stroke-width="34" fill="none" stroke-linecap="round"/>
 <path d="${path}" stroke="#8a6a40" stroke-width="8" fill="none" stroke-dasharray="2 26" stroke-linecap="round"/>${marks.join('')}`;
-  return svgDoc(PORTRAIT_W, PORTRAIT_H, land.defs, body);
+  return svgDoc(PORTRAIT_W, PORTRAIT_H, defs, body);
 }
 
 export type PageKind = 'intro' | 'video' | 'exhibition' | 'tutorial';
