@@ -13,9 +13,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PackError, validatePack } from '../../src/content/validate.ts';
+import { readAppTexts } from './app_texts.ts';
 import { demoProblems } from './demo_checks.ts';
 import {
   CONTINENTS,
+  ENGLISH_TEXTS,
   HELP,
   INTRO,
   LANGS,
@@ -23,7 +25,6 @@ import {
   PACK_NAME,
   PAGES,
   RATINGS,
-  TEXTS,
   wayNarration,
   type AnimalEntry,
   type L,
@@ -72,6 +73,21 @@ const byLang = (l: L): L => ({ hu: l.hu, en: l.en });
 /** The gallery's pictures in the order they are added: close-up, other light, other close-up. */
 const GALLERY_VARIANTS: AnimalVariant[] = [1, 2, 3];
 
+/** Hungarian: the app's own defaults; English: ours, for exactly the app's ids. */
+function userInterfaceTexts(): Record<Lang, Record<string, string>> {
+  const app = readAppTexts().sort((a, b) => Number(a.id) - Number(b.id));
+  const missing = app.filter((t) => ENGLISH_TEXTS[t.id] === undefined).map((t) => t.id);
+  const extra = Object.keys(ENGLISH_TEXTS).filter((id) => !app.some((t) => t.id === id));
+  if (missing.length || extra.length)
+    throw new Error(
+      `English texts: missing for ${missing.join(', ') || 'none'}; not in the app for ${extra.join(', ') || 'none'}`,
+    );
+  return {
+    hu: Object.fromEntries(app.map((t) => [t.id, t.text])),
+    en: Object.fromEntries(app.map((t) => [t.id, ENGLISH_TEXTS[t.id] ?? ''])),
+  };
+}
+
 function buildPack(): Record<string, unknown> {
   const pack = {
     name: PACK_NAME,
@@ -85,14 +101,7 @@ function buildPack(): Record<string, unknown> {
     showLangText: true,
   };
 
-  const texts: Record<string, Record<string, string>> = {};
-  for (const lang of LANGS) {
-    texts[lang] = Object.fromEntries(
-      Object.entries(TEXTS)
-        .sort(([a], [b]) => Number(a) - Number(b))
-        .map(([id, t]) => [id, t[lang]]),
-    );
-  }
+  const texts = userInterfaceTexts();
 
   const pages = PAGES.map((p) => {
     let video: string | null = null;

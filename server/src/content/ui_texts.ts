@@ -1,4 +1,8 @@
-/** The user-interface text ids the app asks for: every odd number from 3 to 123 that it uses. */
+/**
+ * The user-interface text ids the app asks for: every odd number from 3 to 123 that it uses.
+ * The app's text table (app/src/core/texts.ts) is the source; test/ui_texts.test.ts keeps this
+ * copy equal to it, so that the server runs without the app's sources.
+ */
 export const UI_TEXT_IDS: readonly string[] = [
   '3',
   '5',
