@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/core/routes';
 import { Background } from '@/models/background';
+import { ContentStore } from '@/providers/content_store';
 
 import { scriptExhibition } from '../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../test/render_app';
@@ -140,12 +141,22 @@ describe('navigation operations', () => {
     await waitFor(() => expect(done.settled).toBe(true));
   });
 
-  it('gives the content stores the same Auth before and after it notifies', async () => {
+  it('hands every content store the same Auth again whenever Auth notifies, keeping the stores', async () => {
     app = await deepStack();
     const { auth, ...content } = app.stores;
     const before = Object.values(content);
-    act(() => auth.notifyListeners());
-    for (const store of Object.values(content)) expect(store.auth).toBe(auth);
-    expect(Object.values(app.stores).slice(1)).toEqual(before);
+    const handed = jest.spyOn(ContentStore.prototype, 'auth', 'set');
+    try {
+      act(() => auth.notifyListeners());
+      // Each of the six stores was handed the one Auth on this notification.
+      expect(handed.mock.contexts).toHaveLength(before.length);
+      for (const store of before) expect(handed.mock.contexts).toContain(store);
+      expect(handed.mock.calls.every(([given]) => given === auth)).toBe(true);
+    } finally {
+      handed.mockRestore();
+    }
+    const after = Object.values(app.stores).slice(1);
+    after.forEach((store, i) => expect(store).toBe(before[i]));
+    for (const store of after) expect(store.auth).toBe(auth);
   });
 });

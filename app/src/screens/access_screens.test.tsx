@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Drawer } from 'react-native-drawer-layout';
+
 import { Routes } from '@/core/routes';
 
 import { scriptExhibition } from '../../test/exhibition_stub';
@@ -74,7 +76,7 @@ describe('PIN screen', () => {
 });
 
 describe('access-denied screen', () => {
-  it('has no menu button and no bottom bar; its button leaves the menu alone', async () => {
+  it('has no menu button and no bottom bar but a drawer for the edge swipe; its button leaves the menu alone', async () => {
     app = await renderApp({
       storedRecord: record,
       script: (stub) => {
@@ -86,6 +88,7 @@ describe('access-denied screen', () => {
     expect(screen.getByText(/A hozzáférés az adott helyről nincs engedélyezve/)).toBeTruthy();
     expect(screen.queryByTestId('menu-button')).toBeNull();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.UNSAFE_getByType(Drawer).props.drawerPosition).toBe('right');
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Kezdő oldal' })));
     // The menu's request is refused again, so the screen comes back: what the server decides.
     await waitFor(() =>

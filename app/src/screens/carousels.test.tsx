@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Labels } from '@/core/labels';
 import { Pages, Routes } from '@/core/routes';
 import { Background } from '@/models/background';
+import { BackgroundData } from '@/providers/backgrounddata';
+import { BaseBackgroundData } from '@/providers/basebackgrounddata';
 
 import { continents, scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import { message } from '../../test/stub_server';
+import { watchCalls } from '../../test/watch_calls';
 
 let app: AppHarness;
 afterEach(() => app.close());
@@ -66,6 +69,7 @@ describe('main menu', () => {
   });
 
   it('keeps its spinner when the server has no pages', async () => {
+    const fetched = watchCalls(BaseBackgroundData.prototype, 'fetchContinentBaseBackground');
     app = await renderApp({
       storedRecord: record,
       script: (stub) => {
@@ -74,8 +78,11 @@ describe('main menu', () => {
       },
     });
     await app.waitForStack([Routes.menu]);
-    await waitFor(() => expect(app.stub.requestsFor('list_baseBackground')).toHaveLength(1));
+    await fetched.settled();
+    fetched.restore();
+    expect(fetched.count()).toBe(1);
     expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('page-title')).toBeNull();
   });
 });
 
@@ -123,12 +130,17 @@ describe('continent carousel', () => {
   });
 
   it('keeps its spinner for an empty continent list, with no picture', async () => {
+    const fetched = watchCalls(BackgroundData.prototype, 'fetchContinentBackground');
     await openContinents((stub) => {
       scriptExhibition(stub);
       stub.on('list_continentBackground', message({ list: [] }));
     });
-    await waitFor(() => expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(1));
-    expect(screen.getAllByTestId('loading').length).toBeGreaterThan(0);
+    await fetched.settled();
+    fetched.restore();
+    expect(fetched.count()).toBe(1);
+    expect(screen.getAllByTestId('loading')).toHaveLength(1);
+    expect(screen.queryByTestId('page-title')).toBeNull();
+    expect(screen.queryByTestId('background-image')).toBeNull();
     expect(app.stores.backgroundData.backgrounds).toEqual([]);
   });
 

@@ -1,19 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
@@ -62,10 +56,7 @@ export function PincodeScreen() {
       background={{ color: colors.accent }}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={isIos() ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
           <Image
             source={pinPicture}
