@@ -3,6 +3,7 @@
  *   serve            run the content server (imports the pack into an empty database first)
  *   import [PACK]    validate a content pack and load it into the database
  *   ratings export   write the visitors' ratings as CSV
+ *   ratings report   write a summary of the ratings as one HTML page
  * Settings come from flags or environment variables (see --help).
  */
 import { writeFileSync } from 'node:fs';
@@ -15,7 +16,7 @@ import { loadSnapshot } from './content/snapshot.ts';
 import { PackError } from './content/validate.ts';
 import { openDatabase } from './db.ts';
 import { startProbe } from './probe.ts';
-import { exportRatingsCsv } from './ratings.ts';
+import { exportRatingsCsv, ratingsReportHtml, summariseRatings } from './ratings.ts';
 
 const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
 const EXPORT_KEYS = new Set<keyof Config>(['dbFile', 'logLevel']);
@@ -25,6 +26,8 @@ const USAGE = `Usage:
   tsx src/main.ts import [PACK] [options]    validate a content pack and load it into the database
   tsx src/main.ts ratings export [--out FILE] [--db FILE]
                                              write the ratings as CSV (to standard output without --out)
+  tsx src/main.ts ratings report [--out FILE] [--db FILE]
+                                             write a summary of the ratings as one HTML page
 
 Options of serve (flag / environment variable):
 ${settingsHelp()}
@@ -90,7 +93,7 @@ async function runImport(argv: string[]): Promise<void> {
   }
 }
 
-function runExport(argv: string[]): void {
+function runRatings(command: 'export' | 'report', argv: string[]): void {
   let out: string | null = null;
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
@@ -102,15 +105,27 @@ function runExport(argv: string[]): void {
     else rest.push(a);
   }
   const { config, rest: extra } = parseSettings(rest, process.env, EXPORT_KEYS);
-  if (extra.length > 0) throw new ConfigError(`ratings export: unexpected argument "${extra[0]}"`);
+  if (extra.length > 0)
+    throw new ConfigError(`ratings ${command}: unexpected argument "${extra[0]}"`);
   const db = openDatabase(config.dbFile);
   try {
     const snap = loadSnapshot(db);
-    const csv = exportRatingsCsv(db, snap?.ratingQuestions ?? [], snap?.defaultLang ?? '');
+    const questions = snap?.ratingQuestions ?? [];
+    const lang = snap?.defaultLang ?? '';
+    let text: string;
+    let what: string;
+    if (command === 'export') {
+      text = exportRatingsCsv(db, questions, lang);
+      what = `${text.split('\r\n').length - 2} ratings`;
+    } else {
+      const summary = summariseRatings(db, questions, lang, snap?.languages ?? []);
+      text = ratingsReportHtml(summary, { title: snap?.packName ?? 'exhibition' });
+      what = `a report of ${summary.submissions} ratings`;
+    }
     if (out) {
-      writeFileSync(out, csv);
-      console.error(`Wrote ${csv.split('\r\n').length - 2} ratings to ${out}`);
-    } else process.stdout.write(csv);
+      writeFileSync(out, text);
+      console.error(`Wrote ${what} to ${out}`);
+    } else process.stdout.write(text);
   } finally {
     db.close();
   }
@@ -124,8 +139,9 @@ async function main(argv: string[]): Promise<void> {
     case 'import':
       return runImport(rest);
     case 'ratings':
-      if (rest[0] !== 'export') throw new ConfigError('ratings: the only subcommand is "export"');
-      return runExport(rest.slice(1));
+      if (rest[0] !== 'export' && rest[0] !== 'report')
+        throw new ConfigError('ratings: the subcommands are "export" and "report"');
+      return runRatings(rest[0], rest.slice(1));
     case undefined:
     case 'help':
     case '--help':
@@ -133,7 +149,9 @@ async function main(argv: string[]): Promise<void> {
       process.stdout.write(USAGE);
       return undefined;
     default:
-      throw new ConfigError(`unknown command "${command}" (serve, import, ratings export)`);
+      throw new ConfigError(
+        `unknown command "${command}" (serve, import, ratings export, ratings report)`,
+      );
   }
 }
 

@@ -1,4 +1,4 @@
-/** Ratings: validation, durability across a killed process, and the CSV export. */
+/** Ratings: validation, durability across a killed process, the CSV export and the HTML report. */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,9 @@ import {
   type TestServer,
 } from './helpers.ts';
 import { httpCall, runCli, startCli } from './cli.ts';
+import { importPack } from '../src/content/import.ts';
+import { openDatabase } from '../src/db.ts';
+import { ratingsReportHtml, saveRating, summariseRatings } from '../src/ratings.ts';
 
 type Json = Record<string, unknown>;
 const count = (server: TestServer): number =>
@@ -207,5 +210,153 @@ describe('ratings on disk', () => {
     } finally {
       remove();
     }
+  });
+});
+
+describe('the ratings report', () => {
+  const HOSTILE = '<script>alert("x")</script> & <img src=x onerror=alert(1)>';
+  let dir = '';
+  let remove = (): void => undefined;
+  let dbFile = '';
+  before(async () => {
+    ({ dir, remove } = tempDir());
+    dbFile = join(dir, 'report.db');
+    const db = openDatabase(dbFile);
+    try {
+      await importPack(db, FIXTURE_PACK, join(dir, 'media'));
+      const rate = (at: string, langId: string, comment: string, values: [string, number][]) =>
+        saveRating(
+          db,
+          {
+            deviceHash: 'a'.repeat(64),
+            langId,
+            comment,
+            answers: values.map(([questionId, value]) => ({ questionId, value })),
+          },
+          new Date(at),
+        );
+      rate('2026-05-01T09:00:00Z', '1', 'Szép volt', [
+        ['1', 5],
+        ['2', 3],
+        ['3', 1],
+      ]);
+      rate('2026-05-01T15:30:00Z', '2', '', [
+        ['1', 4],
+        ['2', 3],
+      ]);
+      rate('2026-05-03T10:00:00Z', '2', HOSTILE, [
+        ['1', 5],
+        ['2', 1],
+        ['3', 2],
+        ['9', 4],
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+  after(() => remove());
+
+  test('counts, averages, stars, days and comments of known ratings', () => {
+    const db = openDatabase(dbFile);
+    try {
+      const questions = [
+        { id: '1', question: { '1': 'Tetszett a túra?' } },
+        { id: '2', question: { '1': 'Érthető volt?' } },
+        { id: '3', question: { '1': 'Ajánlaná?' } },
+      ];
+      const s = summariseRatings(db, questions, '1', [
+        { id: '1', name: 'Magyar' },
+        { id: '2', name: 'English' },
+      ]);
+      assert.equal(s.submissions, 3);
+      assert.deepEqual(
+        s.questions.map((q) => [q.id, q.text, q.answers, q.counts, q.average?.toFixed(3)]),
+        [
+          ['1', 'Tetszett a túra?', 3, [0, 0, 0, 1, 2], '4.667'],
+          ['2', 'Érthető volt?', 3, [1, 0, 2, 0, 0], '2.333'],
+          ['3', 'Ajánlaná?', 2, [1, 1, 0, 0, 0], '1.500'],
+          ['9', 'question 9 (no longer in the content)', 1, [0, 0, 0, 1, 0], '4.000'],
+        ],
+      );
+      assert.deepEqual(s.days, [
+        { day: '2026-05-01', submissions: 2 },
+        { day: '2026-05-03', submissions: 1 },
+      ]);
+      assert.deepEqual(s.comments, [
+        { at: '2026-05-03T10:00:00.000Z', language: 'English', text: HOSTILE },
+        { at: '2026-05-01T09:00:00.000Z', language: 'Magyar', text: 'Szép volt' },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the command writes one self-contained page with every text escaped', () => {
+    const out = join(dir, 'report.html');
+    const r = runCli(['ratings', 'report', '--db', dbFile, '--out', out]);
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stderr, /Wrote a report of 3 ratings to /);
+    const html = readFileSync(out, 'utf8');
+    assert.match(html, /^<!DOCTYPE html>/);
+    assert.match(html, /<title>Ratings – Test exhibition<\/title>/);
+    // Questions in the pack's default language, with their figures.
+    for (const [question, answers, average] of [
+      ['Tetszett a túra?', 3, '4.67'],
+      ['Érthető volt?', 3, '2.33'],
+      ['Ajánlaná?', 2, '1.50'],
+    ] as const) {
+      assert.ok(
+        html.includes(
+          `<h3>${question}</h3>\n<p><span class="figure">${answers}</span> answers · average <span class="figure">${average}</span> of 5</p>`,
+        ),
+        question,
+      );
+    }
+    assert.ok(
+      html.includes('aria-label="1 stars: 0, 2 stars: 0, 3 stars: 0, 4 stars: 1, 5 stars: 2"'),
+    );
+    assert.ok(html.includes('<td>2026-05-01</td><td class="n">2</td>'));
+    assert.ok(html.includes('<td>2026-05-03</td><td class="n">1</td>'));
+    assert.ok(html.includes('2026-05-03 10:00 UTC · English'));
+    // The hostile comment is shown as text, and nothing in the page runs or loads.
+    assert.ok(
+      html.includes(
+        '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;img src=x onerror=alert(1)&gt;',
+      ),
+    );
+    const tags = [...html.matchAll(/<([a-zA-Z][\w-]*)([^>]*)>/g)];
+    assert.deepEqual(
+      tags
+        .filter(
+          ([, name, attrs]) =>
+            /^(script|img|image|link|iframe|object|embed|use|base)$/i.test(name ?? '') ||
+            /\s(src|href|on\w+)\s*=/i.test(attrs ?? ''),
+        )
+        .map((t) => t[0]),
+      [],
+    );
+    assert.doesNotMatch(html, /url\(|@import/);
+    assert.match(
+      html,
+      /Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'"/,
+    );
+  });
+
+  test('a page title is escaped, and an empty database says there is nothing yet', () => {
+    const html = ratingsReportHtml(
+      { submissions: 0, questions: [], days: [], comments: [] },
+      { title: '<b>Zoo</b> & "co"', generatedAt: new Date('2026-06-01T08:00:00Z') },
+    );
+    assert.ok(
+      html.includes('<title>Ratings – &lt;b&gt;Zoo&lt;/b&gt; &amp; &quot;co&quot;</title>'),
+    );
+    assert.ok(html.includes('<p>No ratings yet.</p>'));
+    assert.ok(html.includes('Made 2026-06-01 08:00 UTC.'));
+  });
+
+  test('without --out the page goes to standard output', () => {
+    const r = runCli(['ratings', 'report', '--db', dbFile]);
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /^<!DOCTYPE html>[\s\S]*<\/html>\n$/);
   });
 });
