@@ -1,4 +1,4 @@
-import { currentOs } from '@/platform/os';
+import { runsInBrowser } from '@/platform/os';
 
 const DEFAULT_SERVER_URL = 'http://127.0.0.1:8080/php/api.php';
 const API_PATH = '/php/api.php';
@@ -11,12 +11,12 @@ function isLoopback(host: string): boolean {
  * Checks a configured server address: the API path is fixed, and a device build talks HTTPS
  * except to a loopback address (development).
  */
-export function checkServerUrl(url: string, os: string = currentOs()): string {
+export function checkServerUrl(url: string, inBrowser: boolean = runsInBrowser()): string {
   const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(url.trim());
   if (!match) throw new Error(`Invalid server address: ${url}`);
   const [, scheme, host = '', , path = ''] = match;
   if (path !== API_PATH) throw new Error(`The server address must end in ${API_PATH}: ${url}`);
-  if (os !== 'web' && scheme !== 'https' && !isLoopback(host)) {
+  if (!inBrowser && scheme !== 'https' && !isLoopback(host)) {
     throw new Error(`The server address must use HTTPS: ${url}`);
   }
   return url.trim();
@@ -30,7 +30,7 @@ function configuredServerUrl(): string {
   const fromEnv = process.env.EXPO_PUBLIC_SERVER_URL;
   if (fromEnv) return checkServerUrl(fromEnv);
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  if (currentOs() === 'web' && origin && /^https?:/.test(origin)) return `${origin}${API_PATH}`;
+  if (runsInBrowser() && origin && /^https?:/.test(origin)) return `${origin}${API_PATH}`;
   return DEFAULT_SERVER_URL;
 }
 

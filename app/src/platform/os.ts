@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-/** The operating systems whose rules differ in the app. */
-export type Os = 'android' | 'ios' | 'web' | 'other';
+/** The operating systems whose rules differ in the app; any other system is "other". */
+export type Os = 'android' | 'ios' | 'other';
 
 function fromPlatform(): Os {
   const os = Platform.OS;
-  return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
+  return os === 'android' || os === 'ios' ? os : 'other';
 }
 
 let override: Os | null = null;
@@ -21,6 +21,11 @@ export function isAndroid(): boolean {
 
 export function isIos(): boolean {
   return currentOs() === 'ios';
+}
+
+/** Whether this is the browser build (whatever system the browser runs on). */
+export function runsInBrowser(): boolean {
+  return Platform.OS === 'web';
 }
 
 /** Lets tests run the rules of another system; `null` returns to the real one. */

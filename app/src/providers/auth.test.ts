@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLines } from '@/core/debug_log';
+import { debugLines, deviceDataText } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
 import { DeviceData } from '@/models/device_data';
 import { setOsForTests, type Os } from '@/platform/os';
