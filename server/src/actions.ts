@@ -11,6 +11,7 @@ import { deviceLabel, type Device, type Devices } from './devices.ts';
 import type { FormTree } from './forms.ts';
 import type { FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
+import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
 import { saveRating } from './ratings.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
@@ -155,11 +156,8 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     pin: false,
     run: (ctx) => {
       const c = ctx.services.config;
-      const probe = c.probeListen
-        ? `http://${c.probeListen.host.includes(':') ? `[${c.probeListen.host}]` : c.probeListen.host}:${c.probeListen.port}/`
-        : '';
       return {
-        local_ip: c.localIp !== '' ? c.localIp : probe,
+        local_ip: localProbeAddress(c),
         local_ip_secret_code: c.localIpSecretCode,
         must_check_android: c.mustCheckAndroid ? '1' : '0',
         must_check_ios: c.mustCheckIos ? '1' : '0',

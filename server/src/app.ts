@@ -35,6 +35,7 @@ import { NetworkSet } from './net.ts';
 import { RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
+import { localProbeOrigin } from './probe.ts';
 
 /** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
 export const BODY_LIMIT = 256 * 1024;
@@ -181,6 +182,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   // Security headers. Media may be shown by the app's dev server (another origin).
   const publicOrigin = config.publicUrl !== '' ? [new URL(config.publicUrl).origin] : [];
+  // The browser build asks the location probe itself.
+  const probeOrigin = localProbeOrigin(config);
   await app.register(helmet, {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     contentSecurityPolicy: {
@@ -190,7 +193,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
         mediaSrc: ["'self'", 'blob:', ...publicOrigin],
-        connectSrc: ["'self'", ...publicOrigin],
+        connectSrc: ["'self'", ...publicOrigin, ...(probeOrigin ? [probeOrigin] : [])],
         fontSrc: ["'self'", 'data:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],

@@ -15,7 +15,7 @@ import { importPack } from './content/import.ts';
 import { loadSnapshot } from './content/snapshot.ts';
 import { PackError } from './content/validate.ts';
 import { openDatabase } from './db.ts';
-import { startProbe } from './probe.ts';
+import { appOrigins, startProbe } from './probe.ts';
 import { exportRatingsCsv, ratingsReportHtml, summariseRatings } from './ratings.ts';
 
 const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
@@ -38,8 +38,10 @@ import takes --db, --media-dir and --pack (or the pack folder as its argument).
 async function serve(argv: string[]): Promise<void> {
   const { config, rest } = parseSettings(argv, process.env);
   if (rest.length > 0) throw new ConfigError(`serve: unexpected argument "${rest[0]}"`);
+  // The app's origins are known once the server listens; the probe asks this set each time.
+  const origins = new Set<string>();
   const probe = config.probeListen
-    ? await startProbe(config.probeListen, config.localIpSecretCode)
+    ? await startProbe(config.probeListen, config.localIpSecretCode, (o) => origins.has(o))
     : null;
   if (probe && config.probeListen) {
     // With port 0 the probe got a free port: check_local_ip must name that one.
@@ -60,6 +62,7 @@ async function serve(argv: string[]): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  for (const o of appOrigins(config, { host: config.host, port: address.port })) origins.add(o);
   console.log(
     `Exhibition server listening on http://${host}:${address.port} (database ${config.dbFile})`,
   );

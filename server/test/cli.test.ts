@@ -55,8 +55,20 @@ describe('serve', () => {
       const local = ((await httpCall(server.base, 'check_local_ip')).body as { message: Json })
         .message;
       assert.equal(local.must_check_android, '1');
-      const probe = await fetch(local.local_ip as string);
+      // The browser build asks from the server's own origin: answered across origins, and
+      // allowed by the page's policy; another origin gets no such answer.
+      const probe = await fetch(local.local_ip as string, { headers: { origin: server.base } });
       assert.equal(await probe.text(), 'kiwi-7');
+      assert.equal(probe.headers.get('access-control-allow-origin'), server.base);
+      const foreign = await fetch(local.local_ip as string, {
+        headers: { origin: 'http://evil.test' },
+      });
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+      const page = await fetch(`${server.base}/`, { headers: { accept: 'text/html' } });
+      assert.match(
+        page.headers.get('content-security-policy') ?? '',
+        new RegExp(`connect-src [^;]*${new URL(local.local_ip as string).origin}`),
+      );
       const ok = await httpCall(server.base, 'check_access_code', {
         token,
         fields: [['data[code]', '1234']],
