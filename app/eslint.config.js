@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'tools/*'] },
@@ -22,4 +24,74 @@ module.exports = defineConfig([
   },
   // jest.mock factories must require their modules.
   { files: ['test/setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+
+  // The direction of dependence: screens and widgets, then stores, then core and platform.
+  // Device facilities stand alone: what they need from the app (the theme) is handed in.
+  {
+    files: ['src/platform/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|\\.\\./)',
+              message: 'platform/ imports nothing from the rest of the app: hand it in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Records are built from JSON by the reading rules alone, and log nothing.
+  {
+    files: ['src/models/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@/core/json$|@/models/|\\./)',
+              message: 'models import only core/json (and other records).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Core mechanisms serve every screen; they know no screen, widget or store.
+  {
+    files: ['src/core/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(screens|widgets|providers|route_table|main)',
+              message: 'core/ knows no screen, widget or store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Which system the app runs on is asked of platform/os, which alone reads Platform.OS.
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/os.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask platform/os (currentOs, isAndroid, isIos, runsInBrowser).',
+        },
+      ],
+    },
+  },
 ]);

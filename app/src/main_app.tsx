@@ -12,7 +12,7 @@ import Toast from 'react-native-toast-message';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
-import { colors, fontFamily } from '@/core/theme';
+import { colors, fontFamily, scrollbar } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
 import { styleScrollbars } from '@/platform/scrollbar';
 import { deviceFacilities, DevicesProvider, type Devices } from '@/providers/devices';
@@ -86,7 +86,7 @@ export function MyApp({
 
   useEffect(() => {
     void lockPortrait();
-    styleScrollbars();
+    styleScrollbars(scrollbar);
   }, []);
 
   return (

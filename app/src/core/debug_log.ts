@@ -3,6 +3,8 @@
  * code that the app has seen never reaches the log, whatever the caller wrote.
  */
 
+import type { DeviceData } from '@/models/device_data';
+
 export const REDACTED = '[redacted]';
 
 const SECRET_KEYS = new Set(['token', 'ACCESS_CODE']);
@@ -65,4 +67,9 @@ export function setDebugEcho(on: boolean): void {
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return redact(error);
+}
+
+/** The device record's text form for the log: the language, and marks for the secrets. */
+export function deviceDataText(record: DeviceData): string {
+  return `LANG_ID: ${record.langRef}, ACCESS_CODE: ${REDACTED}, token: ${REDACTED}`;
 }

@@ -1,4 +1,3 @@
-import { REDACTED } from '@/core/debug_log';
 import { asObject, type JsonObject } from '@/core/json';
 
 function textForm(value: unknown): string {
@@ -22,10 +21,5 @@ export class DeviceData {
 
   toJson(): JsonObject {
     return { token: this.token, LANG_ID: this.langRef, ACCESS_CODE: this.pinCode };
-  }
-
-  /** For the debug log only: the secrets are never shown. */
-  toString(): string {
-    return `LANG_ID: ${this.langRef}, ACCESS_CODE: ${REDACTED}, token: ${REDACTED}`;
   }
 }

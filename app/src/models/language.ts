@@ -1,4 +1,3 @@
-import { debugLog, redact } from '@/core/debug_log';
 import { asObject, text } from '@/core/json';
 
 /** One translated user-interface text. */
@@ -25,7 +24,6 @@ export class Language {
   ) {}
 
   static fromJson(json: unknown): Language {
-    debugLog(redact(json));
     const obj = asObject(json, 'language');
     return new Language(
       text(obj, 'LANGUAGENAME_id'),

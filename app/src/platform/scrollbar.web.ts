@@ -1,12 +1,14 @@
-import { scrollbar } from '@/core/theme';
+import type { ScrollbarStyle } from './scrollbar';
+
+export type { ScrollbarStyle } from './scrollbar';
 
 const STYLE_ID = 'app-scrollbars';
 
 /**
- * The theme's scrollbars in the browser: 5 points thick, the olive thumb, in every state. Only the
- * pseudo-element rules: Chromium ignores them once the standard scrollbar properties are set.
+ * The app's scrollbars in the browser, the thumb the same in every state. Only the pseudo-element
+ * rules: Chromium ignores them once the standard scrollbar properties are set.
  */
-export function styleScrollbars(): void {
+export function styleScrollbars(scrollbar: ScrollbarStyle): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
@@ -16,3 +18,6 @@ export function styleScrollbars(): void {
   ].join('\n');
   document.head.appendChild(style);
 }
+
+// Keeps this sibling in step with the device's module.
+void ({ styleScrollbars } satisfies typeof import('./scrollbar'));

@@ -159,7 +159,7 @@ describe('checkLocalIp', () => {
     ['ios', '1', '0', 'secret-42', () => `${host()}/linebreak`, true, false],
     ['ios', '0', '1', 'secret-42', () => `${host()}/linebreak`, false, true],
     ['ios', '0', '1', '0', () => `${host()}/linebreak`, true, false],
-    ['web', '1', '1', 'secret-42', () => `${host()}/linebreak`, true, false],
+    ['other', '1', '1', 'secret-42', () => `${host()}/linebreak`, true, false],
     ['android', '1', '1', 'secret-42', () => '127.0.0.1:9/refused', false, false],
     ['android', '1', '1', 'secret-42', () => 'https://127.0.0.1:9/refused', false, false],
   ];
@@ -323,6 +323,6 @@ describe('device record at rest', () => {
     const record = DeviceData.fromJson({ token: TOKEN_A, LANG_ID: 2, ACCESS_CODE: 5182 });
     expect(record.langRef).toBe('2');
     expect(record.pinCode).toBe('5182');
-    expect(String(record)).toBe('LANG_ID: 2, ACCESS_CODE: [redacted], token: [redacted]');
+    expect(deviceDataText(record)).toBe('LANG_ID: 2, ACCESS_CODE: [redacted], token: [redacted]');
   });
 });

@@ -3,7 +3,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { installApiHooks } from '@/core/api_hooks';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { serverUrl } from '@/core/config';
-import { debugLog, failureText, registerSecret } from '@/core/debug_log';
+import { debugLog, deviceDataText, failureText, redact, registerSecret } from '@/core/debug_log';
 import { DeviceStorage } from '@/core/device_storage';
 import { toFormData, type FormMap } from '@/core/form_data';
 import { listOf, messageOf, text } from '@/core/json';
@@ -151,7 +151,7 @@ export class Auth extends ChangeNotifier {
       registerSecret(record.token);
       registerSecret(record.pinCode);
       this.deviceData = record;
-      debugLog(record.toString());
+      debugLog(deviceDataText(record));
     } catch (error) {
       debugLog(`DeviceData load error: ${failureText(error)}`);
     }
@@ -258,7 +258,10 @@ export class Auth extends ChangeNotifier {
       { action: 'list_languages' },
       {
         read: (message) => {
-          this.languages = listOf(message.list, '"list"', Language.fromJson);
+          this.languages = listOf(message.list, '"list"', (json) => {
+            debugLog(redact(json));
+            return Language.fromJson(json);
+          });
           this.showLangFlag = message.SHOW_LANG_FLAG === '1';
           this.showLangText = message.SHOW_LANG_TEXT === '1';
         },
