@@ -9,6 +9,7 @@ import type { Devices } from '@/providers/devices';
 import { createStores, type Stores } from '@/providers/registry';
 
 import { FakeAudioPlayers } from './fake_audio_player';
+import { FakeVideos } from './fake_video';
 import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
 import { startStubServer, type StubServer } from './stub_server';
 
@@ -18,6 +19,8 @@ export interface AppHarness {
   stores: Stores;
   /** The audio players the app created, all fakes. */
   audio: FakeAudioPlayers;
+  /** The videos the app created, all fakes. */
+  videos: FakeVideos;
   view: ReturnType<typeof render>;
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
@@ -48,7 +51,8 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     baseUrl: stub.url,
   });
   const audio = new FakeAudioPlayers();
-  const devices: Devices = { createAudioPlayer: audio.create };
+  const videos = new FakeVideos();
+  const devices: Devices = { createAudioPlayer: audio.create, video: videos.facility };
   const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
@@ -56,6 +60,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     secure,
     stores,
     audio,
+    videos,
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),

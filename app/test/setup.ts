@@ -20,7 +20,7 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 });
 
 // expo-video's native module is missing under Jest: a player that never loads anything, and a
-// plain view for its picture. Tests of the video page use a fake of `@/platform/video` instead.
+// plain view for its picture. Tests of the video page hand in test/fake_video.ts instead.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
   const { createElement } = require('react');

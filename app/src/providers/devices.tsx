@@ -1,14 +1,19 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { createAudioPlayer, type CreateAudioPlayer } from '@/platform/audio_player';
+import { createVideo, ownControls, VideoSurface, type VideoFacility } from '@/platform/video';
 
 /** The device facilities that screens create objects from; tests hand in fakes. */
 export interface Devices {
   createAudioPlayer: CreateAudioPlayer;
+  video: VideoFacility;
 }
 
 /** The device's own facilities. */
-export const deviceFacilities: Devices = { createAudioPlayer };
+export const deviceFacilities: Devices = {
+  createAudioPlayer,
+  video: { createVideo, VideoSurface, ownControls },
+};
 
 const DevicesContext = createContext<Devices>(deviceFacilities);
 

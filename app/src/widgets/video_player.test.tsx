@@ -5,91 +5,29 @@ import { clearDebugLog, debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
-import type { VideoHandle, VideoProgress, VideoSurfaceProps } from '@/platform/video';
+import { deviceFacilities, DevicesProvider } from '@/providers/devices';
 
+import { FakeVideos, type FakeVideo } from '../../test/fake_video';
 import { renderApp } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import { message } from '../../test/stub_server';
 import { openVideoPage } from '../screens/pages/video_page';
 import { MyVideoPlayer } from './video_player';
 
-/** The device's player, driven by the test: it loads when told, and counts what it was asked. */
-class MockVideo implements VideoHandle {
-  loop = true;
-  plays = 0;
-  pauses = 0;
-  releases = 0;
-  seeks: number[] = [];
-  readonly ready: Promise<void>;
-  finishLoading: () => void = () => undefined;
-  failLoading: (error: Error) => void = () => undefined;
-  private listeners = new Set<(progress: VideoProgress) => void>();
-
-  constructor(readonly url: string) {
-    this.ready = new Promise<void>((resolve, reject) => {
-      this.finishLoading = resolve;
-      this.failLoading = reject;
-    });
-  }
-
-  async play() {
-    this.plays += 1;
-  }
-  pause() {
-    this.pauses += 1;
-  }
-  seekTo(seconds: number) {
-    this.seeks.push(seconds);
-  }
-  onProgress(listener: (progress: VideoProgress) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  progress(progress: VideoProgress) {
-    for (const listener of this.listeners) listener(progress);
-  }
-  release() {
-    this.releases += 1;
-  }
-}
-
-const mockVideo = { created: [] as MockVideo[], ownControls: false };
-
-jest.mock('@/platform/video', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    createVideo: (url: string) => {
-      const video = new MockVideo(url);
-      mockVideo.created.push(video);
-      return video;
-    },
-    VideoSurface: ({ video }: VideoSurfaceProps) =>
-      createElement(View, { testID: 'video-surface', accessibilityHint: video.url }),
-    get ownControls() {
-      return mockVideo.ownControls;
-    },
-  };
-});
+let videos = new FakeVideos();
 
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
 
 const URL = 'http://media.test/elephant.mp4';
 
-function lastVideo(): MockVideo {
-  const video = mockVideo.created[mockVideo.created.length - 1];
-  if (!video) throw new Error('no video was created');
-  return video;
-}
-
-async function finishLoading(video: MockVideo) {
+async function finishLoading(video: FakeVideo) {
   await act(async () => {
     video.finishLoading();
     await video.ready;
   });
 }
 
-async function failLoading(video: MockVideo, error: Error) {
+async function failLoading(video: FakeVideo, error: Error) {
   await act(async () => {
     video.failLoading(error);
     await video.ready.catch(() => undefined);
@@ -97,13 +35,16 @@ async function failLoading(video: MockVideo, error: Error) {
 }
 
 function renderPlayer(onClose = jest.fn()) {
-  const view = render(<MyVideoPlayer videoUrl={URL} onClose={onClose} />);
-  return { ...view, onClose, video: lastVideo() };
+  const view = render(
+    <DevicesProvider devices={{ ...deviceFacilities, video: videos.facility }}>
+      <MyVideoPlayer videoUrl={URL} onClose={onClose} />
+    </DevicesProvider>,
+  );
+  return { ...view, onClose, video: videos.last() };
 }
 
 beforeEach(() => {
-  mockVideo.created = [];
-  mockVideo.ownControls = false;
+  videos = new FakeVideos();
   clearDebugLog();
   jest.mocked(lockPortrait).mockClear();
 });
@@ -122,7 +63,7 @@ describe('MyVideoPlayer', () => {
     expect(screen.getByTestId('video-surface').props.accessibilityHint).toBe(URL);
     expect(video.plays).toBe(1);
     expect(video.loop).toBe(false);
-    expect(mockVideo.created).toHaveLength(1);
+    expect(videos.created).toHaveLength(1);
   });
 
   it.each([
@@ -180,7 +121,7 @@ describe('MyVideoPlayer', () => {
   });
 
   it('draws its own controls in the app colours where the platform asks for them', async () => {
-    mockVideo.ownControls = true;
+    videos.ownControls = true;
     const { video } = renderPlayer();
     await finishLoading(video);
 
@@ -221,7 +162,7 @@ describe('the video page in the app', () => {
         void openVideoPage(app.stores.auth.navigatorHandle, URL).then(() => (closed = true));
       });
       await app.waitForStack([Routes.menu, Pages.video]);
-      const video = lastVideo();
+      const video = app.videos.last();
       expect(video.url).toBe(URL);
       await finishLoading(video);
       await waitFor(() => expect(screen.getByTestId('video-surface')).toBeTruthy());

@@ -13,13 +13,8 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
-import {
-  createVideo,
-  ownControls,
-  VideoSurface,
-  type VideoHandle,
-  type VideoProgress,
-} from '@/platform/video';
+import type { VideoFacility, VideoHandle, VideoProgress } from '@/platform/video';
+import { useDevices } from '@/providers/devices';
 
 import { LoadingIndicator } from './loading';
 
@@ -33,10 +28,10 @@ interface PlayerView {
   readonly ownControls: boolean;
 }
 
-function createPlayerView(video: VideoHandle): PlayerView {
+function createPlayerView(video: VideoHandle, facility: VideoFacility): PlayerView {
   video.loop = false;
   video.play().catch((error: unknown) => debugLog(`Video play error: ${failureText(error)}`));
-  return { video, ownControls };
+  return { video, ownControls: facility.ownControls };
 }
 
 /**
@@ -46,6 +41,8 @@ function createPlayerView(video: VideoHandle): PlayerView {
  */
 export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const { video: facility } = useDevices();
+  const { VideoSurface } = facility;
   const videoController = useRef<VideoHandle | null>(null);
   const [playerViewController, setPlayerViewController] = useState<PlayerView | null>(null);
   const closed = useRef(false);
@@ -56,12 +53,12 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
 
     /** Completes when the player view is ready; fails when the video cannot be loaded. */
     async function initializePlayer(): Promise<void> {
-      const video = createVideo(videoUrl);
+      const video = facility.createVideo(videoUrl);
       videoController.current = video;
       await video.ready;
       // The page may have been closed while the video loaded.
       if (gone || closed.current) return;
-      setPlayerViewController(createPlayerView(video));
+      setPlayerViewController(createPlayerView(video, facility));
     }
 
     initializePlayer().catch((error: unknown) => {
@@ -77,7 +74,7 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
       setPlayerViewController(null);
       void lockPortrait();
     };
-  }, [videoUrl]);
+  }, [videoUrl, facility]);
 
   const close = () => {
     // Silence at once; the release follows when the page has left the stack.
