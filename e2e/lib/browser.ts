@@ -85,8 +85,25 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** Browsers of phones, for scenarios whose rules depend on the system (probe, audio). */
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+} as const;
+
+export interface PhoneOptions {
+  /** The browser's user agent; without it, the desktop Chromium's own (neither Android nor iOS). */
+  userAgent?: string;
+}
+
 /** A fresh phone (new storage) opening `origin`. */
-export async function openPhone(origin: string, scenario: string): Promise<Phone> {
+export async function openPhone(
+  origin: string,
+  scenario: string,
+  options: PhoneOptions = {},
+): Promise<Phone> {
   mkdirSync(artifacts, { recursive: true });
   const context: BrowserContext = await (
     await sharedBrowser()
@@ -96,6 +113,7 @@ export async function openPhone(origin: string, scenario: string): Promise<Phone
     isMobile: true,
     hasTouch: true,
     locale: 'hu-HU',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   const problems: string[] = [];

@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 
 import { Labels } from '../../app/src/core/labels.ts';
 
-import { closeBrowser, openPhone, type Phone } from './browser.ts';
+import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './browser.ts';
 import { languages, text } from './demo.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -56,8 +56,9 @@ export async function onPhone(
   server: RunningServer,
   scenario: string,
   body: (phone: Phone) => Promise<void>,
+  options: PhoneOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(server.origin, scenario);
+  const phone = await openPhone(server.origin, scenario, options);
   try {
     await body(phone);
     assertNoProblems(phone);
