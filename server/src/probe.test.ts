@@ -54,17 +54,33 @@ describe('the probe listener', () => {
     });
   }
 
-  test('a preflight from the app’s origin names the methods', async () => {
-    const reply = await fetch(base, { method: 'OPTIONS', headers: { origin: APP } });
+  test('a preflight from the app’s origin names the methods and admits the private network', async () => {
+    const ask = { 'access-control-request-private-network': 'true' };
+    const reply = await fetch(base, { method: 'OPTIONS', headers: { origin: APP, ...ask } });
     assert.equal(reply.headers.get('access-control-allow-methods'), 'GET, HEAD');
+    assert.equal(reply.headers.get('access-control-allow-private-network'), 'true');
+    const foreign = await fetch(base, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.test', ...ask },
+    });
+    assert.equal(foreign.headers.get('access-control-allow-private-network'), null);
   });
 });
 
 describe('the app’s origins', () => {
   const none = { publicUrl: '', corsOrigins: [] };
   test('a listener on one address: that address and port', () => {
-    assert.deepEqual(appOrigins(none, { host: '127.0.0.1', port: 8080 }), [APP]);
-    assert.deepEqual(appOrigins(none, { host: '::1', port: 8080 }), ['http://[::1]:8080']);
+    assert.deepEqual(appOrigins(none, { host: '192.168.0.5', port: 8080 }), [
+      'http://192.168.0.5:8080',
+    ]);
+    assert.deepEqual(appOrigins(none, { host: '127.0.0.1', port: 8080 }), [
+      APP,
+      'http://localhost:8080',
+    ]);
+    assert.deepEqual(appOrigins(none, { host: '::1', port: 8080 }), [
+      'http://[::1]:8080',
+      'http://localhost:8080',
+    ]);
   });
   test('the public address and the development server come first', () => {
     assert.deepEqual(
@@ -72,7 +88,7 @@ describe('the app’s origins', () => {
         { publicUrl: 'https://guide.example.org/app', corsOrigins: ['http://localhost:8081'] },
         { host: '127.0.0.1', port: 8080 },
       ),
-      ['https://guide.example.org', 'http://localhost:8081', APP],
+      ['https://guide.example.org', 'http://localhost:8081', APP, 'http://localhost:8080'],
     );
   });
   test('a listener on every interface: each of the machine’s addresses', () => {

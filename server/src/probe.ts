@@ -29,11 +29,13 @@ export function localProbeOrigin(c: Pick<Config, 'localIp' | 'probeListen'>): st
 }
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
+const LOOPBACKS = new Set(['127.0.0.1', '::1']);
 
 /**
  * The origins the app is served from: the public address, the origins allowed to call the API
  * (the app's development server), and the server's own listener, which serves the web build. A
- * listener on every interface is reached by each of this machine's addresses.
+ * listener on every interface is reached by each of this machine's addresses, one on loopback
+ * also by the name localhost.
  */
 export function appOrigins(
   c: Pick<Config, 'publicUrl' | 'corsOrigins'>,
@@ -46,7 +48,9 @@ export function appOrigins(
           .flat()
           .flatMap((nic) => (nic ? [nic.address.replace(/%.*$/, '')] : [])),
       ]
-    : [listening.host];
+    : LOOPBACKS.has(listening.host)
+      ? [listening.host, 'localhost']
+      : [listening.host];
   const own = hosts.map((host) => `http://${hostPart(host)}:${listening.port}`);
   const publicOrigin = c.publicUrl !== '' ? [new URL(c.publicUrl).origin] : [];
   return [...new Set([...publicOrigin, ...c.corsOrigins, ...own])];
@@ -75,7 +79,14 @@ export function startProbe(
       res.writeHead(204, {
         ...common,
         ...(cors['access-control-allow-origin']
-          ? { 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '600' }
+          ? {
+              'access-control-allow-methods': 'GET, HEAD',
+              'access-control-max-age': '600',
+              // Chromium asks before a public page reaches a private address.
+              ...(req.headers['access-control-request-private-network'] === 'true'
+                ? { 'access-control-allow-private-network': 'true' }
+                : {}),
+            }
           : {}),
       });
       res.end();
