@@ -6,14 +6,14 @@ import { serverUrl } from '@/core/config';
 import { debugLog, deviceDataText, failureText, redact, registerSecret } from '@/core/debug_log';
 import { DeviceStorage } from '@/core/device_storage';
 import { toFormData, type FormMap } from '@/core/form_data';
-import { listOf, messageOf, text } from '@/core/json';
+import { isObject, listOf, messageOf, text } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
 import { probeAddress, probeLocalAddress } from '@/core/local_probe';
 import { NavigatorHandle } from '@/core/navigator';
 import { Routes, type PlainRoute } from '@/core/routes';
 import { DeviceData } from '@/models/device_data';
 import { Language, LanguageVariable } from '@/models/language';
-import type { Rating } from '@/models/rating';
+import { Rating } from '@/models/rating';
 import { isAndroid, isIos } from '@/platform/os';
 import {
   openPreferences as openAppPreferences,
@@ -275,5 +275,32 @@ export class Auth extends ChangeNotifier {
     await this.post('select_language', { data: { language_id: languageRef } });
     await this.fetchLanguageVariables();
     this.notifyListeners();
+  }
+
+  // ---- Ratings ---------------------------------------------------------------------------
+
+  /** Loads the rating questions, each unanswered; notifies unless the reply is empty. Never fails. */
+  async fetchRatings(): Promise<void> {
+    const outcome = await fetchContent(
+      this,
+      { action: 'list_ratings' },
+      {
+        read: (message) => {
+          this.ratings = listOf(message.list, '"list"', Rating.fromJson);
+        },
+      },
+    );
+    if (outcome !== 'empty') this.notifyListeners();
+  }
+
+  /**
+   * Sends the answers with one comment for all; true when the server confirms the save. Fails
+   * when the request fails.
+   */
+  async sendRatings(ratings: readonly Rating[], comment: string): Promise<boolean> {
+    const data = ratings.map((r) => ({ id: r.feedbackId, value: r.value, text: comment }));
+    const reply = await this.post('send_ratings', { data });
+    const body: unknown = reply.data;
+    return isObject(body) && body.message === 'SAVED';
   }
 }
