@@ -9,6 +9,7 @@ import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
 import { PincodeScreen } from '@/screens/pincode_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { RatingScreen } from '@/screens/rating_screen';
 
 export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
@@ -28,7 +29,7 @@ export const routeTable: RouteEntry[] = [
   [Routes.animalDesc, PlaceholderScreen],
   [Routes.animalGallery, PlaceholderScreen],
   [Routes.tourItems, PlaceholderScreen],
-  [Routes.rating, PlaceholderScreen],
+  [Routes.rating, RatingScreen],
   [Routes.map, PlaceholderScreen],
   [Routes.catalog, PlaceholderScreen],
   [Routes.animalSearch, PlaceholderScreen],

@@ -15,6 +15,12 @@ export const Labels = {
   pause: 'Szünet',
   playbackPosition: 'Lejátszási pozíció',
   pinPicture: 'PIN',
+  stars: 'csillag',
 } as const;
 
 export type LabelName = keyof typeof Labels;
+
+/** A rating star: its question and the number of stars it gives. */
+export function starLabel(question: string, stars: number): string {
+  return `${question}: ${stars} ${Labels.stars}`;
+}

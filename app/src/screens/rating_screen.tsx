@@ -1,0 +1,194 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { debugLog, failureText } from '@/core/debug_log';
+import { starLabel } from '@/core/labels';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { useFirstLoad } from '@/core/use_first_load';
+import type { Rating } from '@/models/rating';
+import { isIos } from '@/platform/os';
+import { showToast } from '@/platform/toast';
+import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
+import { AppText, AppTextInput } from '@/widgets/app_text';
+import { LoadingIndicator } from '@/widgets/loading';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+export const STARS = [1, 2, 3, 4, 5] as const;
+export const COMMENT_MAX_LENGTH = 200;
+const COMMENT_MAX_LINES = 5;
+const COMMENT_LINE_HEIGHT = 22;
+
+/** Star k of a question answered with `value` is lit (white) up to the value. */
+export function starIsLit(star: number, value: number): boolean {
+  return star <= value;
+}
+
+/** Whether any question still waits for its stars. */
+export function anyUnanswered(questions: readonly Rating[]): boolean {
+  return questions.some((q) => q.value < 1);
+}
+
+/** The rating questions with five stars each, a comment, and "Mehet" to send them. */
+export function RatingScreen() {
+  const { auth } = useStores();
+  const nav = auth.navigatorHandle;
+  const ownKey = useRoute().key;
+  const { width } = useWindowDimensions();
+  const [questions, setQuestions] = useState<readonly Rating[]>([]);
+  const [comment, setComment] = useState('');
+  // The answers live in the records themselves; a tap rebuilds through this counter.
+  const [, setAnswers] = useState(0);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { isLoaded, setLoaded } = useFirstLoad(async () => {
+    await auth.fetchRatings();
+    setQuestions(auth.ratings);
+  });
+
+  const answer = (question: Rating, star: number) => {
+    question.value = star;
+    setAnswers((n) => n + 1);
+  };
+
+  const _sendRatings = async () => {
+    if (anyUnanswered(questions)) {
+      showToast(tr(T.fillEveryRating), 2);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setLoaded(false);
+    let saved: boolean;
+    try {
+      saved = await auth.sendRatings(questions, comment);
+    } catch (error) {
+      // No answer at all: the form comes back as it was, so another press sends it again.
+      debugLog(`send_ratings failed: ${failureText(error)}`);
+      if (mounted.current) setLoaded(true);
+      return;
+    } finally {
+      sending.current = false;
+    }
+    if (!mounted.current) return;
+    setLoaded(true);
+    if (saved) showToast(tr(T.thanksForRating), 2);
+    nav.popKey(ownKey);
+  };
+
+  const _buildRatings = () =>
+    questions.map((question, index) => (
+      <View key={`${question.feedbackId}#${index}`} style={styles.question}>
+        <View style={styles.questionBox}>
+          <AppText style={styles.questionText}>{question.question}</AppText>
+        </View>
+        <View style={styles.stars} testID={`stars-${index}`}>
+          {STARS.map((star) => {
+            const lit = starIsLit(star, question.value);
+            return (
+              <Pressable
+                key={star}
+                onPress={() => answer(question, star)}
+                accessibilityRole="button"
+                accessibilityLabel={starLabel(question.question, star)}
+                accessibilityState={{ selected: lit }}
+                hitSlop={4}
+                testID={`star-${index}-${star}`}
+              >
+                <MaterialIcons name="star" size={32} color={lit ? colors.white : colors.olive} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    ));
+
+  return (
+    <ScreenFrame
+      background={{ color: colors.accent }}
+      bottomBar={{ showHome: false, lightIcons: true }}
+    >
+      {isLoaded ? (
+        <KeyboardAvoidingView style={styles.fill} behavior={isIos() ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <MaterialIcons name="thumb-up-off-alt" size={80} color={colors.white} />
+            <AppText style={styles.prompt}>{tr(T.ratePrompt)}</AppText>
+            <FontAwesome5
+              name="angle-double-down"
+              size={20}
+              color={colors.white}
+              style={styles.chevron}
+            />
+            {_buildRatings()}
+            <AppTextInput
+              value={comment}
+              onChangeText={setComment}
+              placeholder={tr(T.commentHint)}
+              placeholderTextColor={colors.grey}
+              maxLength={COMMENT_MAX_LENGTH}
+              multiline
+              numberOfLines={1}
+              returnKeyType="next"
+              submitBehavior="blurAndSubmit"
+              style={[styles.comment, { width: width * 0.75 }]}
+              accessibilityLabel={tr(T.commentHint)}
+              testID="rating-comment"
+            />
+            <AppButton
+              label={tr(T.go)}
+              onPress={() => void _sendRatings()}
+              style={styles.send}
+              testID="rating-send"
+            />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      ) : (
+        <LoadingIndicator />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 10 },
+  prompt: { width: 270, textAlign: 'center', fontSize: 18, marginTop: 10 },
+  chevron: { marginVertical: 10 },
+  question: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  questionBox: { width: 100, alignItems: 'center', marginRight: 8 },
+  questionText: { fontStyle: 'italic', textAlign: 'center', fontSize: 15 },
+  stars: { flexDirection: 'row' },
+  comment: {
+    backgroundColor: colors.pinField,
+    borderRadius: 8,
+    color: colors.black,
+    fontSize: 16,
+    lineHeight: COMMENT_LINE_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 16,
+    // Grows with its text up to five lines, then scrolls inside.
+    maxHeight: COMMENT_LINE_HEIGHT * COMMENT_MAX_LINES + 16,
+    textAlignVertical: 'top',
+  },
+  send: { marginTop: 20 },
+});
