@@ -1,30 +1,45 @@
 /**
- * Throughput of list_animals and list_language_variables on one core: the exhibition server
- * (the real CLI, pinned to one core when `taskset` exists) beside a plain node:http server that
- * answers the same bytes from memory (pinned to another core), measured in the same run by a
- * keep-alive load generator on the remaining cores. Prints requests per second and their ratio.
+ * Two figures of the exhibition server (the real CLI, the demo exhibition):
  *
- *   npm run bench -w server        (BENCH_SECONDS sets the measuring time per run, default 4)
+ * 1. Throughput of list_animals (large) and list_language_variables (small), plain and with
+ *    brotli, beside a plain node:http server that answers the same bytes from memory. Each is
+ *    pinned to one core when `taskset` exists; a keep-alive load generator runs on the others.
+ *    The two take turns for BENCH_ROUNDS rounds (default 3) so that a busy machine weighs on
+ *    both alike; the medians and their ratio are printed.
+ * 2. List latency during uploads: a paced stream of list requests (about 400 per second), first
+ *    alone, then while BENCH_UPLOADERS visitors (default 4) send camera photos back to back to
+ *    upload_image. The server gets three cores here (its event loop and two recognition
+ *    workers). Prints p50/p99 of the lists in both phases and the photos answered per second.
+ *
+ *   npm run bench -w server        (BENCH_SECONDS sets the measuring time per run, default 3)
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import sharp from 'sharp';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const UPLOADERS = Math.max(1, Number(process.env.BENCH_UPLOADERS ?? 4));
 const WARMUP_SECONDS = 1;
 const WORKERS = 4;
 const CONNECTIONS_PER_WORKER = 16;
 /** Upper bound of requests per worker and run, so the loop always ends. */
 const MAX_REQUESTS = 5_000_000;
+/** The paced list stream: connections, and the pause between one's requests. */
+const PACED_CONNECTIONS = 4;
+const PACE_MS = 10;
 
 const hasTaskset = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
 const cores = availableParallelism();
-const pin = (core: number, cmd: string[]): string[] =>
-  hasTaskset && cores >= 4 ? ['taskset', '-c', String(core), ...cmd] : cmd;
+const canPin = hasTaskset && cores >= 8;
+const pin = (cpus: string, cmd: string[]): string[] =>
+  canPin ? ['taskset', '-c', cpus, ...cmd] : cmd;
 
 function waitForLine(child: ChildProcess, re: RegExp): Promise<string> {
   let out = '';
@@ -54,18 +69,50 @@ function start(
   return waitForLine(child, re).then((base) => ({ child, base }));
 }
 
-/** The load generator: keep-alive connections on raw sockets, one request in flight each. */
+/** The exhibition server on a fresh database in `dir`. */
+function startOurs(cpus: string, dir: string, name: string) {
+  return start(
+    pin(cpus, [
+      process.execPath,
+      '--import',
+      'tsx',
+      'src/main.ts',
+      'serve',
+      '--port',
+      '0',
+      '--db',
+      join(dir, `${name}.db`),
+      '--log-level',
+      'warn',
+      // The bench's visitors all come from one address and send many photos.
+      '--uploads-per-device',
+      '100000',
+      '--uploads-per-address',
+      '100000',
+    ]),
+    {},
+    /listening on (http:\/\/\S+)/,
+  );
+}
+
+/**
+ * The load generator: keep-alive connections on raw sockets, one request in flight each. Paced
+ * (paceMs > 0): each connection waits that long between requests and records every latency.
+ */
 const WORKER_CODE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
-const { port, request, connections, warmupMs, measureMs, maxRequests } = workerData;
+const { port, request, connections, warmupMs, measureMs, maxRequests, paceMs } = workerData;
 const req = Buffer.from(request);
 let counted = 0, total = 0, errors = 0, measuring = false, done = false;
+const latencies = [];
 function connect() {
   const s = net.connect(port, '127.0.0.1');
   s.setNoDelay(true);
   let buf = Buffer.alloc(0);
-  s.on('connect', () => s.write(req));
+  let sentAt = 0n;
+  const send = () => { sentAt = process.hrtime.bigint(); s.write(req); };
+  s.on('connect', send);
   s.on('data', (chunk) => {
     buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
     for (;;) {
@@ -78,127 +125,272 @@ function connect() {
       if (!head.startsWith('HTTP/1.1 200')) errors++;
       buf = buf.subarray(end + 4 + len);
       total++;
-      if (measuring) counted++;
+      if (measuring) {
+        counted++;
+        if (paceMs > 0) latencies.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
+      }
       if (done || total >= maxRequests) { s.end(); return; }
-      s.write(req);
+      if (paceMs > 0) setTimeout(send, paceMs); else send();
     }
   });
   s.on('error', () => { errors++; });
 }
 for (let i = 0; i < connections; i++) connect();
-setTimeout(() => { measuring = true; setTimeout(() => { measuring = false; done = true; parentPort.postMessage({ counted, errors }); }, measureMs); }, warmupMs);
+setTimeout(() => { measuring = true; setTimeout(() => { measuring = false; done = true; parentPort.postMessage({ counted, errors, latencies }); }, measureMs); }, warmupMs);
 `;
 
-async function load(
+interface LoadResult {
+  rps: number;
+  errors: number;
+  latencies: number[];
+}
+
+function load(
   base: string,
-  path: string,
-  token: string,
-): Promise<{ rps: number; errors: number }> {
+  request: string,
+  opts: { workers: number; connections: number; paceMs: number; seconds: number },
+): Promise<LoadResult> {
   const url = new URL(base);
-  const request = `GET ${path} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\nAccept: application/json\r\n\r\n`;
-  const results = await Promise.all(
+  return Promise.all(
     Array.from(
-      { length: WORKERS },
+      { length: opts.workers },
       () =>
-        new Promise<{ counted: number; errors: number }>((resolve, reject) => {
+        new Promise<{ counted: number; errors: number; latencies: number[] }>((resolve, reject) => {
           const w = new Worker(WORKER_CODE, {
             eval: true,
             workerData: {
               port: Number(url.port),
               request,
-              connections: CONNECTIONS_PER_WORKER,
+              connections: opts.connections,
               warmupMs: WARMUP_SECONDS * 1000,
-              measureMs: SECONDS * 1000,
+              measureMs: opts.seconds * 1000,
               maxRequests: MAX_REQUESTS,
+              paceMs: opts.paceMs,
             },
           });
-          w.once('message', (m: { counted: number; errors: number }) => {
+          w.once('message', (m: { counted: number; errors: number; latencies: number[] }) => {
             resolve(m);
             void w.terminate();
           });
           w.once('error', reject);
         }),
     ),
+  ).then((results) => ({
+    rps: results.reduce((n, r) => n + r.counted, 0) / opts.seconds,
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    latencies: results.flatMap((r) => r.latencies),
+  }));
+}
+
+function requestText(base: string, path: string, token: string, encoding: string | null): string {
+  const url = new URL(base);
+  return (
+    `GET ${path} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\n` +
+    `Accept: application/json\r\n${encoding ? `Accept-Encoding: ${encoding}\r\n` : ''}\r\n`
   );
-  const counted = results.reduce((n, r) => n + r.counted, 0);
-  return { rps: counted / SECONDS, errors: results.reduce((n, r) => n + r.errors, 0) };
 }
 
 const PLAIN_SERVER = `
 const http = require('node:http');
 const bodies = JSON.parse(process.env.BENCH_BODIES);
+for (const k of Object.keys(bodies)) bodies[k] = Buffer.from(bodies[k], 'base64');
 const server = http.createServer((req, res) => {
-  const body = bodies[req.url];
+  const br = /\\bbr\\b/.test(req.headers['accept-encoding'] || '');
+  const body = bodies[(br ? 'br ' : '') + req.url];
   if (!body) { res.writeHead(404); res.end(); return; }
-  const bytes = Buffer.from(body, 'utf8');
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
-  res.end(bytes);
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
+  if (br) headers['content-encoding'] = 'br';
+  res.writeHead(200, headers);
+  res.end(body);
 });
 server.listen(0, '127.0.0.1', () => console.log('plain listening on http://127.0.0.1:' + server.address().port));
 `;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+};
+
+const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] ?? NaN;
+};
+
+async function newToken(base: string): Promise<string> {
+  const form = new FormData();
+  form.append('data[language_id]', '1');
+  const res = await fetch(`${base}/php/api.php?action=select_language`, {
+    method: 'POST',
+    body: form,
+  });
+  return ((await res.json()) as { message: { new_token: { token: string } } }).message.new_token
+    .token;
+}
+
+/** Camera photos as the app sends them: 300 pixels wide, grey, JPEG, in Base64. */
+async function cameraPhotos(): Promise<string[]> {
+  const dir = join(SERVER_DIR, 'content', 'demo', 'media', 'animals');
+  const names = readdirSync(dir)
+    .filter((n) => n.endsWith('.jpg'))
+    .slice(0, 8);
+  return Promise.all(
+    names.map(async (n) =>
+      (
+        await sharp(join(dir, n))
+          .resize({ width: 300 })
+          .greyscale()
+          .jpeg({ quality: 70 })
+          .toBuffer()
+      ).toString('base64'),
+    ),
+  );
+}
+
+async function throughput(dir: string, children: ChildProcess[]): Promise<void> {
+  const ours = await startOurs('1', dir, 'throughput');
+  children.push(ours.child);
+  const token = await newToken(ours.base);
+  const actions = ['list_animals', 'list_language_variables'];
+  const bodies: Record<string, string> = {};
+  const sizes: Record<string, number> = {};
+  for (const a of actions) {
+    const path = `/php/api.php?action=${a}`;
+    for (const br of [false, true]) {
+      const res = await rawGet(`${ours.base}${path}`, {
+        authorization: `Bearer ${token}`,
+        'accept-encoding': br ? 'br' : 'identity',
+      });
+      if (br && res.encoding !== 'br') continue;
+      const key = `${br ? 'br ' : ''}${path}`;
+      bodies[key] = res.body.toString('base64');
+      sizes[key] = res.body.length;
+    }
+  }
+  const plain = await start(
+    pin('2', [process.execPath, '-e', PLAIN_SERVER]),
+    { BENCH_BODIES: JSON.stringify(bodies) },
+    /listening on (http:\/\/\S+)/,
+  );
+  children.push(plain.child);
+
+  console.log(
+    `Throughput: one core each (${canPin ? 'pinned with taskset' : 'not pinned: no taskset or fewer than 8 cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s after ${WARMUP_SECONDS} s warm-up, medians.`,
+  );
+  console.log(
+    'action                     encoding    body   exhibition server   plain node:http   ratio',
+  );
+  for (const a of actions) {
+    for (const encoding of [null, 'br']) {
+      const path = `/php/api.php?action=${a}`;
+      const key = `${encoding ? 'br ' : ''}${path}`;
+      if (sizes[key] === undefined) continue;
+      const mine: number[] = [];
+      const theirs: number[] = [];
+      let errors = 0;
+      for (let r = 0; r < ROUNDS; r++) {
+        const opts = {
+          workers: WORKERS,
+          connections: CONNECTIONS_PER_WORKER,
+          paceMs: 0,
+          seconds: SECONDS,
+        };
+        const m = await load(ours.base, requestText(ours.base, path, token, encoding), opts);
+        const t = await load(plain.base, requestText(plain.base, path, token, encoding), opts);
+        mine.push(m.rps);
+        theirs.push(t.rps);
+        errors += m.errors + t.errors;
+      }
+      const [m, t] = [median(mine), median(theirs)];
+      console.log(
+        `${a.padEnd(26)} ${(encoding ?? 'none').padEnd(8)} ${`${((sizes[key] ?? 0) / 1024).toFixed(1)} KB`.padStart(8)} ${`${Math.round(m)} req/s`.padStart(19)} ${`${Math.round(t)} req/s`.padStart(17)} ${(m / t).toFixed(2).padStart(7)}` +
+          (errors > 0 ? `   (${errors} errors)` : ''),
+      );
+    }
+  }
+}
+
+/** A GET whose body comes back as sent (fetch would decode it). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ body: Buffer; encoding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }),
+      );
+    }).on('error', reject);
+  });
+}
+
+async function duringUploads(dir: string, children: ChildProcess[]): Promise<void> {
+  const ours = await startOurs('1-3', dir, 'uploads');
+  children.push(ours.child);
+  const token = await newToken(ours.base);
+  const photos = await cameraPhotos();
+  const upload = async (i: number): Promise<boolean> => {
+    const form = new FormData();
+    form.append('data[base64image]', photos[i % photos.length] ?? '');
+    form.append('data[continent_id]', '1');
+    const res = await fetch(`${ours.base}/php/api.php?action=upload_image`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    await res.arrayBuffer();
+    return res.ok;
+  };
+  // The first photos also wait for the workers' recognisers.
+  await Promise.all([upload(0), upload(1)]);
+
+  const path = '/php/api.php?action=list_language_variables';
+  const request = requestText(ours.base, path, token, null);
+  const paced = { workers: 1, connections: PACED_CONNECTIONS, paceMs: PACE_MS, seconds: SECONDS };
+  const idle = await load(ours.base, request, paced);
+
+  let running = true;
+  let answered = 0;
+  let failed = 0;
+  const uploaders = Array.from({ length: UPLOADERS }, async (_, u) => {
+    for (let i = u; running; i += UPLOADERS) {
+      if (await upload(i)) answered++;
+      else failed++;
+    }
+  });
+  const started = Date.now();
+  const busy = await load(ours.base, request, paced);
+  running = false;
+  const elapsed = (Date.now() - started) / 1000;
+  await Promise.all(uploaders);
+
+  const row = (name: string, r: LoadResult, extra = ''): void =>
+    console.log(
+      `${name.padEnd(34)} ${`${Math.round(r.rps)}/s`.padStart(7)} ${`${percentile(r.latencies, 50).toFixed(2)} ms`.padStart(10)} ${`${percentile(r.latencies, 99).toFixed(2)} ms`.padStart(10)}${extra}${r.errors > 0 ? `   (${r.errors} errors)` : ''}`,
+    );
+  console.log(
+    `\nList latency during uploads (list_language_variables, ${PACED_CONNECTIONS} connections each pausing ${PACE_MS} ms; server on ${canPin ? 'three pinned cores' : 'unpinned cores'}; ${SECONDS} s each):`,
+  );
+  console.log('phase                              lists        p50        p99');
+  row('alone', idle);
+  row(
+    `with ${UPLOADERS} visitors uploading photos`,
+    busy,
+    `   photos ${(answered / elapsed).toFixed(1)}/s${failed ? `, ${failed} failed` : ''}`,
+  );
+  console.log(
+    `p99 during uploads / p99 alone: ${(percentile(busy.latencies, 99) / percentile(idle.latencies, 99)).toFixed(2)}`,
+  );
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'exhibition-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const ours = await start(
-      pin(1, [
-        process.execPath,
-        '--import',
-        'tsx',
-        'src/main.ts',
-        'serve',
-        '--port',
-        '0',
-        '--db',
-        join(dir, 'bench.db'),
-        '--log-level',
-        'warn',
-      ]),
-      {},
-      /listening on (http:\/\/\S+)/,
-    );
-    children.push(ours.child);
-    const chosen = await fetch(`${ours.base}/php/api.php?action=select_language`, {
-      method: 'POST',
-      body: (() => {
-        const f = new FormData();
-        f.append('data[language_id]', '1');
-        return f;
-      })(),
-    });
-    const token = ((await chosen.json()) as { message: { new_token: { token: string } } }).message
-      .new_token.token;
-    const actions = ['list_animals', 'list_language_variables'];
-    const bodies: Record<string, string> = {};
-    for (const a of actions) {
-      const path = `/php/api.php?action=${a}`;
-      const res = await fetch(`${ours.base}${path}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      bodies[path] = await res.text();
-    }
-    const plain = await start(
-      pin(2, [process.execPath, '-e', PLAIN_SERVER]),
-      { BENCH_BODIES: JSON.stringify(bodies) },
-      /listening on (http:\/\/\S+)/,
-    );
-    children.push(plain.child);
-
-    console.log(
-      `One core each (${hasTaskset && cores >= 4 ? 'pinned with taskset' : 'not pinned: no taskset or too few cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${SECONDS} s per run after ${WARMUP_SECONDS} s warm-up.`,
-    );
-    console.log('action                     body     exhibition server   plain node:http   ratio');
-    for (const a of actions) {
-      const path = `/php/api.php?action=${a}`;
-      const mine = await load(ours.base, path, token);
-      const theirs = await load(plain.base, path, token);
-      const size = Buffer.byteLength(bodies[path] ?? '');
-      console.log(
-        `${a.padEnd(26)} ${`${(size / 1024).toFixed(1)} KB`.padStart(8)} ${`${Math.round(mine.rps)} req/s`.padStart(19)} ${`${Math.round(theirs.rps)} req/s`.padStart(17)} ${(mine.rps / theirs.rps).toFixed(2).padStart(7)}` +
-          (mine.errors + theirs.errors > 0 ? `   (${mine.errors + theirs.errors} errors)` : ''),
-      );
-    }
+    await throughput(dir, children);
+    for (const c of children.splice(0)) c.kill('SIGTERM');
+    await duringUploads(dir, children);
   } finally {
     for (const c of children) c.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
