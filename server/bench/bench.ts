@@ -2,7 +2,8 @@
  * Two figures of the exhibition server (the real CLI, the demo exhibition):
  *
  * 1. Throughput of list_animals (large) and list_language_variables (small), plain and with
- *    brotli, beside a plain node:http server that answers the same bytes from memory. Each is
+ *    brotli, beside a plain node:http server that answers the same bytes from memory (the
+ *    body and the headers recorded from the exhibition server's reply). Each is
  *    pinned to one core when `taskset` exists; a keep-alive load generator runs on the others.
  *    The two take turns for BENCH_ROUNDS rounds (default 3) so that a busy machine weighs on
  *    both alike; the medians and their ratio are printed.
@@ -190,18 +191,17 @@ function requestText(base: string, path: string, token: string, encoding: string
   );
 }
 
+/** Answers each request with the reply recorded from the exhibition server: its headers and body. */
 const PLAIN_SERVER = `
 const http = require('node:http');
-const bodies = JSON.parse(process.env.BENCH_BODIES);
-for (const k of Object.keys(bodies)) bodies[k] = Buffer.from(bodies[k], 'base64');
+const replies = JSON.parse(process.env.BENCH_REPLIES);
+for (const r of Object.values(replies)) r.body = Buffer.from(r.body, 'base64');
 const server = http.createServer((req, res) => {
   const br = /\\bbr\\b/.test(req.headers['accept-encoding'] || '');
-  const body = bodies[(br ? 'br ' : '') + req.url];
-  if (!body) { res.writeHead(404); res.end(); return; }
-  const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
-  if (br) headers['content-encoding'] = 'br';
-  res.writeHead(200, headers);
-  res.end(body);
+  const reply = replies[(br ? 'br ' : '') + req.url];
+  if (!reply) { res.writeHead(404); res.end(); return; }
+  res.writeHead(200, reply.headers);
+  res.end(reply.body);
 });
 server.listen(0, '127.0.0.1', () => console.log('plain listening on http://127.0.0.1:' + server.address().port));
 `;
@@ -246,12 +246,35 @@ async function cameraPhotos(): Promise<string[]> {
   );
 }
 
+/** Sends photo `i` to upload_image; whether it was answered. */
+function uploader(base: string, token: string, photos: string[]): (i: number) => Promise<boolean> {
+  return async (i) => {
+    const form = new FormData();
+    form.append('data[base64image]', photos[i % photos.length] ?? '');
+    form.append('data[continent_id]', '1');
+    const res = await fetch(`${base}/php/api.php?action=upload_image`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    await res.arrayBuffer();
+    return res.ok;
+  };
+}
+
+/** Waits until both recognition workers have their recognisers (built at start). */
+async function warm(upload: (i: number) => Promise<boolean>): Promise<void> {
+  await Promise.all([upload(0), upload(1)]);
+}
+
 async function throughput(dir: string, children: ChildProcess[]): Promise<void> {
   const ours = await startOurs('1', dir, 'throughput');
   children.push(ours.child);
   const token = await newToken(ours.base);
+  // Not measured while the recognition workers still build their recognisers on this core.
+  await warm(uploader(ours.base, token, await cameraPhotos()));
   const actions = ['list_animals', 'list_language_variables'];
-  const bodies: Record<string, string> = {};
+  const replies: Record<string, { headers: Record<string, string>; body: string }> = {};
   const sizes: Record<string, number> = {};
   for (const a of actions) {
     const path = `/php/api.php?action=${a}`;
@@ -262,13 +285,13 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
       });
       if (br && res.encoding !== 'br') continue;
       const key = `${br ? 'br ' : ''}${path}`;
-      bodies[key] = res.body.toString('base64');
+      replies[key] = { headers: res.headers, body: res.body.toString('base64') };
       sizes[key] = res.body.length;
     }
   }
   const plain = await start(
     pin('2', [process.execPath, '-e', PLAIN_SERVER]),
-    { BENCH_BODIES: JSON.stringify(bodies) },
+    { BENCH_REPLIES: JSON.stringify(replies) },
     /listening on (http:\/\/\S+)/,
   );
   children.push(plain.child);
@@ -309,18 +332,28 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
   }
 }
 
-/** A GET whose body comes back as sent (fetch would decode it). */
+/** Headers node:http adds to every reply by itself. */
+const CONNECTION_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+
+/** A GET whose body and headers come back as sent (fetch would decode the body). */
 function rawGet(
   url: string,
   headers: Record<string, string>,
-): Promise<{ body: Buffer; encoding: string | undefined }> {
+): Promise<{ body: Buffer; encoding: string | undefined; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }),
-      );
+      res.on('end', () => {
+        const sent: Record<string, string> = {};
+        for (const [k, v] of Object.entries(res.headers))
+          if (!CONNECTION_HEADERS.has(k) && v !== undefined) sent[k] = String(v);
+        resolve({
+          body: Buffer.concat(chunks),
+          encoding: res.headers['content-encoding'],
+          headers: sent,
+        });
+      });
     }).on('error', reject);
   });
 }
@@ -329,21 +362,8 @@ async function duringUploads(dir: string, children: ChildProcess[]): Promise<voi
   const ours = await startOurs('1-3', dir, 'uploads');
   children.push(ours.child);
   const token = await newToken(ours.base);
-  const photos = await cameraPhotos();
-  const upload = async (i: number): Promise<boolean> => {
-    const form = new FormData();
-    form.append('data[base64image]', photos[i % photos.length] ?? '');
-    form.append('data[continent_id]', '1');
-    const res = await fetch(`${ours.base}/php/api.php?action=upload_image`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    });
-    await res.arrayBuffer();
-    return res.ok;
-  };
-  // The first photos also wait for the workers' recognisers.
-  await Promise.all([upload(0), upload(1)]);
+  const upload = uploader(ours.base, token, await cameraPhotos());
+  await warm(upload);
 
   const path = '/php/api.php?action=list_language_variables';
   const request = requestText(ours.base, path, token, null);

@@ -91,6 +91,11 @@ export interface Action {
   open: boolean;
   /** Does PIN mode guard it (403 without the current access code)? */
   pin: boolean;
+  /**
+   * Its reply is only the prepared reply under its own name (the same for every device of a
+   * language, made with no other work), so the fast path may send it without running it.
+   */
+  prepared?: true;
   /** The value of "message" (or a Prebuilt whole body). */
   run(ctx: ActionContext): unknown;
 }
@@ -210,6 +215,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: true,
     pin: false,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_languages', () => ({
         list: ctx.snap.languages.map((l) => ({
@@ -226,6 +232,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: true,
     pin: false,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_language_variables', () => ({ list: ctx.snap.texts.get(ctx.lang) ?? [] })),
   },
@@ -263,6 +270,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: true,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_continentBackground', () => ({
         list: ctx.snap.continents.map((c, i) => ({
@@ -281,6 +289,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: false,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_baseBackground', () => ({
         list: ctx.snap.pages.map((p) => ({
@@ -366,6 +375,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: true,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('get_intro', () => {
         const intro = ctx.snap.intro;
@@ -435,6 +445,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: true,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_ratings', () => ({
         list: ctx.snap.ratingQuestions.map((q) => ({
@@ -511,6 +522,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: true,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_animals', () => ({
         list: ctx.snap.animals.map((a) => animalJson(ctx, a)),
@@ -539,6 +551,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'GET',
     open: false,
     pin: true,
+    prepared: true,
     run: (ctx) =>
       ctx.cached('list_questions', () => ({
         list: ctx.snap.help.map((h) => ({

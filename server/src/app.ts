@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
 import {
   ACTIONS,
@@ -32,6 +33,7 @@ import {
 } from './forms.ts';
 import { FailureLimiter } from './limits.ts';
 import { NetworkSet } from './net.ts';
+import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
@@ -57,6 +59,13 @@ export interface Server {
   services: Services;
   /** The content in effect (re-read after an import into the same database). */
   snapshot(): Snapshot;
+}
+
+interface Refusal {
+  status: number;
+  code: string;
+  detail: string;
+  headers: Record<string, string>;
 }
 
 interface Admission {
@@ -111,8 +120,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     );
   }
 
+  // Set once the app is ready; until then every request goes through the app.
+  let fastPath: FastPath | null = null;
   const app = Fastify({
     ...connectionOptions(config),
+    serverFactory: serverWithFastPath(() => fastPath),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
     logger: {
@@ -262,6 +274,69 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return false;
   };
 
+  /** The language of a reply: the device's, or the pack's default. */
+  const languageOf = (snap: Snapshot, device: Device | null): string =>
+    device && snap.langIds.has(device.langId) ? device.langId : snap.defaultLang;
+  /** The base of the media addresses in replies; null for a Host header that is no host name. */
+  const baseOf = (protocol: string, host: string | undefined): string | null => {
+    if (config.publicUrl !== '') return config.publicUrl;
+    return host !== undefined && HOST.test(host) ? `${protocol}://${host}` : null;
+  };
+  const preparedKey = (key: string, lang: string, base: string): string => `${key}|${lang}|${base}`;
+
+  /** Who may call which action: the action by name, its method, the device by its token, the PIN. */
+  const admit = (
+    name: unknown,
+    requestMethod: string,
+    auth: string | undefined,
+  ): Admission | { refusal: Refusal } => {
+    const refuse = (
+      status: number,
+      code: string,
+      detail: string,
+      headers: Record<string, string> = {},
+    ) => ({ refusal: { status, code, detail, headers } });
+    if (typeof name !== 'string' || name === '')
+      return refuse(400, 'missing_action', 'give the action as ?action=NAME');
+    const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+    if (!action) return refuse(400, 'unknown_action', `unknown action "${name.slice(0, 64)}"`);
+    const method = requestMethod === 'HEAD' ? 'GET' : requestMethod;
+    if (method !== action.method)
+      return refuse(405, 'method_not_allowed', `${name} takes ${action.method}`, {
+        allow: action.method === 'GET' ? 'GET, HEAD' : 'POST',
+      });
+    let token: string | null = null;
+    if (auth !== undefined && auth.trim() !== '' && auth.trim() !== 'Bearer') {
+      const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(auth);
+      if (!m) return refuse(401, 'bad_token', 'the Authorization header must be "Bearer <token>"');
+      token = m[1] ?? null;
+    }
+    let device: Device | null = null;
+    if (token !== null) {
+      device = services.devices.byToken(token);
+      if (!device)
+        return refuse(
+          401,
+          'unknown_token',
+          'this device token is not known here: choose a language again',
+        );
+    } else if (!action.open) {
+      return refuse(
+        401,
+        'token_required',
+        'this action needs a device token: choose a language first',
+      );
+    }
+    if (
+      action.pin &&
+      config.pin !== '' &&
+      !(device && services.devices.hasAccessCode(device, config.pin))
+    ) {
+      return refuse(403, 'access_code_required', 'enter the exhibition PIN first');
+    }
+    return { action, name, device, token };
+  };
+
   // The API: admission runs before the body is read.
   app.route({
     method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
@@ -271,62 +346,20 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     onRequest: async (req, reply) => {
       if (!checkNetwork(req, reply)) return reply;
       const q = req.query as Record<string, unknown>;
-      const name = q.action;
-      if (typeof name !== 'string' || name === '')
-        return fail(reply, 400, 'missing_action', 'give the action as ?action=NAME');
-      const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
-      if (!action)
-        return fail(reply, 400, 'unknown_action', `unknown action "${name.slice(0, 64)}"`);
-      const method = req.method === 'HEAD' ? 'GET' : req.method;
-      if (method !== action.method)
-        return fail(reply, 405, 'method_not_allowed', `${name} takes ${action.method}`, {
-          allow: action.method === 'GET' ? 'GET, HEAD' : 'POST',
-        });
-      const auth = req.headers.authorization;
-      let token: string | null = null;
-      if (auth !== undefined && auth.trim() !== '' && auth.trim() !== 'Bearer') {
-        const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(auth);
-        if (!m)
-          return fail(reply, 401, 'bad_token', 'the Authorization header must be "Bearer <token>"');
-        token = m[1] ?? null;
+      const result = admit(q.action, req.method, req.headers.authorization);
+      if ('refusal' in result) {
+        const r = result.refusal;
+        return fail(reply, r.status, r.code, r.detail, r.headers);
       }
-      let device: Device | null = null;
-      if (token !== null) {
-        device = services.devices.byToken(token);
-        if (!device)
-          return fail(
-            reply,
-            401,
-            'unknown_token',
-            'this device token is not known here: choose a language again',
-          );
-      } else if (!action.open) {
-        return fail(
-          reply,
-          401,
-          'token_required',
-          'this action needs a device token: choose a language first',
-        );
-      }
-      if (
-        action.pin &&
-        config.pin !== '' &&
-        !(device && services.devices.hasAccessCode(device, config.pin))
-      ) {
-        return fail(reply, 403, 'access_code_required', 'enter the exhibition PIN first');
-      }
-      req.admission = { action, name, device, token };
+      req.admission = result;
       return undefined;
     },
     handler: async (req, reply) => {
       const adm = req.admission as Admission;
       const snap = snapshot();
-      const lang =
-        adm.device && snap.langIds.has(adm.device.langId) ? adm.device.langId : snap.defaultLang;
-      const host = req.host;
-      if (config.publicUrl === '' && !HOST.test(host))
-        return fail(reply, 400, 'bad_host', 'the Host header is not a host name');
-      const base = config.publicUrl !== '' ? config.publicUrl : `${req.protocol}://${host}`;
+      const lang = languageOf(snap, adm.device);
+      const base = baseOf(req.protocol, req.host);
+      if (base === null) return fail(reply, 400, 'bad_host', 'the Host header is not a host name');
       const body = req.body as FormTree | undefined;
       const data =
         body && typeof body.data === 'object' ? body.data : (Object.create(null) as FormTree);
@@ -341,7 +374,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         address: req.ip,
         log: req.log,
         cached: (key, build) => {
-          const k = `${key}|${lang}|${base}`;
+          const k = preparedKey(key, lang, base);
           let prebuilt = cache.get(k);
           if (prebuilt === undefined) {
             prebuilt = new Prebuilt(JSON.stringify({ message: build() }));
@@ -402,6 +435,22 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     }
     return fail(reply, 404, 'not_found', 'not found');
   });
+
+  // The fast path answers a GET of a prepared list as the API route would, once that reply is
+  // made; it reads the client's address and protocol from the connection, so it stays off where
+  // a proxy's headers say them, and where CORS headers are added.
+  if (config.trustedProxy.length === 0 && config.corsOrigins.length === 0) {
+    const lookup = (req: IncomingMessage, name: string) => {
+      if (!networks.has(req.socket.remoteAddress ?? '')) return null;
+      const adm = admit(name, req.method ?? '', req.headers.authorization);
+      if ('refusal' in adm || !adm.action.prepared) return null;
+      const snap = snapshot();
+      const base = baseOf('http', req.headers.host);
+      if (base === null) return null;
+      return cache.get(preparedKey(name, languageOf(snap, adm.device), base))?.prepared() ?? null;
+    };
+    fastPath = preparedListPath(lookup, API_HEADERS, app.log);
+  }
 
   await app.ready();
   for (const line of startLog) app.log.info(line);

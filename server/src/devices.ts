@@ -3,7 +3,7 @@
  * handed to the device once in "new_token"; the database keeps only its SHA-256. The access code
  * a device gave is kept only as a hash bound to the device, compared with the current PIN.
  */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 
@@ -14,7 +14,8 @@ export interface Device {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // One-shot: every API request hashes its token.
+  return hash('sha256', token, 'hex');
 }
 
 function accessHash(tokenHash: string, code: string): string {

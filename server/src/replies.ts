@@ -16,6 +16,11 @@ export class Prebuilt {
 
   constructor(readonly json: string) {}
 
+  /** The body's forms when they are made, else null. */
+  prepared(): Representations | null {
+    return this.ready;
+  }
+
   /** The body's bytes with their compressed forms, made on first use. */
   representations(): Representations | Promise<Representations> {
     if (this.ready) return this.ready;
