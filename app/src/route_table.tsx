@@ -10,6 +10,7 @@ import { pageTable } from '@/screens/pages/page_table';
 import { PincodeScreen } from '@/screens/pincode_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { RatingScreen } from '@/screens/rating_screen';
+import { TourScreen } from '@/screens/tours_screen';
 
 export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
@@ -28,7 +29,7 @@ export const routeTable: RouteEntry[] = [
   [Routes.guidedTour, PlaceholderScreen],
   [Routes.animalDesc, PlaceholderScreen],
   [Routes.animalGallery, PlaceholderScreen],
-  [Routes.tourItems, PlaceholderScreen],
+  [Routes.tourItems, TourScreen],
   [Routes.rating, RatingScreen],
   [Routes.map, PlaceholderScreen],
   [Routes.catalog, PlaceholderScreen],

@@ -9,6 +9,7 @@ export const colors = {
   black: '#000000',
   grey: '#9E9E9E',
   pinField: '#E3EAF1',
+  dotIdle: '#CCCCCC',
 } as const;
 
 export const fontFamily = {

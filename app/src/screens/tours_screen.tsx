@@ -1,0 +1,390 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { debugLog } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
+import { useRouteArg } from '@/core/navigator';
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { useFirstLoad } from '@/core/use_first_load';
+import type { TourItem } from '@/models/touritem';
+import { useListen, useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+import { LoadingIndicator } from '@/widgets/loading';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+import { DotsController, TourWalk } from './tour_walk';
+import {
+  dotRowEnds,
+  dotScrollTarget,
+  pageCountOf,
+  returnEffect,
+  stopViewOf,
+  type Slot,
+} from './tours_rules';
+
+const arrowPicture = require('../../assets/nyil.png');
+const playPicture = require('../../assets/play.png');
+
+/** Room the page bar keeps at either side of the dot row. */
+const PAGE_BAR_SIDES = 120;
+const DOT_WIDTH = 8;
+const DOT_MARGIN = 2.5;
+
+/**
+ * The tour walk: page by page, the animal reached, the way on with its narration, and the next
+ * animal; the end overlay once the last animal has been reached.
+ */
+export function TourScreen() {
+  const { auth, guidedTours, animals } = useStores();
+  const nav = auth.navigatorHandle;
+  const ownKey = useRoute().key;
+  const args = useRouteArg(Routes.tourItems);
+  const tourId = args?.id ?? '';
+  const { width } = useWindowDimensions();
+
+  const [tourTitle, setTourTitle] = useState('');
+  const [walk] = useState(() => new TourWalk());
+  const [dotsController] = useState(() => new DotsController());
+  useListen(walk);
+  // The dot row's listener rebuilds the screen without changing anything else.
+  const [, rebuild] = useState(0);
+
+  useState(() => debugLog('TourScreen created'));
+  useEffect(() => debugLog('TourScreen shown'), [tourId]);
+  useEffect(
+    () => () => {
+      walk.dispose();
+      dotsController.release();
+    },
+    [walk, dotsController],
+  );
+
+  const { isLoaded } = useFirstLoad(async () => {
+    setTourTitle(args?.name ?? '');
+    await guidedTours.fetchTourItems(tourId);
+  }, [tourId]);
+
+  useEffect(() => {
+    // The animals of the stops' pages, fetched once the stops are in; nothing waits for them.
+    if (isLoaded) void animals.fetchAnimals();
+  }, [isLoaded, animals]);
+
+  const stops: readonly TourItem[] = guidedTours.guidedTourItems;
+  const pageCount = pageCountOf(stops.length);
+  const { currentPage, stopIndex, tourEnded } = walk;
+
+  /** Keeps the current dot in the middle of the row, except near either end. */
+  const scrollDots = (step: 1 | -1) => {
+    const target = dotScrollTarget(
+      dotsController.metrics,
+      pageCountOf(guidedTours.guidedTourItems.length),
+      walk.currentPage,
+      step,
+    );
+    if (target !== null) dotsController.scrollTo(target);
+  };
+
+  const _navigateToNextPage = () => {
+    scrollDots(1);
+    walk.nextPage(pageCountOf(guidedTours.guidedTourItems.length));
+  };
+
+  const _navigateToPreviousPage = () => {
+    scrollDots(-1);
+    walk.previousPage();
+  };
+
+  const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxOffset = Math.max(0, contentSize.width - layoutMeasurement.width);
+    for (const end of dotRowEnds(contentOffset.x, maxOffset)) {
+      debugLog(end === 'bottom' ? 'reach the bottom' : 'reach the top');
+      rebuild((n) => n + 1);
+    }
+  };
+
+  /** Opens the animal page of stop `index`, tapped in `slot`, and acts on the way back. */
+  const openAnimal = async (slot: Slot, index: number) => {
+    const stop = stops[index];
+    if (!stop) return;
+    const tappedOn = walk.stopIndex;
+    const result = await nav.push(Routes.animals, { id: stop.animalRef, screen: 'tour' });
+    const count = guidedTours.guidedTourItems.length;
+    const effect = returnEffect(slot, tappedOn, index, count, result);
+    if (effect === 'tourEnds') walk.endTour();
+    else if (effect === 'nextPage') _navigateToNextPage();
+  };
+
+  const animalSlot = (slot: Slot, index: number | null, side: number) => {
+    const stop = index === null ? undefined : stops[index];
+    if (index === null || !stop) return <View style={{ width: side }} testID={`slot-${slot}`} />;
+    return (
+      <View style={[styles.slot, { width: side }]} testID={`slot-${slot}`}>
+        <Pressable
+          onPress={() => void openAnimal(slot, index)}
+          accessibilityRole="button"
+          accessibilityLabel={stop.itemName}
+          testID={`stop-${slot}-${index}`}
+        >
+          <Image source={{ uri: stop.pictureUrl }} style={{ width: side, height: side }} />
+        </Pressable>
+        <AppText
+          style={styles.slotName}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={10 / 12}
+        >
+          {stop.itemName}
+        </AppText>
+      </View>
+    );
+  };
+
+  const buildFirstNavItem = () => {
+    const view = stopViewOf(stopIndex, stops.length);
+    const side = width / 4;
+    const large = view.large === null ? undefined : stops[view.large];
+    const way = view.middle === null ? undefined : stops[view.middle];
+    const playing = view.play === null ? undefined : stops[view.play];
+    return (
+      <View testID={`stop-view-${stopIndex}`}>
+        {large && view.large !== null ? (
+          <Pressable
+            onPress={() => void openAnimal('large', view.large as number)}
+            accessibilityRole="button"
+            accessibilityLabel={large.itemName}
+            testID={`stop-large-${view.large}`}
+          >
+            <Image source={{ uri: large.pictureUrl }} style={[styles.large, { width }]} />
+          </Pressable>
+        ) : (
+          <View style={[styles.large, { width }]} />
+        )}
+        <View style={styles.slots}>
+          {animalSlot('left', view.left, side)}
+          <View style={[styles.middle, { width: width * 0.4 }]} testID="slot-middle">
+            {way ? (
+              <>
+                <Image
+                  source={arrowPicture}
+                  style={[
+                    view.firstPage ? styles.arrowNarrow : styles.arrowWide,
+                    { tintColor: colors.olive },
+                  ]}
+                />
+                <AppText style={view.firstPage ? styles.slotName : styles.wayName}>
+                  {way.itemName}
+                </AppText>
+              </>
+            ) : null}
+          </View>
+          {animalSlot('right', view.right, side)}
+        </View>
+        {playing ? (
+          <Pressable
+            onPress={() => undefined}
+            style={styles.play}
+            accessibilityRole="button"
+            accessibilityLabel={Labels.play}
+            testID="play-way"
+          >
+            <Image source={playPicture} style={styles.playPicture} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _buildAnimalsList = () =>
+    stops.length === 0 ? (
+      // A tour without stops has nothing to walk: say so, and offer the way back.
+      <View style={styles.empty}>
+        <AppText style={styles.emptyText} testID="tour-empty">
+          {tr(T.tourEmpty)}
+        </AppText>
+        <AppButton label={tr(T.backToTours)} onPress={() => nav.popKey(ownKey)} colour="olive" />
+      </View>
+    ) : (
+      <ScrollView contentContainerStyle={styles.scroll}>{buildFirstNavItem()}</ScrollView>
+    );
+
+  const pageButton = (show: boolean, icon: 'arrow-back' | 'arrow-forward', onPress: () => void) =>
+    show ? (
+      <Pressable
+        onPress={onPress}
+        style={styles.pageButton}
+        accessibilityRole="button"
+        accessibilityLabel={icon === 'arrow-back' ? Labels.previous : Labels.next}
+        testID={icon === 'arrow-back' ? 'page-back' : 'page-forward'}
+      >
+        <MaterialIcons name={icon} size={22} color={colors.white} />
+      </Pressable>
+    ) : (
+      <View style={styles.pageButtonPlace} />
+    );
+
+  const bottomNavigation = () => (
+    <View style={styles.pageBar} testID="page-bar">
+      {pageButton(walk.hasPreviousPage(), 'arrow-back', _navigateToPreviousPage)}
+      <ScrollView
+        ref={dotsController.attach}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={_scrollListener}
+        scrollEventThrottle={16}
+        onLayout={(e) => (dotsController.viewWidth = e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => (dotsController.contentWidth = w)}
+        style={{ width: width - PAGE_BAR_SIDES, flexGrow: 0 }}
+        contentContainerStyle={styles.dotsContent}
+        testID="page-dots"
+      >
+        {Array.from({ length: pageCount }, (_, page) => (
+          <View
+            key={page}
+            style={[
+              styles.dot,
+              { backgroundColor: page === currentPage ? colors.accent : colors.dotIdle },
+            ]}
+            testID={page === currentPage ? `dot-current-${page}` : `dot-${page}`}
+          />
+        ))}
+      </ScrollView>
+      {pageButton(walk.hasNextPage(pageCount), 'arrow-forward', _navigateToNextPage)}
+    </View>
+  );
+
+  const endOverlay = () => (
+    <View style={styles.overlay} testID="tour-end">
+      <AppText style={styles.endText}>{tr(T.tourEnded)}</AppText>
+      <FontAwesome5
+        name="angle-double-down"
+        size={20}
+        color={colors.white}
+        style={styles.chevron}
+      />
+      <AppButton
+        label={tr(T.rateTour)}
+        onPress={() => void nav.replaceTop(Routes.rating)}
+        colour="olive"
+        width={170}
+        height={50}
+        style={styles.endButton}
+      />
+      <AppButton
+        label={tr(T.backToTours)}
+        onPress={() => void nav.push(Routes.continent)}
+        colour="white"
+        width={170}
+        height={50}
+        style={styles.endButton}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <ScreenFrame
+        background={{ color: colors.white }}
+        headerColours="oliveOnWhite"
+        onBack={() => nav.popKey(ownKey)}
+        headerBelow={
+          isLoaded ? (
+            <AppText style={styles.title} testID="tour-title">
+              {tourTitle}
+            </AppText>
+          ) : null
+        }
+        bottomBar={{ showHome: true, lightIcons: false }}
+      >
+        <View style={styles.fill}>
+          {isLoaded ? _buildAnimalsList() : <LoadingIndicator color={colors.olive} />}
+        </View>
+        {bottomNavigation()}
+      </ScreenFrame>
+      {tourEnded ? endOverlay() : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { color: colors.olive, fontWeight: 'bold', fontSize: 20, marginTop: 4 },
+  scroll: { paddingBottom: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: {
+    color: colors.olive,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  large: { height: 200 },
+  slots: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginTop: 12,
+  },
+  slot: { alignItems: 'center' },
+  slotName: { color: colors.beige, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  middle: { alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
+  arrowNarrow: { width: 30, height: 30, resizeMode: 'contain' },
+  arrowWide: { width: 50, height: 50, resizeMode: 'contain' },
+  wayName: {
+    color: colors.beige,
+    fontSize: 12,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  play: { alignSelf: 'center', marginTop: 16 },
+  playPicture: { width: 25, height: 25, resizeMode: 'contain', tintColor: colors.olive },
+  pageBar: {
+    height: 30,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  pageButton: {
+    width: 40,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: colors.olive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pageButtonPlace: { width: 40, height: 30 },
+  dotsContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  dot: {
+    width: DOT_WIDTH,
+    height: DOT_WIDTH,
+    borderRadius: DOT_WIDTH / 2,
+    marginHorizontal: DOT_MARGIN,
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  endText: { color: colors.white, fontStyle: 'italic', fontSize: 24, textAlign: 'center' },
+  chevron: { marginVertical: 12 },
+  endButton: { marginTop: 12 },
+});
