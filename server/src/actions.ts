@@ -9,7 +9,7 @@ import type { L, Snapshot } from './content/snapshot.ts';
 import type { Db } from './db.ts';
 import { deviceLabel, type Device, type Devices } from './devices.ts';
 import type { FormTree } from './forms.ts';
-import type { FailureLimiter } from './limits.ts';
+import type { BudgetEvent, FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
 import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
@@ -132,6 +132,21 @@ function newToken(ctx: ActionContext, token: string, device: Device): Record<str
   };
 }
 
+/** Tells the operator that someone may be trying codes: half the hour's budget, then all of it. */
+function logBudget(ctx: ActionContext, e: BudgetEvent): void {
+  const fields = { spent: e.spent, budget: e.budget, address: ctx.address };
+  if (e.level === 'half')
+    ctx.log.warn(
+      fields,
+      "PIN guessing: half of the hour's budget of wrong access codes is spent (someone may be trying codes)",
+    );
+  else
+    ctx.log.error(
+      fields,
+      "PIN guessing: the hour's budget of wrong access codes is spent; every PIN entry waits until it frees (consider a longer PIN, ALLOWED_NETWORKS or blocking the address)",
+    );
+}
+
 function sameCode(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
@@ -180,31 +195,39 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       const code = field(ctx, 'code', 64);
       const pin = ctx.services.config.pin;
       if (pin === '') return { result: 'OK', new_token: newToken(ctx, token, device) };
-      const keys = [`device:${device.tokenHash}`, `address:${addressKey(ctx.address)}`];
+      const address = addressKey(ctx.address);
       const limiter = ctx.services.limiter;
-      const wait = limiter.waitFor(keys);
-      if (wait > 0) {
-        const seconds = String(Math.ceil(wait / 1000));
+      const refusal = limiter.check(device.tokenHash, address);
+      if (refusal) {
+        const seconds = retryAfter(refusal.wait);
         ctx.log.warn(
-          { device: deviceLabel(device.tokenHash), address: ctx.address, retryAfter: seconds },
+          {
+            device: deviceLabel(device.tokenHash),
+            address: ctx.address,
+            heldBy: refusal.by,
+            retryAfter: seconds,
+          },
           'access code attempt refused: too many wrong codes',
         );
         throw new HttpError(
           429,
           'too_many_attempts',
-          `too many wrong codes; try again in ${seconds} s`,
+          refusal.by === 'server'
+            ? `too many wrong codes have been tried on this server; try again in ${seconds} s`
+            : `too many wrong codes; try again in ${seconds} s`,
           { 'retry-after': seconds },
         );
       }
       if (!sameCode(code.trim(), pin)) {
-        limiter.failure(keys);
+        const event = limiter.failure(device.tokenHash, address);
         ctx.log.warn(
           { device: deviceLabel(device.tokenHash), address: ctx.address },
           'wrong access code',
         );
+        if (event) logBudget(ctx, event);
         return { result: 'WRONG_CODE' };
       }
-      limiter.clear(keys[0] as string);
+      limiter.clear(device.tokenHash);
       ctx.services.devices.setAccessCode(device, pin);
       ctx.log.info({ device: deviceLabel(device.tokenHash) }, 'access code accepted');
       return { result: 'OK', new_token: newToken(ctx, token, device) };

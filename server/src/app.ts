@@ -31,7 +31,7 @@ import {
   type Field,
   type FormTree,
 } from './forms.ts';
-import { FailureLimiter } from './limits.ts';
+import { defaultBudget, FailureLimiter } from './limits.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RecognitionPool } from './recognition_pool.ts';
@@ -157,8 +157,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const services: Services = {
     config,
     db,
-    devices: new Devices(db),
-    limiter: new FailureLimiter(options.now),
+    devices: new Devices(db, config.deviceExpiryDays, options.now),
+    limiter: new FailureLimiter(
+      config.pinBudget ?? defaultBudget(Math.max(4, config.pin.length)),
+      options.now,
+    ),
     rates: createRates(config, options.now),
     recognition: new RecognitionPool(),
   };
@@ -451,6 +454,16 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     };
     fastPath = preparedListPath(lookup, API_HEADERS, app.log);
   }
+
+  // Devices not seen for DEVICE_EXPIRY_DAYS are deleted at start and every hour.
+  const expireDevices = (): void => {
+    const n = services.devices.expire();
+    if (n > 0) app.log.info({ devices: n }, 'devices not seen for a long time forgotten');
+  };
+  expireDevices();
+  const expiry = setInterval(expireDevices, 60 * 60 * 1000);
+  expiry.unref();
+  app.addHook('onClose', async () => clearInterval(expiry));
 
   await app.ready();
   for (const line of startLog) app.log.info(line);

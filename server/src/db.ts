@@ -49,7 +49,7 @@ CREATE TABLE IF NOT EXISTS reference_pictures (
 -- visitors (kept across imports)
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY, lang_id TEXT NOT NULL, access_hash TEXT,
-  created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, seen_at INTEGER);
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY, device TEXT NOT NULL, lang_id TEXT, created_at TEXT NOT NULL, comment TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS rating_answers (
@@ -83,7 +83,21 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to this schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'seen_at')) {
+    db.exec('ALTER TABLE devices ADD COLUMN seen_at INTEGER');
+    // Devices of before count as seen when they last changed.
+    db.exec(
+      "UPDATE devices SET seen_at = CAST(strftime('%s', updated_at) AS INTEGER) * 1000 WHERE seen_at IS NULL",
+    );
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS devices_seen ON devices (seen_at)');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -2,16 +2,29 @@
  * Devices and their tokens. A token is 256 random bits from the operating system's CSPRNG,
  * handed to the device once in "new_token"; the database keeps only its SHA-256. The access code
  * a device gave is kept only as a hash bound to the device, compared with the current PIN.
+ *
+ * A device not seen for the expiry time (DEVICE_EXPIRY_DAYS) is forgotten: its token is no longer
+ * known, and `expire` (run hourly by the server) deletes it. The time a device was last seen is
+ * written at most once every SEEN_STEP_MS, so lookups rarely write.
  */
 import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import type { Db } from './db.ts';
 
 export interface Device {
   tokenHash: string;
   langId: string;
   accessHash: string | null;
+  /** Milliseconds since the epoch when a request last carried the token (to SEEN_STEP_MS). */
+  seenAt: number;
 }
+
+/** How stale the recorded "last seen" time of a device may be. */
+export const SEEN_STEP_MS = 60 * 60 * 1000;
+/** Devices kept in memory. */
+const CACHED_DEVICES = 50_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function hashToken(token: string): string {
   // One-shot: every API request hashes its token.
@@ -32,13 +45,24 @@ export class Devices {
   private readonly insert: Statement;
   private readonly setLang: Statement;
   private readonly setAccess: Statement;
+  private readonly setSeen: Statement;
+  private readonly removeOld: Statement;
+  private readonly forget: Statement;
+  private readonly expiryMs: number;
+  /** Devices read recently, by token hash (this process is the only writer of devices). */
+  private readonly cache = new LRUCache<string, Device>({ max: CACHED_DEVICES });
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    expiryDays = 30,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.expiryMs = expiryDays * DAY_MS;
     this.find = db.prepare(
-      'SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash FROM devices WHERE token_hash = ?',
+      'SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash, seen_at AS seenAt FROM devices WHERE token_hash = ?',
     );
     this.insert = db.prepare(
-      'INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at) VALUES (?, ?, NULL, ?, ?)',
+      'INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at, seen_at) VALUES (?, ?, NULL, ?, ?, ?)',
     );
     this.setLang = db.prepare(
       'UPDATE devices SET lang_id = ?, updated_at = ? WHERE token_hash = ?',
@@ -46,46 +70,63 @@ export class Devices {
     this.setAccess = db.prepare(
       'UPDATE devices SET access_hash = ?, updated_at = ? WHERE token_hash = ?',
     );
+    this.setSeen = db.prepare('UPDATE devices SET seen_at = ? WHERE token_hash = ?');
+    this.removeOld = db.prepare('DELETE FROM devices WHERE seen_at < ?');
+    this.forget = db.prepare('DELETE FROM devices WHERE token_hash = ?');
   }
 
-  /** Devices read recently, by token hash (this process is the only writer of devices). */
-  private readonly cache = new Map<string, Device>();
-
-  /** The device holding this token, or null when the token is not known. */
+  /** The device holding this token, or null when the token is not known (or has expired). */
   byToken(token: string): Device | null {
     const hash = hashToken(token);
-    const cached = this.cache.get(hash);
-    if (cached) return cached;
-    const device = (this.find.get(hash) as Device | undefined) ?? null;
-    if (device) this.remember(device);
+    let device = this.cache.get(hash) ?? null;
+    if (!device) {
+      const row = this.find.get(hash) as
+        (Omit<Device, 'seenAt'> & { seenAt: number | null }) | undefined;
+      if (!row) return null;
+      device = { ...row, seenAt: row.seenAt ?? this.now() };
+      if (row.seenAt === null) this.setSeen.run(device.seenAt, hash);
+      this.cache.set(hash, device);
+    }
+    const now = this.now();
+    if (now - device.seenAt > this.expiryMs) {
+      this.cache.delete(hash);
+      this.forget.run(hash);
+      return null;
+    }
+    if (now - device.seenAt >= SEEN_STEP_MS) {
+      device.seenAt = now;
+      this.setSeen.run(now, hash);
+    }
     return device;
   }
 
-  private remember(device: Device): void {
-    if (this.cache.size >= 50_000) this.cache.clear();
-    this.cache.set(device.tokenHash, device);
+  /** Deletes the devices not seen within the expiry time; returns how many. */
+  expire(): number {
+    // Cached devices past their time are refused by byToken; only the rows need deleting.
+    return this.removeOld.run(this.now() - this.expiryMs).changes;
   }
 
   /** A new device with the given language; returns its token (the only time it exists in clear). */
   create(langId: string): { token: string; device: Device } {
     const token = randomBytes(32).toString('base64url');
     const tokenHash = hashToken(token);
-    const now = new Date().toISOString();
-    this.insert.run(tokenHash, langId, now, now);
-    const device: Device = { tokenHash, langId, accessHash: null };
-    this.remember(device);
+    const seenAt = this.now();
+    const now = new Date(seenAt).toISOString();
+    this.insert.run(tokenHash, langId, now, now, seenAt);
+    const device: Device = { tokenHash, langId, accessHash: null, seenAt };
+    this.cache.set(tokenHash, device);
     return { token, device };
   }
 
   setLanguage(device: Device, langId: string): void {
-    this.setLang.run(langId, new Date().toISOString(), device.tokenHash);
+    this.setLang.run(langId, new Date(this.now()).toISOString(), device.tokenHash);
     device.langId = langId;
   }
 
   /** Records the access code the device gave (only ever called with the right one). */
   setAccessCode(device: Device, code: string): void {
     const h = accessHash(device.tokenHash, code);
-    this.setAccess.run(h, new Date().toISOString(), device.tokenHash);
+    this.setAccess.run(h, new Date(this.now()).toISOString(), device.tokenHash);
     device.accessHash = h;
   }
 

@@ -24,7 +24,12 @@ export class RateLimiter {
     max = MAX_KEYS,
   ) {
     this.perMs = perMinute / 60_000;
-    this.buckets = new LRUCache<string, Bucket>({ max, ttl: 60_000, perf: { now } });
+    this.buckets = new LRUCache<string, Bucket>({
+      max,
+      ttl: 60_000,
+      ttlResolution: 0,
+      perf: { now },
+    });
   }
 
   /** Takes one action for `key`: 0 when it may go ahead, else milliseconds until it may. */

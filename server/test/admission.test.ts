@@ -5,9 +5,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { ACTIONS } from '../src/actions.ts';
 import { buildServer } from '../src/app.ts';
-import { BASE_DELAY_MS, FREE_FAILURES } from '../src/limits.ts';
+import type { Config } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
+import { BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
 import {
   call,
   newDevice,
@@ -220,43 +223,153 @@ describe('PIN mode', () => {
       String((4 * BASE_DELAY_MS) / 1000),
     );
   });
+});
 
-  test('wrong codes are limited per address: new devices from it are refused too', async () => {
-    const address = '10.9.0.2';
-    for (let i = 0; i < FREE_FAILURES; i++) {
-      const token = await newDevice(server);
-      assert.equal(
-        (
-          await call(server, 'check_access_code', {
-            token,
-            fields: { 'data[code]': '0000' },
-            remoteAddress: address,
-          })
-        ).statusCode,
-        200,
-      );
-    }
-    const fresh = await newDevice(server);
-    assert.equal(
-      (
-        await call(server, 'check_access_code', {
-          token: fresh,
-          fields: { 'data[code]': PIN },
-          remoteAddress: address,
-        })
-      ).statusCode,
-      429,
-    );
-    const elsewhere = await call(server, 'check_access_code', {
-      token: fresh,
-      fields: { 'data[code]': PIN },
-      remoteAddress: '10.9.0.3',
+describe('guessing limits', () => {
+  const PIN = '4921';
+
+  /** A server with a fake clock whose log lines are kept. */
+  async function guessServer(overrides: Partial<Config> = {}) {
+    const clock = { now: 50_000_000 };
+    const lines: Json[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        for (const l of chunk.toString('utf8').split('\n')) if (l !== '') lines.push(JSON.parse(l));
+        done();
+      },
     });
-    assert.equal(
-      (elsewhere.json() as { message: Json }).message.result,
-      'OK',
-      'another address is not held back',
+    const server = await startTestServer(
+      { pin: PIN, logLevel: 'warn', ...overrides },
+      { now: () => clock.now, logStream },
     );
+    const attempt = (token: string, code: string, remoteAddress: string) =>
+      call(server, 'check_access_code', { token, fields: { 'data[code]': code }, remoteAddress });
+    return { server, clock, lines, attempt };
+  }
+
+  test('a visitor at the address of someone guessing gets in at once, or a minute after a mistake', async () => {
+    const { server, clock, attempt } = await guessServer({ pinBudget: 1000 });
+    try {
+      const nat = '10.9.0.2';
+      // Someone guessing with a new device every few codes: 10 wrong codes from the address.
+      const guesser = [await newDevice(server), await newDevice(server), await newDevice(server)];
+      for (const token of [...guesser, ...guesser, ...guesser, guesser[0] as string])
+        assert.equal(
+          ((await attempt(token, '0000', nat)).json() as { message: Json }).message.result,
+          'WRONG_CODE',
+        );
+      const held = await attempt(guesser[1] as string, '1111', nat);
+      assert.equal(held.statusCode, 429, 'the guesser is held back by the address');
+
+      const visitor = await newDevice(server);
+      const right = await attempt(visitor, PIN, nat);
+      assert.equal((right.json() as { message: Json }).message.result, 'OK', 'no wait at all');
+
+      const typo = await newDevice(server);
+      assert.equal(
+        ((await attempt(typo, '4912', nat)).json() as { message: Json }).message.result,
+        'WRONG_CODE',
+      );
+      const soon = await attempt(typo, PIN, nat);
+      assert.equal(soon.statusCode, 429);
+      assert.ok(
+        Number(soon.headers['retry-after']) <= 60,
+        `waits ${soon.headers['retry-after']} s`,
+      );
+      clock.now += 30_000;
+      const another = await attempt(await newDevice(server), '2222', nat);
+      assert.equal((another.json() as { message: Json }).message.result, 'WRONG_CODE');
+      clock.now += 30_000;
+      const later = await attempt(typo, PIN, nat);
+      assert.equal(
+        (later.json() as { message: Json }).message.result,
+        'OK',
+        'a minute after the mistake, while the guesser goes on',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the whole server accepts its budget of wrong codes an hour, warning the operator', async () => {
+    assert.equal(defaultBudget(4), 19);
+    assert.ok(10_000 / defaultBudget(4) >= 3 * 7 * 24, 'every 4-digit code takes three weeks');
+    assert.equal(defaultBudget(6), 1984);
+    const { server, clock, lines, attempt } = await guessServer();
+    try {
+      // One wrong code from each of many addresses and new devices: no device or address limit applies.
+      for (let i = 0; i < defaultBudget(4); i++) {
+        const res = await attempt(await newDevice(server), '0000', `10.${i}.0.1`);
+        assert.equal((res.json() as { message: Json }).message.result, 'WRONG_CODE');
+      }
+      const messages = lines.map((l) => l.msg as string);
+      assert.ok(messages.some((m) => /half of the hour's budget/.test(m)));
+      assert.ok(messages.some((m) => /the hour's budget of wrong access codes is spent/.test(m)));
+      assert.equal(lines.find((l) => /is spent;/.test(l.msg as string))?.level, 50);
+
+      const fresh = await newDevice(server);
+      const held = await attempt(fresh, PIN, '10.200.0.1');
+      assert.equal(held.statusCode, 429, 'even the right code waits while the budget is spent');
+      assert.ok(Number(held.headers['retry-after']) > 3000);
+      clock.now += 61 * 60 * 1000;
+      const freed = await attempt(fresh, PIN, '10.200.0.1');
+      assert.equal((freed.json() as { message: Json }).message.result, 'OK');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('device expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('a device not seen for the expiry time is forgotten; one in use is kept', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    const server = await startTestServer({ deviceExpiryDays: 30 }, { now: () => clock.now });
+    try {
+      const used = await newDevice(server);
+      const left = await newDevice(server);
+      const forgotten = await newDevice(server);
+      clock.now += 29 * DAY;
+      assert.equal((await call(server, 'list_animals', { token: used })).statusCode, 200);
+      assert.equal((await call(server, 'list_animals', { token: left })).statusCode, 200);
+      clock.now += 2 * DAY;
+      assert.equal(server.services.devices.expire(), 1, 'the device unused for 31 days');
+      assert.equal((await call(server, 'list_animals', { token: forgotten })).statusCode, 401);
+      clock.now += 28 * DAY;
+      assert.equal((await call(server, 'list_animals', { token: used })).statusCode, 200);
+      clock.now += 3 * DAY;
+      const late = await call(server, 'list_animals', { token: left });
+      assert.equal(late.statusCode, 401, 'past its time even before the hourly sweep');
+      assert.equal((late.json() as Json).error, 'unknown_token');
+      assert.equal((await call(server, 'list_animals', { token: used })).statusCode, 200);
+      const rows = server.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number };
+      assert.equal(rows.n, 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('devices of a database from before expiry count as seen when they last changed', () => {
+    const { dir, remove } = tempDir();
+    try {
+      const file = join(dir, 'old.db');
+      const old = new Database(file);
+      old.exec(
+        'CREATE TABLE devices (token_hash TEXT PRIMARY KEY, lang_id TEXT NOT NULL, access_hash TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)',
+      );
+      old
+        .prepare("INSERT INTO devices VALUES ('h', '1', NULL, ?, ?)")
+        .run('2025-01-01T00:00:00.000Z', '2025-02-03T04:05:06.000Z');
+      old.close();
+      const db = openDatabase(file);
+      assert.deepEqual(db.prepare('SELECT seen_at FROM devices').get(), {
+        seen_at: Date.UTC(2025, 1, 3, 4, 5, 6),
+      });
+      db.close();
+    } finally {
+      remove();
+    }
   });
 });
 
