@@ -4,8 +4,8 @@
  */
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
 import {
@@ -32,6 +32,7 @@ import {
   type FormTree,
 } from './forms.ts';
 import { defaultBudget, FailureLimiter } from './limits.ts';
+import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RecognitionPool } from './recognition_pool.ts';
@@ -45,6 +46,7 @@ const API_PATH = '/php/api.php';
 const MEDIA_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CACHE_LIMIT = 2000;
+const HSTS = 'max-age=31536000; includeSubDomains';
 
 export interface ServerOptions {
   /** Where log lines go (default: standard output). */
@@ -153,6 +155,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   applyConnectionLimits(app, config);
+  // HTTPS directly, or the trusted proxy's X-Forwarded-Proto (Fastify believes only its).
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
+  });
 
   const services: Services = {
     config,
@@ -171,7 +178,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // Content snapshot, re-read when another process has imported into this database.
   let snap = loadSnapshot(db);
   if (!snap) throw new Error('the database holds no content');
-  let cache = new Map<string, Prebuilt>();
+  const newCache = () => new LRUCache<string, Prebuilt>({ max: CACHE_LIMIT });
+  let cache = newCache();
   let lastCheck = Date.now();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seenDataVersion = dataVersion.get() as number;
@@ -186,7 +194,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
           const next = loadSnapshot(db);
           if (next) {
             snap = next;
-            cache = new Map();
+            cache = newCache();
             app.log.info({ pack: next.packName }, 'content changed: reloaded');
           }
         }
@@ -199,7 +207,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const publicOrigin = config.publicUrl !== '' ? [new URL(config.publicUrl).origin] : [];
   // The browser build asks the location probe itself.
   const probeOrigin = localProbeOrigin(config);
+  // HSTS only where the visitor's connection is HTTPS (see below), never over plain HTTP.
   await app.register(helmet, {
+    strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     contentSecurityPolicy: {
       directives: {
@@ -381,7 +391,6 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
           let prebuilt = cache.get(k);
           if (prebuilt === undefined) {
             prebuilt = new Prebuilt(JSON.stringify({ message: build() }));
-            if (cache.size >= CACHE_LIMIT) cache.clear();
             cache.set(k, prebuilt);
           }
           return prebuilt;
@@ -395,18 +404,23 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   // Media under content-hashed names: only names the database lists are served.
-  await app.register(fastifyStatic, { root: mediaDir, serve: false });
-  app.get('/media/:name', async (req, reply) => {
-    if (!checkNetwork(req, reply)) return reply;
-    const { name } = req.params as { name: string };
-    if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
+  const media = new MediaFiles(mediaDir, config.mediaCacheMb * 1024 * 1024);
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/:name',
+    handler: async (req, reply) => {
+      if (!checkNetwork(req, reply)) return reply;
+      const { name } = req.params as { name: string };
+      if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
+        return fail(reply, 404, 'not_found', 'no such media file');
+      const sent = await media.send(req, reply, name);
+      if (sent) return sent;
+      req.log.error(
+        { media: name },
+        'a media file the database lists is missing from the media folder',
+      );
       return fail(reply, 404, 'not_found', 'no such media file');
-    return reply.sendFile(name, mediaDir, {
-      maxAge: '365d',
-      immutable: true,
-      acceptRanges: true,
-      cacheControl: true,
-    });
+    },
   });
 
   // The app's web build, with index.html for every other page address.

@@ -1,71 +1,124 @@
 /** Media (ranges, caching), the web build with its page fallback, security headers and CORS. */
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { Config } from '../src/config.ts';
 import { call, newDevice, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
-describe('media', () => {
-  let server: TestServer;
-  let audio = '';
-  let picture = '';
-  before(async () => {
-    server = await startTestServer();
-    const token = await newDevice(server);
-    const res = await call(server, 'list_animals', { token });
-    const lion = (res.json() as { message: { list: Json[] } }).message.list[0] as Json;
-    audio = new URL(lion.ANIMAL_audio as string).pathname;
-    picture = new URL(lion.ANIMAL_img as string).pathname;
-  });
-  after(() => server.close());
+const MEDIA_SERVERS: [string, Partial<Config>][] = [
+  ['from memory', {}],
+  ['streamed from disk', { mediaCacheMb: 0 }],
+];
+for (const [how, overrides] of MEDIA_SERVERS)
+  describe(`media ${how}`, () => {
+    let server: TestServer;
+    let audio = '';
+    let picture = '';
+    before(async () => {
+      server = await startTestServer(overrides);
+      const token = await newDevice(server);
+      const res = await call(server, 'list_animals', { token });
+      const lion = (res.json() as { message: { list: Json[] } }).message.list[0] as Json;
+      audio = new URL(lion.ANIMAL_audio as string).pathname;
+      picture = new URL(lion.ANIMAL_img as string).pathname;
+    });
+    after(() => server.close());
 
-  test('a media file is served whole with long-lived caching', async () => {
-    const res = await server.app.inject({ url: picture });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-type'], 'image/jpeg');
-    assert.match(res.headers['cache-control'] as string, /max-age=31536000/);
-    assert.match(res.headers['cache-control'] as string, /immutable/);
-    assert.equal(res.headers['accept-ranges'], 'bytes');
-    assert.ok(res.headers.etag);
-  });
+    test('a media file is served whole with long-lived caching', async () => {
+      const res = await server.app.inject({ url: picture });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/jpeg');
+      assert.match(res.headers['cache-control'] as string, /max-age=31536000/);
+      assert.match(res.headers['cache-control'] as string, /immutable/);
+      assert.equal(res.headers['accept-ranges'], 'bytes');
+      assert.ok(res.headers.etag);
+    });
 
-  const ranges: [string, string, number, string][] = [
-    ['the first bytes', 'bytes=0-99', 100, 'bytes 0-99/'],
-    ['a middle part', 'bytes=100-199', 100, 'bytes 100-199/'],
-    ['the last bytes', 'bytes=-44', 44, 'bytes '],
-  ];
-  for (const [name, range, length, contentRange] of ranges) {
-    test(`a range request for ${name} gets 206 with that part`, async () => {
+    const ranges: [string, string, number, string][] = [
+      ['the first bytes', 'bytes=0-99', 100, 'bytes 0-99/'],
+      ['a middle part', 'bytes=100-199', 100, 'bytes 100-199/'],
+      ['the last bytes', 'bytes=-44', 44, 'bytes '],
+    ];
+    for (const [name, range, length, contentRange] of ranges) {
+      test(`a range request for ${name} gets 206 with that part`, async () => {
+        const whole = await server.app.inject({ url: audio });
+        const res = await server.app.inject({ url: audio, headers: { range } });
+        assert.equal(res.statusCode, 206);
+        assert.equal(res.rawPayload.length, length);
+        assert.ok((res.headers['content-range'] as string).startsWith(contentRange));
+        const [, from] = /bytes (\d+)-/.exec(res.headers['content-range'] as string) ?? [];
+        assert.deepEqual(
+          res.rawPayload,
+          whole.rawPayload.subarray(Number(from), Number(from) + length),
+        );
+      });
+    }
+
+    test('a range past the end gets 416', async () => {
+      const res = await server.app.inject({ url: audio, headers: { range: 'bytes=999999-' } });
+      assert.equal(res.statusCode, 416);
+    });
+
+    const missing: [string, string][] = [
+      ['a name the database does not list', `/media/${'0'.repeat(32)}.jpg`],
+      ['a pack path', '/media/animals/101.jpg'],
+      ['a climb out of the folder', '/media/..%2F..%2Fpack.json'],
+      ['the database file', '/media/test.db'],
+    ];
+    for (const [name, url] of missing) {
+      test(`${name} gets 404`, async () => {
+        assert.equal((await server.app.inject({ url })).statusCode, 404);
+      });
+    }
+
+    test('a request with the entity tag gets 304; If-Range with another tag gets the whole file', async () => {
       const whole = await server.app.inject({ url: audio });
-      const res = await server.app.inject({ url: audio, headers: { range } });
-      assert.equal(res.statusCode, 206);
-      assert.equal(res.rawPayload.length, length);
-      assert.ok((res.headers['content-range'] as string).startsWith(contentRange));
-      const [, from] = /bytes (\d+)-/.exec(res.headers['content-range'] as string) ?? [];
-      assert.deepEqual(
-        res.rawPayload,
-        whole.rawPayload.subarray(Number(from), Number(from) + length),
-      );
+      const etag = whole.headers.etag as string;
+      assert.match(etag, /^"[0-9a-f]{32}"$/);
+      const again = await server.app.inject({ url: audio, headers: { 'if-none-match': etag } });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.rawPayload.length, 0);
+      const stale = await server.app.inject({
+        url: audio,
+        headers: { range: 'bytes=0-9', 'if-range': '"0123"' },
+      });
+      assert.equal(stale.statusCode, 200);
+      assert.deepEqual(stale.rawPayload, whole.rawPayload);
+      const fresh = await server.app.inject({
+        url: audio,
+        headers: { range: 'bytes=0-9', 'if-range': etag },
+      });
+      assert.equal(fresh.statusCode, 206);
     });
-  }
 
-  test('a range past the end gets 416', async () => {
-    const res = await server.app.inject({ url: audio, headers: { range: 'bytes=999999-' } });
-    assert.equal(res.statusCode, 416);
+    test('HEAD gets the headers and no body', async () => {
+      const whole = await server.app.inject({ url: picture });
+      const head = await server.app.inject({ method: 'HEAD', url: picture });
+      assert.equal(head.statusCode, 200);
+      assert.equal(head.headers['content-length'], String(whole.rawPayload.length));
+      assert.equal(head.rawPayload.length, 0);
+    });
   });
 
-  const missing: [string, string][] = [
-    ['a name the database does not list', `/media/${'0'.repeat(32)}.jpg`],
-    ['a pack path', '/media/animals/101.jpg'],
-    ['a climb out of the folder', '/media/..%2F..%2Fpack.json'],
-    ['the database file', '/media/test.db'],
-  ];
-  for (const [name, url] of missing) {
-    test(`${name} gets 404`, async () => {
-      assert.equal((await server.app.inject({ url })).statusCode, 404);
-    });
+test('a media file once read is answered from memory, without the disk', async () => {
+  const server = await startTestServer();
+  try {
+    const token = await newDevice(server);
+    const res = await call(server, 'list_continentBackground', { token });
+    const url = new URL(
+      (res.json() as { message: { list: Json[] } }).message.list[0]?.imageUrl as string,
+    ).pathname;
+    const first = await server.app.inject({ url });
+    assert.equal(first.statusCode, 200);
+    rmSync(join(server.dir, 'media', url.slice('/media/'.length)));
+    const second = await server.app.inject({ url });
+    assert.equal(second.statusCode, 200);
+    assert.deepEqual(second.rawPayload, first.rawPayload);
+  } finally {
+    await server.close();
   }
 });
 
@@ -205,6 +258,63 @@ describe('request bodies', () => {
       assert.equal(res.statusCode, status);
       assert.equal((res.json() as Json).error, error);
       assert.ok(res.body.length < 200, `a reply of ${res.body.length} bytes`);
+    });
+  }
+});
+
+describe('HSTS', () => {
+  let direct: TestServer;
+  let proxied: TestServer;
+  before(async () => {
+    direct = await startTestServer();
+    proxied = await startTestServer({ trustedProxy: ['127.0.0.1'] });
+  });
+  after(async () => {
+    await direct.close();
+    await proxied.close();
+  });
+
+  const cases: [string, () => TestServer, string, Record<string, string>, boolean][] = [
+    ['plain HTTP', () => direct, '127.0.0.1', {}, false],
+    [
+      'plain HTTP claiming https from anywhere',
+      () => direct,
+      '10.1.1.1',
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+    [
+      'HTTPS through the trusted proxy',
+      () => proxied,
+      '127.0.0.1',
+      { 'x-forwarded-proto': 'https' },
+      true,
+    ],
+    [
+      'HTTP through the trusted proxy',
+      () => proxied,
+      '127.0.0.1',
+      { 'x-forwarded-proto': 'http' },
+      false,
+    ],
+    [
+      'https claimed past the proxy',
+      () => proxied,
+      '10.1.1.1',
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+  ];
+  for (const [name, server, remoteAddress, headers, sent] of cases) {
+    test(`${name}: ${sent ? 'sent' : 'not sent'} on the API and media`, async () => {
+      for (const url of ['/php/api.php?action=list_languages', '/media/x']) {
+        const res = await server().app.inject({ url, remoteAddress, headers });
+        assert.equal(
+          res.headers['strict-transport-security'],
+          sent ? 'max-age=31536000; includeSubDomains' : undefined,
+          url,
+        );
+      }
     });
   }
 });
