@@ -7,6 +7,8 @@
  * requests per second, p50/p99/max latency overall and per kind, and every error.
  *
  *   npm run bench:load -w server     (or npm run bench:load at the root)
+ *   LOAD_BASE=http://127.0.0.1:8080 npm run bench:load -w server   (a server already running,
+ *     started with --trusted-proxy 127.0.0.1)
  *
  * The visitors' addresses are sent in X-Forwarded-For from 127.0.0.1, which the server is told
  * to trust, so per-address limits see 200 visitors rather than one.
@@ -186,9 +188,12 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'exhibition-load-'));
   let server: ChildProcess | null = null;
   try {
-    const started = await startServer(join(dir, 'load.db'));
-    server = started.child;
-    const { base } = started;
+    let base = process.env.LOAD_BASE ?? '';
+    if (base === '') {
+      const started = await startServer(join(dir, 'load.db'));
+      server = started.child;
+      base = started.base;
+    }
     const visitors: { token: string; address: string; steps: Step[] }[] = [];
     for (let i = 0; i < CONNECTIONS; i++) {
       const address = addressOf(i);

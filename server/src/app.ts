@@ -413,8 +413,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       const { name } = req.params as { name: string };
       if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
         return fail(reply, 404, 'not_found', 'no such media file');
-      const sent = await media.send(req, reply, name);
-      if (sent) return sent;
+      if (await media.send(req, reply, name)) return reply;
       req.log.error(
         { media: name },
         'a media file the database lists is missing from the media folder',

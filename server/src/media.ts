@@ -90,15 +90,15 @@ export class MediaFiles {
   }
 
   /**
-   * Answers a GET or HEAD of the listed media file `name` (already checked); null when the file
-   * is not in the media folder after all.
+   * Answers a GET or HEAD of the listed media file `name` (already checked); false, with nothing
+   * sent, when the file is not in the media folder after all.
    */
-  async send(req: FastifyRequest, reply: FastifyReply, name: string): Promise<FastifyReply | null> {
+  async send(req: FastifyRequest, reply: FastifyReply, name: string): Promise<boolean> {
     let size: number;
     try {
       size = await this.size(name);
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
       throw e;
     }
     const etag = `"${name.slice(0, name.indexOf('.'))}"`;
@@ -109,7 +109,10 @@ export class MediaFiles {
       'content-type': typeOf(name),
     });
     const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) return reply.code(304).send();
+    if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) {
+      reply.code(304).send();
+      return true;
+    }
 
     let start = 0;
     let end = size - 1;
@@ -118,7 +121,8 @@ export class MediaFiles {
     if (range !== undefined && (ifRange === undefined || matches(ifRange, etag))) {
       const ranges = parseRange(size, range, { combine: true });
       if (ranges === -1) {
-        return reply.code(416).header('content-range', `bytes */${size}`).send();
+        reply.code(416).header('content-range', `bytes */${size}`).send();
+        return true;
       }
       // A malformed header or several ranges: the whole file, as many servers do.
       if (ranges !== -2 && ranges.type === 'bytes' && ranges.length === 1) {
@@ -129,9 +133,16 @@ export class MediaFiles {
       }
     }
     reply.header('content-length', String(end - start + 1));
-    if (req.method === 'HEAD' || size === 0) return reply.send();
-    const bytes = await this.inMemory(name, size);
-    if (bytes) return reply.send(bytes.subarray(start, end + 1));
-    return reply.send(createReadStream(join(this.dir, name), { start, end }));
+    if (req.method === 'HEAD' || size === 0) reply.send();
+    else {
+      const bytes = await this.inMemory(name, size);
+      // (A reply is thenable: it is sent here, not returned.)
+      reply.send(
+        bytes
+          ? bytes.subarray(start, end + 1)
+          : createReadStream(join(this.dir, name), { start, end }),
+      );
+    }
+    return true;
   }
 }

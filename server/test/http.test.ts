@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { Config } from '../src/config.ts';
 import { call, newDevice, startTestServer, tempDir, type TestServer } from './helpers.ts';
@@ -104,7 +105,14 @@ for (const [how, overrides] of MEDIA_SERVERS)
   });
 
 test('a media file once read is answered from memory, without the disk', async () => {
-  const server = await startTestServer();
+  const warnings: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      warnings.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const server = await startTestServer({ logLevel: 'warn' }, { logStream });
   try {
     const token = await newDevice(server);
     const res = await call(server, 'list_continentBackground', { token });
@@ -117,6 +125,7 @@ test('a media file once read is answered from memory, without the disk', async (
     const second = await server.app.inject({ url });
     assert.equal(second.statusCode, 200);
     assert.deepEqual(second.rawPayload, first.rawPayload);
+    assert.deepEqual(warnings, [], 'nothing to warn about');
   } finally {
     await server.close();
   }
