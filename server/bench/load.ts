@@ -2,9 +2,9 @@
  * Load: LOAD_CONNECTIONS visitors (default 200), each on its own keep-alive connection and with
  * its own device and address, walk a mixed visit over and over for LOAD_SECONDS (default 30)
  * against the real server (the CLI on 127.0.0.1, the demo exhibition): the first screens, the
- * continents, a tour with its stops, the catalogue, the animals with their pictures and
- * narrations (range requests, as the players send them), help, intro and a rating. Prints the
- * requests per second, p50/p99/max latency overall and per kind, and every error.
+ * intro, the continents, a whole tour with each stop's way and animal page (pictures, gallery,
+ * narrations by range request, as the players ask), the catalogue, help and a rating. Prints
+ * the requests per second, p50/p99/max latency overall and per kind, and every error.
  *
  *   npm run bench:load -w server     (or npm run bench:load at the root)
  *   LOAD_BASE=http://127.0.0.1:8080 npm run bench:load -w server   (a server already running,
@@ -24,7 +24,9 @@ import type { Step, WorkerResult } from './load_worker.ts';
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
+const WORKERS = Number(
+  process.env.LOAD_THREADS ?? Math.max(1, Math.min(4, availableParallelism() - 2)),
+);
 
 type Json = Record<string, unknown>;
 
@@ -101,8 +103,15 @@ const list = (j: Json): Json[] => ((j.message as Json).list as Json[]) ?? [];
 const path = (url: unknown): string =>
   typeof url === 'string' && url !== '' ? new URL(url).pathname : '';
 
-/** One visitor's visit, as the app would walk it; `v` varies the continent, tour and animals. */
+/**
+ * One visitor's visit, as the app walks it; `v` varies the continent, tour and animals: the first
+ * screens with their pictures, the intro, a continent's tour from stop to stop (each way's picture
+ * and narration, then the animal's page with its picture, gallery and sound), the catalogue, help,
+ * and a rating at the end. The players ask for narrations and videos with "Range: bytes=0-".
+ */
 async function visitOf(base: string, token: string, address: string, v: number): Promise<Step[]> {
+  const pages = list(await api(base, 'list_baseBackground', token, address));
+  const intro = (await api(base, 'get_intro', token, address)).message as Json;
   const continents = list(await api(base, 'list_continentBackground', token, address));
   const continent = continents[v % continents.length] as Json;
   const cid = continent.id as string;
@@ -112,7 +121,7 @@ async function visitOf(base: string, token: string, address: string, v: number):
       ['data[id]', cid],
     ]),
   );
-  const tour = tours[0];
+  const tour = tours[v % Math.max(1, tours.length)];
   const items = tour
     ? list(
         await postApi(base, 'list_guidedToursItems', token, address, [
@@ -120,11 +129,9 @@ async function visitOf(base: string, token: string, address: string, v: number):
         ]),
       )
     : [];
-  const animals = list(await api(base, 'list_animals', token, address)).filter(
-    (a) => a.CONTINENT_id === cid,
-  );
-  const animal = animals[v % Math.max(1, animals.length)] ?? {};
-  const way = items.find((i) => i.audio !== '') ?? {};
+  const all = await api(base, 'list_animals', token, address);
+  const animals = new Map(list(all).map((a) => [a.ANIMAL_id as string, a]));
+  const gallery = ((all.message as Json).gallery as Json[]) ?? [];
   const ratings = list(await api(base, 'list_ratings', token, address));
   const get = (kind: string, p: string, range?: string): Step => ({
     kind,
@@ -132,6 +139,8 @@ async function visitOf(base: string, token: string, address: string, v: number):
     path: p,
     ...(range ? { range } : {}),
   });
+  const media = (url: unknown, range?: string): Step | null =>
+    path(url) === '' ? null : get('media', path(url), range);
   const action = (a: string): Step => get('api', `/php/api.php?action=${a}`);
   const post = async (a: string, fields: [string, string][]): Promise<Step> => {
     const f = await form(fields);
@@ -143,26 +152,39 @@ async function visitOf(base: string, token: string, address: string, v: number):
       contentType: f.type,
     };
   };
+  const animalPage = (id: string): (Step | null)[] => {
+    const a = animals.get(id);
+    if (!a) return [];
+    return [
+      media(a.ANIMAL_img),
+      ...gallery.filter((g) => g.ANIMAL_id === id).map((g) => media(g.ANIMALPICT_img)),
+      media(a.ANIMAL_audio, 'bytes=0-'),
+      media(a.ANIMAL_video, 'bytes=0-'),
+    ];
+  };
   const steps: (Step | null)[] = [
     action('list_languages'),
     action('list_language_variables'),
     action('list_baseBackground'),
+    ...pages.map((p) => media(p.imageUrl)),
+    action('get_intro'),
+    ...((intro.gallery as string[]) ?? []).map((g) => media(g)),
+    media(intro.audio, 'bytes=0-'),
     action('list_continentBackground'),
-    get('media', path(continent.imageUrl)),
+    ...continents.map((c) => media(c.imageUrl)),
     await post('list_guidedTours', [
       ['data[type]', '1'],
       ['data[id]', cid],
     ]),
+    tour ? media(tour.TOUR_img) : null,
     tour ? await post('list_guidedToursItems', [['data[id]', tour.TOUR_id as string]]) : null,
-    tour ? get('media', path(tour.TOUR_img)) : null,
-    way.audio ? get('media', path(way.audio), 'bytes=0-') : null,
-    way.img ? get('media', path(way.img)) : null,
-    await post('list_catalogAnimals', [['data[id]', cid]]),
     action('list_animals'),
-    animal.ANIMAL_img ? get('media', path(animal.ANIMAL_img)) : null,
-    animal.ANIMAL_audio ? get('media', path(animal.ANIMAL_audio), 'bytes=0-') : null,
-    animal.ANIMAL_video ? get('media', path(animal.ANIMAL_video), 'bytes=0-') : null,
-    action('get_intro'),
+    ...items.flatMap((item) =>
+      item.audio !== ''
+        ? [media(item.img), media(item.audio, 'bytes=0-')]
+        : animalPage(item.ANIMAL_id as string),
+    ),
+    await post('list_catalogAnimals', [['data[id]', cid]]),
     action('list_questions'),
     action('list_ratings'),
     await post(
@@ -207,9 +229,9 @@ async function main(): Promise<void> {
         .new_token.token;
       visitors.push({ token, address, steps: await visitOf(base, token, address, i) });
     }
-    const steps = visitors[0]?.steps.length ?? 0;
+    const lengths = visitors.map((v) => v.steps.length);
     console.log(
-      `${CONNECTIONS} visitors on keep-alive connections (${WORKERS} load threads), a visit of ${steps} requests each, ${SECONDS} s against ${base}`,
+      `${CONNECTIONS} visitors on keep-alive connections (${WORKERS} load threads), visits of ${Math.min(...lengths)} to ${Math.max(...lengths)} requests, ${SECONDS} s against ${base}`,
     );
     const workerFile = new URL('./load_worker.ts', import.meta.url);
     const results = await Promise.all(

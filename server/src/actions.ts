@@ -13,8 +13,8 @@ import type { BudgetEvent, FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
 import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
-import { saveRating } from './ratings.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
 import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
@@ -39,6 +39,7 @@ export interface Services {
   limiter: FailureLimiter;
   rates: Rates;
   recognition: RecognitionPool;
+  ratings: RatingWriter;
 }
 
 /** Per-minute limits of the actions that cost the server work or state. */
@@ -482,7 +483,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     method: 'POST',
     open: false,
     pin: true,
-    run: (ctx) => {
+    run: async (ctx) => {
       const entries = Object.entries(ctx.data);
       const answers: { questionId: string; value: number }[] = [];
       let comment: string | null = null;
@@ -527,7 +528,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         throw new HttpError(400, 'no_answers', 'the submission holds no answers');
       }
       const device = ctx.device as Device;
-      const id = saveRating(ctx.services.db, {
+      const id = await ctx.services.ratings.save({
         deviceHash: device.tokenHash,
         langId: ctx.lang,
         comment: comment ?? '',

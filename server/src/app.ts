@@ -35,6 +35,7 @@ import { defaultBudget, FailureLimiter } from './limits.ts';
 import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
+import { RatingWriter } from './rating_writer.ts';
 import { RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
@@ -171,8 +172,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     ),
     rates: createRates(config, options.now),
     recognition: new RecognitionPool(),
+    ratings: new RatingWriter(config.dbFile),
   };
   app.addHook('onClose', () => services.recognition.close());
+  app.addHook('onClose', () => services.ratings.close());
   const networks = new NetworkSet(config.allowedNetworks);
 
   // Content snapshot, re-read when another process has imported into this database.
@@ -408,6 +411,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.route({
     method: ['GET', 'HEAD'],
     url: '/media/:name',
+    // helmet's per-request work is replaced by the media's fixed headers (media.ts).
+    helmet: false,
     handler: async (req, reply) => {
       if (!checkNetwork(req, reply)) return reply;
       const { name } = req.params as { name: string };

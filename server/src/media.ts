@@ -17,6 +17,14 @@ import parseRange from 'range-parser';
 
 export const MEDIA_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
+/** Security headers of media replies, set at once (the app's dev server may show media). */
+const MEDIA_HEADERS: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -102,7 +110,7 @@ export class MediaFiles {
       throw e;
     }
     const etag = `"${name.slice(0, name.indexOf('.'))}"`;
-    reply.headers({
+    reply.headers(MEDIA_HEADERS).headers({
       etag,
       'cache-control': MEDIA_CACHE_CONTROL,
       'accept-ranges': 'bytes',

@@ -10,23 +10,27 @@ export interface RatingSubmission {
   answers: { questionId: string; value: number }[];
 }
 
+/** Inserts one submission's rows (the caller holds the transaction); returns its id. */
+export function insertRating(db: Db, s: RatingSubmission, at: Date): number {
+  const id = Number(
+    db
+      .prepare('INSERT INTO ratings (device, lang_id, created_at, comment) VALUES (?, ?, ?, ?)')
+      .run(s.deviceHash, s.langId, at.toISOString(), s.comment).lastInsertRowid,
+  );
+  const ans = db.prepare(
+    'INSERT INTO rating_answers (rating_id, question_id, value) VALUES (?, ?, ?)',
+  );
+  for (const a of s.answers) ans.run(id, a.questionId, a.value);
+  return id;
+}
+
 /**
  * Stores one submission in one transaction, committed with synchronous=FULL so that a rating
- * answered "SAVED" survives a crash or power loss. Returns its id.
+ * answered "SAVED" survives a crash or power loss. Returns its id. (The server itself writes
+ * through the RatingWriter's thread, which commits the same way.)
  */
 export function saveRating(db: Db, s: RatingSubmission, at = new Date()): number {
-  const insert = db.transaction(() => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO ratings (device, lang_id, created_at, comment) VALUES (?, ?, ?, ?)')
-        .run(s.deviceHash, s.langId, at.toISOString(), s.comment).lastInsertRowid,
-    );
-    const ans = db.prepare(
-      'INSERT INTO rating_answers (rating_id, question_id, value) VALUES (?, ?, ?)',
-    );
-    for (const a of s.answers) ans.run(id, a.questionId, a.value);
-    return id;
-  });
+  const insert = db.transaction(() => insertRating(db, s, at));
   db.pragma('synchronous = FULL');
   try {
     return insert();

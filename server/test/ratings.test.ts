@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { RatingWriter } from '../src/rating_writer.ts';
 import {
   call,
   FIXTURE_PACK,
@@ -358,5 +359,39 @@ describe('the ratings report', () => {
     const r = runCli(['ratings', 'report', '--db', dbFile]);
     assert.equal(r.status, 0, r.stderr);
     assert.match(r.stdout, /^<!DOCTYPE html>[\s\S]*<\/html>\n$/);
+  });
+});
+
+describe('the rating writer', () => {
+  test('submissions sent together are all stored; one that fails takes no other with it', async () => {
+    const { dir, remove } = tempDir();
+    const file = join(dir, 'w.db');
+    const db = openDatabase(file);
+    const writer = new RatingWriter(file);
+    try {
+      const submit = (value: number) =>
+        writer.save({
+          deviceHash: 'h',
+          langId: '1',
+          comment: `value ${value}`,
+          answers: [{ questionId: '1', value }],
+        });
+      const results = await Promise.allSettled([1, 2, 9, 4, 5].map(submit));
+      assert.deepEqual(
+        results.map((r) => r.status),
+        ['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+      );
+      const ids = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      assert.equal(new Set(ids).size, 4);
+      assert.deepEqual(
+        db.prepare('SELECT value FROM rating_answers ORDER BY value').pluck().all(),
+        [1, 2, 4, 5],
+      );
+      assert.equal(db.prepare('SELECT COUNT(*) FROM ratings').pluck().get(), 4);
+    } finally {
+      await writer.close();
+      db.close();
+      remove();
+    }
   });
 });
