@@ -17,6 +17,7 @@ import {
   type ActionContext,
   type Services,
 } from './actions.ts';
+import { checkData } from './action_schemas.ts';
 import { mediaDirOf, type Config } from './config.ts';
 import { applyConnectionLimits, connectionOptions } from './connection_limits.ts';
 import { importPack } from './content/import.ts';
@@ -379,6 +380,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       const body = req.body as FormTree | undefined;
       const data =
         body && typeof body.data === 'object' ? body.data : (Object.create(null) as FormTree);
+      checkData(req, adm.name, data);
       const ctx: ActionContext = {
         services,
         snap,

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { DATA_SCHEMAS } from '../src/action_schemas.ts';
 import { ACTIONS } from '../src/actions.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { join } from 'node:path';
@@ -315,6 +316,63 @@ describe('the sixteen actions', () => {
     const res = await call(server, 'list_guidedTours', { token, fields: { 'data[type]': '1' } });
     assert.equal(res.statusCode, 400);
     assert.match((res.json() as Json).detail as string, /data\[id\]/);
+  });
+
+  test('every action has its data schema', () =>
+    assert.deepEqual(Object.keys(DATA_SCHEMAS).sort(), Object.keys(ACTIONS).sort()));
+
+  const shapes: [string, string, [string, string][], number, string, RegExp][] = [
+    [
+      'a group where a value belongs',
+      'list_catalogAnimals',
+      [['data[id][x]', '1']],
+      400,
+      'bad_field',
+      /data\[id\] must be a single value/,
+    ],
+    [
+      'an id that is not digits',
+      'list_guidedToursItems',
+      [['data[id]', '12a']],
+      400,
+      'bad_field',
+      /data\[id\] must be an id/,
+    ],
+    [
+      'a code too long',
+      'check_access_code',
+      [['data[code]', '1'.repeat(65)]],
+      400,
+      'bad_field',
+      /data\[code\] is too long/,
+    ],
+    [
+      'a rating that is a plain value',
+      'send_ratings',
+      [['data[0]', '5']],
+      400,
+      'bad_field',
+      /^data\[0\] is not a rating/,
+    ],
+  ];
+  for (const [name, action, fields, status, error, detail] of shapes) {
+    test(`${action}: ${name} gets ${status} ${error}`, async () => {
+      const res = await call(server, action, { token, fields });
+      assert.equal(res.statusCode, status, res.body);
+      assert.equal((res.json() as Json).error, error);
+      assert.match((res.json() as Json).detail as string, detail);
+    });
+  }
+
+  test('a field the action does not take is left out', async () => {
+    const res = await call(server, 'list_catalogAnimals', {
+      token,
+      fields: [
+        ['data[id]', '1'],
+        ['data[extra]', 'x'],
+      ],
+    });
+    assert.equal(res.statusCode, 200);
   });
 
   test('the language follows the device: Hungarian for a Hungarian device', async () => {
