@@ -100,6 +100,22 @@ export class NavigatorHandle {
     return this.apply([...this.routes.slice(0, -1), route], route);
   }
 
+  /**
+   * Replaces the screen with this key, wherever it is in the stack, leaving the others as they
+   * are. A screen that has already left the stack is not replaced: nothing changes and the
+   * result is null.
+   */
+  replaceKey<N extends RouteName>(
+    key: string,
+    name: N,
+    ...args: ArgList<N>
+  ): Promise<ResultOf<N> | undefined> | null {
+    const at = this.routes.findIndex((r) => r.key === key);
+    if (at < 0) return null;
+    const route = this.route(name, args[0]);
+    return this.apply([...this.routes.slice(0, at), route, ...this.routes.slice(at + 1)], route);
+  }
+
   /** Leaves `name` as the only screen; settles when it leaves the stack. */
   clearTo<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
     const route = this.route(name, args[0]);

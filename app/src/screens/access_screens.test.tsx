@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Drawer } from 'react-native-drawer-layout';
 
+import { debugLines } from '@/core/debug_log';
 import { Routes } from '@/core/routes';
 
 import { scriptExhibition } from '../../test/exhibition_stub';
@@ -72,6 +73,58 @@ describe('PIN screen', () => {
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
     await screen.findByRole('button', { name: 'Mehet' });
     expect(app.stack()).toEqual([Routes.menu, Routes.pincode]);
+  });
+});
+
+describe('a PIN check that finishes after the screens changed', () => {
+  /** PIN mode with a check that answers `reply` after a while. */
+  const slowCheck = (reply: Parameters<StubServer['on']>[1]) => (stub: StubServer) => {
+    pinServer(stub);
+    stub.on('check_access_code', typeof reply === 'function' ? reply : { ...reply, delayMs: 300 });
+  };
+  const accept = message({
+    result: 'OK',
+    new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE },
+  });
+
+  async function checkThen(change: () => void, reply = accept) {
+    await onPinScreen(slowCheck(reply));
+    fireEvent.changeText(screen.getByTestId('pin-field'), ACCESS_CODE);
+    act(() => go());
+    await waitFor(() => expect(app.stub.requestsFor('check_access_code')).toHaveLength(1));
+    act(change);
+  }
+
+  it('replaces the PIN screen itself when another screen was opened above it', async () => {
+    await checkThen(() => void app.stores.auth.navigatorHandle.push(Routes.language));
+    await app.waitForStack([Routes.menu, Routes.continent, Routes.language]);
+  });
+
+  it('changes nothing when the PIN screen has left the stack', async () => {
+    await checkThen(() => app.stores.auth.navigatorHandle.pop());
+    await app.waitForStack([Routes.menu]);
+    await waitFor(() => expect(app.stores.auth.deviceData?.token).toBe(TOKEN_B));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.stack()).toEqual([Routes.menu]);
+  });
+
+  it('a 403 on the check itself puts a fresh PIN screen in its place; the check fails when that leaves', async () => {
+    await onPinScreen((stub) => {
+      pinServer(stub);
+      stub.on('check_access_code', { status: 403, json: {} });
+    });
+    const firstKey = app.stores.auth.navigatorHandle.topKey();
+    fireEvent.changeText(screen.getByTestId('pin-field'), '1234');
+    act(() => go());
+    await waitFor(() => expect(app.stores.auth.navigatorHandle.topKey()).not.toBe(firstKey));
+    expect(app.stack()).toEqual([Routes.menu, Routes.pincode]);
+    expect(debugLines().some((l) => l.startsWith('check_access_code failed'))).toBe(false);
+
+    act(() => app.stores.auth.navigatorHandle.pop());
+    await waitFor(() =>
+      expect(debugLines().some((l) => l.startsWith('check_access_code failed'))).toBe(true),
+    );
+    expect(app.stack()).toEqual([Routes.menu]);
   });
 });
 

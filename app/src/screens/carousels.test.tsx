@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { debugLines } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { Pages, Routes } from '@/core/routes';
 import { Background } from '@/models/background';
@@ -127,6 +128,60 @@ describe('continent carousel', () => {
     // The access-denied screen's button leaves the menu alone.
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Kezdő oldal' })));
     await app.waitForStack([Routes.menu]);
+  });
+
+  it('opens nothing when another screen is on top by the time the check fails', async () => {
+    await openContinents((stub) => {
+      scriptExhibition(stub);
+      stub.on('check_local_ip', { status: 500, json: {}, delayMs: 300 });
+    });
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.language));
+    await waitFor(() =>
+      expect(debugLines()).toContain(
+        'check_local_ip failed: AxiosError: Request failed with status code 500',
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.language]);
+  });
+
+  it.each<[number, string, () => void, string[]]>([
+    [403, Routes.pincode, () => app.stores.auth.navigatorHandle.pop(), [Routes.menu]],
+    [
+      406,
+      Routes.accessDenied,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Kezdő oldal' })),
+      [Routes.menu],
+    ],
+  ])(
+    'a check answered %i shows %s; the late false opens nothing once the visitor leaves it',
+    async (status, shown, leave, after) => {
+      await openContinents((stub) => {
+        scriptExhibition(stub);
+        stub.on('check_local_ip', { status, json: {} });
+      });
+      await waitFor(() => expect(app.stack().at(-1)).toBe(shown));
+      act(leave);
+      await waitFor(() =>
+        expect(debugLines().some((l) => l.startsWith('check_local_ip failed'))).toBe(true),
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      expect(app.stack()).toEqual(after);
+      expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(0);
+    },
+  );
+
+  it('with one continent, both arrows keep showing it with its one dot highlighted', async () => {
+    await openContinents((stub) => {
+      scriptExhibition(stub);
+      stub.on('list_continentBackground', message({ list: [continents[0]] }));
+    });
+    await screen.findByText('Afrika');
+    for (const tap of [right, left, right]) {
+      act(() => tap());
+      expect(screen.getByTestId('page-title').props.children).toBe('Afrika');
+      expect(screen.getAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual(['dot-current']);
+    }
   });
 
   it('keeps its spinner for an empty continent list, with no picture', async () => {

@@ -20,9 +20,9 @@ export function ContinentScreen() {
       await backgroundData.fetchContinentBackground();
       return;
     }
-    // Only a screen still on the stack opens the refusal; a late answer opens nothing. The
-    // carousel stays below, loading.
-    if (nav.contains(ownKey)) void nav.push(Routes.accessDenied);
+    // Only the carousel still shown opens the refusal; a late answer, after the screens have
+    // changed, opens nothing. The carousel stays below, loading.
+    if (nav.topKey() === ownKey) void nav.push(Routes.accessDenied);
     return false;
   });
 

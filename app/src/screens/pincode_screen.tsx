@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
@@ -24,6 +25,7 @@ export function PincodeScreen() {
   const [isChecking, setIsChecking] = useState(false);
   const field = useRef<TextInput>(null);
   const checking = useRef(false);
+  const ownKey = useRoute().key;
 
   /** Checks the code as typed; a second check cannot start while one runs. */
   const checkAccessCode = async () => {
@@ -47,7 +49,9 @@ export function PincodeScreen() {
       checking.current = false;
       setIsChecking(false);
     }
-    if (accepted) void auth.navigatorHandle.replaceTop(Routes.continent);
+    // The accepted code replaces this PIN screen, wherever it now is; one that has left the
+    // stack meanwhile (the visitor went back, or a 403 replaced it) changes nothing.
+    if (accepted) void auth.navigatorHandle.replaceKey(ownKey, Routes.continent);
     else if (!failed) showToast(tr(T.wrongCode), 3);
   };
 
