@@ -32,6 +32,8 @@ export interface AppOptions {
   /** Device record stored before the start, as JSON text (or any text). */
   storedRecord?: string;
   openPreferences?: OpenPreferences;
+  /** The secure store to start with (a fresh, empty one by default). */
+  secure?: FakeSecureStore;
   script?: (stub: StubServer) => void;
 }
 
@@ -43,7 +45,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   LanguageService.languageVariables = [];
   const stub = await startStubServer();
   opts.script?.(stub);
-  const secure = new FakeSecureStore();
+  const secure = opts.secure ?? new FakeSecureStore();
   if (opts.storedRecord !== undefined) secure.entries.set('deviceData', opts.storedRecord);
   const stores = createStores({
     openPreferences: opts.openPreferences ?? openTestPreferences,

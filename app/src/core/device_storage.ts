@@ -16,10 +16,19 @@ export class DeviceStorage {
     private readonly secureStore: SecureStorage,
   ) {}
 
-  /** The entry's text, or null when there is none. */
+  /**
+   * The entry's text, or null when there is none. An entry that cannot be read (on Android the
+   * secure store rejects one it can no longer decrypt, after a backup restore or a key change)
+   * counts as none: it is logged, and the next record stored replaces it.
+   */
   async read(): Promise<string | null> {
     const prefs = await this.openPreferences();
-    return this.readFrom(prefs);
+    try {
+      return await this.readFrom(prefs);
+    } catch (error) {
+      debugLog(`DeviceData load error: ${failureText(error)}`);
+      return null;
+    }
   }
 
   /** Stores the entry's text. Fails when the store refuses it. */
