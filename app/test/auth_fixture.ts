@@ -1,5 +1,5 @@
 import { clearDebugLog } from '@/core/debug_log';
-import { Auth } from '@/providers/auth';
+import { Auth, type AuthDeps } from '@/providers/auth';
 import { setOsForTests } from '@/platform/os';
 
 import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
@@ -12,7 +12,9 @@ export interface AuthFixture {
 }
 
 /** A fresh `Auth` against a fresh stub server, with empty preferences and secure store. */
-export async function authFixture(opts: { secure?: FakeSecureStore } = {}): Promise<AuthFixture> {
+export async function authFixture(
+  opts: { secure?: FakeSecureStore } & Pick<AuthDeps, 'timeouts' | 'transport'> = {},
+): Promise<AuthFixture> {
   await resetPreferences();
   clearDebugLog();
   setOsForTests(null);
@@ -22,6 +24,8 @@ export async function authFixture(opts: { secure?: FakeSecureStore } = {}): Prom
     openPreferences: openTestPreferences,
     secureStore: secure,
     baseUrl: stub.url,
+    ...(opts.timeouts ? { timeouts: opts.timeouts } : {}),
+    ...(opts.transport ? { transport: opts.transport } : {}),
   });
   return { stub, secure, auth };
 }

@@ -13,6 +13,8 @@ export const SERVER_DIR = resolve(__dirname, '..', '..', 'server');
 export const DEMO_PACK = join(SERVER_DIR, 'content', 'demo');
 
 export interface ContentServerOptions {
+  /** The content pack to import (the demo exhibition by default). */
+  pack?: string;
   /** The exhibition's PIN (empty: no PIN mode). */
   pin?: string;
   /** Starts the server's probe listener answering `secret`, and requires it on these systems. */
@@ -37,7 +39,7 @@ function serveArgs(dir: string, opts: ContentServerOptions): string[] {
     '--port=0',
     '--host=127.0.0.1',
     `--db=${join(dir, 'exhibition.db')}`,
-    `--pack=${DEMO_PACK}`,
+    `--pack=${opts.pack ?? DEMO_PACK}`,
     `--web=${join(dir, 'no-web')}`,
     '--log-level=warn',
     `--pin=${opts.pin ?? ''}`,

@@ -14,6 +14,8 @@ export interface RecordedRequest {
   /** Form fields in order, as [name, value]. */
   fields: [string, string][];
   contentType: string;
+  /** Size of the request body in bytes. */
+  bodyBytes: number;
 }
 
 export interface StubReply {
@@ -27,6 +29,8 @@ export interface StubReply {
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Send the body slowly: the head at once, then the body in `parts` pieces `everyMs` apart. */
+  trickle?: { parts: number; everyMs: number };
 }
 
 export type Script = StubReply | ((request: RecordedRequest) => StubReply);
@@ -80,7 +84,32 @@ export async function startStubServer(): Promise<StubServer> {
         'Content-Type':
           reply.contentType ?? (reply.raw === undefined ? 'application/json' : 'text/plain'),
       });
-      res.end(body);
+      if (reply.trickle) trickle(res, body, reply.trickle);
+      else res.end(body);
+    };
+    const trickle = (
+      out: ServerResponse,
+      body: string,
+      { parts, everyMs }: { parts: number; everyMs: number },
+    ) => {
+      const size = Math.ceil(body.length / parts);
+      let at = 0;
+      const next = () => {
+        const piece = body.slice(at, at + size);
+        at += size;
+        if (at >= body.length) {
+          out.end(piece);
+          return;
+        }
+        out.write(piece);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          next();
+        }, everyMs);
+        timers.add(timer);
+      };
+      out.flushHeaders();
+      next();
     };
     if (reply.delayMs) {
       const timer = setTimeout(() => {
@@ -104,6 +133,7 @@ export async function startStubServer(): Promise<StubServer> {
         headers: req.headers,
         fields: parseFields(Buffer.concat(chunks), contentType),
         contentType,
+        bodyBytes: Buffer.concat(chunks).length,
       };
       requests.push(recorded);
       const key = url.pathname === '/php/api.php' ? (recorded.action ?? '') : url.pathname;

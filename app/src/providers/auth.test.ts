@@ -1,12 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readFileSync } from 'node:fs';
+import https, { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { AxiosAdapter } from 'axios';
 
 import { debugLines, deviceDataText } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
 import { DeviceData } from '@/models/device_data';
+import { Rating } from '@/models/rating';
 import { setOsForTests, type Os } from '@/platform/os';
 
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
-import { FakeSecureStore } from '../../test/fakes';
+import { BaseBackgroundData } from './basebackgrounddata';
+import { FakeSecureStore, xhrDeadlineTransport } from '../../test/fakes';
 import { ACCESS_CODE, ACCESS_CODE_B, TOKEN_A, TOKEN_B } from '../../test/secrets';
 import { message, startStubServer, type StubServer } from '../../test/stub_server';
 
@@ -95,6 +102,24 @@ describe('reply hook', () => {
     expect(reply.status).toBe(200);
     expect(f.auth.deviceData).toBe(before);
     expect(f.secure.entries.size).toBe(0);
+  });
+
+  it('stores two tokens in flight in turn: the reply that came last wins', async () => {
+    const secure = new FakeSecureStore();
+    // The first reply's write is the slower one.
+    secure.writeDelays = [200, 0];
+    f = await authFixture({ secure });
+    f.stub.on('select_language', message({ new_token: { token: TOKEN_A, LANG_ID: '1' } }));
+    f.stub.on('check_access_code', {
+      ...message({ result: 'OK', new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE } }),
+      delayMs: 50,
+    });
+    await Promise.all([
+      f.auth.post('select_language', { data: { language_id: '1' } }),
+      f.auth.post('check_access_code', { data: { code: ACCESS_CODE } }),
+    ]);
+    expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_B, '1', ACCESS_CODE));
+    expect(await storedRecord(secure)).toMatchObject({ token: TOKEN_B });
   });
 
   it('logs a failed token save and still delivers the reply', async () => {
@@ -188,6 +213,34 @@ describe('checkLocalIp', () => {
       expect(debugLines()).toContain(`A helyi IP: ${address()}`);
     },
   );
+
+  it('probes an "https" address as it is given', async () => {
+    const tls = join(__dirname, '..', '..', 'test', 'fixtures', 'probe_tls');
+    const cert = readFileSync(join(tls, 'cert.pem'));
+    const listener = createHttpsServer({ cert, key: readFileSync(join(tls, 'key.pem')) }, (_q, r) =>
+      r.end('secret-42'),
+    );
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+    const trusted = https.globalAgent.options.ca;
+    https.globalAgent.options.ca = cert;
+    try {
+      f = await authFixture();
+      setOsForTests('android');
+      const { port } = listener.address() as AddressInfo;
+      f.stub.on(
+        'check_local_ip',
+        message({
+          local_ip: `https://127.0.0.1:${port}/probe`,
+          local_ip_secret_code: 'secret-42',
+          must_check_android: '1',
+        }),
+      );
+      expect(await f.auth.checkLocalIp()).toBe(true);
+    } finally {
+      https.globalAgent.options.ca = trusted;
+      await new Promise((resolve) => listener.close(resolve));
+    }
+  });
 
   it.each([
     ['the request fails', { status: 500, json: {} }, false],
@@ -324,5 +377,134 @@ describe('device record at rest', () => {
     expect(record.langRef).toBe('2');
     expect(record.pinCode).toBe('5182');
     expect(deviceDataText(record)).toBe('LANG_ID: 2, ACCESS_CODE: [redacted], token: [redacted]');
+  });
+});
+
+// Phones and browsers send through XMLHttpRequest, whose time-out is one deadline for the whole
+// exchange; Node's HTTP client counts only idle time. The same cases run over both.
+const transports: [string, AxiosAdapter | undefined][] = [
+  ["Node's HTTP client", undefined],
+  ['a whole-exchange deadline transport', xhrDeadlineTransport],
+];
+
+describe.each(transports)('time-outs over %s', (_name, transport) => {
+  // Short limits keep the test quick; the client's are 15 s each.
+  const timeouts = { connectMs: 1000, receiveMs: 1000 };
+  const pagesReply = message({ list: [{ id: '1', index: '1', title: 'Első' }] });
+  const fixture = () => authFixture({ timeouts, ...(transport ? { transport } : {}) });
+
+  it('fails a request to a server that stays silent, and the error hook does nothing', async () => {
+    f = await fixture();
+    f.stub.on('list_animals', { hang: true });
+    f.auth.deviceData = new DeviceData(TOKEN_A, '1', '');
+    const stack = f.auth.navigatorHandle.stackNames();
+    const error: unknown = await f.auth.get('list_animals').catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'ETIMEDOUT' });
+    expect((error as { response?: unknown }).response).toBeUndefined();
+    expect(f.auth.navigatorHandle.stackNames()).toEqual(stack);
+    expect(f.auth.deviceData?.token).toBe(TOKEN_A);
+  });
+
+  it('lets a reply that arrives slowly but steadily run well past the limit', async () => {
+    f = await fixture();
+    const list = Array.from({ length: 40 }, (_, i) => ({ id: String(i), title: `Oldal ${i}` }));
+    // About 2.5 s in all, never more than a quarter of a second without data.
+    f.stub.on('list_baseBackground', {
+      json: { message: { list } },
+      trickle: { parts: 10, everyMs: 250 },
+    });
+    const reply = await f.auth.get('list_baseBackground');
+    expect(reply.data).toEqual({ message: { list } });
+  });
+
+  it('a store keeps its list after a time-out', async () => {
+    f = await fixture();
+    const store = new BaseBackgroundData();
+    store.auth = f.auth;
+    f.stub.on('list_baseBackground', pagesReply);
+    await store.fetchContinentBaseBackground();
+    f.stub.on('list_baseBackground', { hang: true });
+    await store.fetchContinentBaseBackground();
+    expect(store.basebackgrounds.map((p) => p.title)).toEqual(['Első']);
+    expect(debugLines().filter((l) => l.startsWith('list_baseBackground failed:'))).toEqual([
+      'list_baseBackground failed: AxiosError: Request timed out: no connection or reply within 1000 ms',
+    ]);
+  });
+});
+
+describe('time-outs of a form', () => {
+  it('fail a POST whose reply never comes once the form is sent', async () => {
+    f = await authFixture({ timeouts: { connectMs: 1000, receiveMs: 1000 } });
+    f.stub.on('list_guidedTours', { hang: true });
+    await expect(
+      f.auth.post('list_guidedTours', { data: { type: '1', id: '1' } }),
+    ).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(f.stub.requestsFor('list_guidedTours')[0]?.fields).toEqual([
+      ['data[type]', '1'],
+      ['data[id]', '1'],
+    ]);
+  });
+});
+
+describe('ratings', () => {
+  const questions = (...values: number[]) =>
+    values.map((value, i) => Object.assign(new Rating(String(i + 1), `Q${i + 1}`), { value }));
+
+  it('sends every answer in question order, each with the comment', async () => {
+    f = await authFixture();
+    f.stub.on('send_ratings', message('SAVED'));
+    expect(await f.auth.sendRatings(questions(5, 3, 1), 'ab')).toBe(true);
+    const [request] = f.stub.requestsFor('send_ratings');
+    expect(request?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.fields).toEqual([
+      ['data[0][id]', '1'],
+      ['data[0][value]', '5'],
+      ['data[0][text]', 'ab'],
+      ['data[1][id]', '2'],
+      ['data[1][value]', '3'],
+      ['data[1][text]', 'ab'],
+      ['data[2][id]', '3'],
+      ['data[2][value]', '1'],
+      ['data[2][text]', 'ab'],
+    ]);
+  });
+
+  it('sends the form of no questions as an empty URL-encoded body, not a multipart one without parts', async () => {
+    f = await authFixture();
+    f.stub.on('send_ratings', message('SAVED'));
+    expect(await f.auth.sendRatings([], '')).toBe(true);
+    const [request] = f.stub.requestsFor('send_ratings');
+    expect(request).toMatchObject({
+      method: 'POST',
+      query: { action: 'send_ratings' },
+      contentType: 'application/x-www-form-urlencoded',
+      bodyBytes: 0,
+      fields: [],
+    });
+  });
+
+  it.each([
+    ['another text', message('NOT SAVED'), false],
+    ['an empty body', { raw: '' }, false],
+  ])('is false for %s', async (_name, reply, saved) => {
+    f = await authFixture();
+    f.stub.on('send_ratings', reply);
+    expect(await f.auth.sendRatings(questions(2), '')).toBe(saved);
+  });
+});
+
+describe('fetchLanguages', () => {
+  it('keeps the previous languages when an element is malformed, and notifies', async () => {
+    f = await authFixture();
+    const good = { LANGUAGENAME_id: '1', LANGUAGENAME_lid: 'Magyar', FLAG_img: '' };
+    f.stub.on('list_languages', message({ list: [good], SHOW_LANG_TEXT: '1' }));
+    await f.auth.fetchLanguages();
+    let notified = 0;
+    f.auth.addListener(() => (notified += 1));
+    f.stub.on('list_languages', message({ list: [good, { LANGUAGENAME_id: 2 }] }));
+    await f.auth.fetchLanguages();
+    expect(f.auth.languages.map((l) => l.languageName)).toEqual(['Magyar']);
+    expect(f.auth.showLangText).toBe(true);
+    expect(notified).toBe(1);
   });
 });

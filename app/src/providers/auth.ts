@@ -1,14 +1,19 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { installApiHooks } from '@/core/api_hooks';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { serverUrl } from '@/core/config';
 import { debugLog, deviceDataText, failureText, redact, registerSecret } from '@/core/debug_log';
 import { DeviceStorage } from '@/core/device_storage';
-import { toFormData, type FormMap } from '@/core/form_data';
+import { formFields, toFormData, type FormMap } from '@/core/form_data';
 import { isObject, listOf, messageOf, text } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
 import { probeAddress, probeLocalAddress } from '@/core/local_probe';
+import {
+  REQUEST_TIMEOUTS,
+  withRequestTimeouts,
+  type RequestTimeouts,
+} from '@/core/request_timeouts';
 import { NavigatorHandle } from '@/core/navigator';
 import { Routes, type PlainRoute } from '@/core/routes';
 import { DeviceData } from '@/models/device_data';
@@ -23,13 +28,15 @@ import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform
 
 import { fetchContent } from './content_store';
 
-export const REQUEST_TIMEOUT_MS = 15000;
-
 /** Device facilities `Auth` uses; tests hand in their own. */
 export interface AuthDeps {
   openPreferences?: OpenPreferences;
   secureStore?: SecureStorage;
   baseUrl?: string;
+  /** The API client's connection and receive limits (tests shorten them). */
+  timeouts?: RequestTimeouts;
+  /** The transport under the API client (the platform's own by default). */
+  transport?: AxiosAdapter;
 }
 
 /**
@@ -51,6 +58,9 @@ export class Auth extends ChangeNotifier {
   private readonly openPreferences: OpenPreferences;
   private readonly deviceStorage: DeviceStorage;
   private readonly baseUrl: string;
+  private readonly timeouts: RequestTimeouts;
+  private readonly transport: AxiosAdapter | undefined;
+  private deviceWrites: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthDeps = {}) {
     super();
@@ -60,6 +70,8 @@ export class Auth extends ChangeNotifier {
       deps.secureStore ?? deviceSecureStore,
     );
     this.baseUrl = deps.baseUrl ?? serverUrl;
+    this.timeouts = deps.timeouts ?? REQUEST_TIMEOUTS;
+    this.transport = deps.transport;
     this.api = axios.create();
     this.setupApiClient();
   }
@@ -98,7 +110,11 @@ export class Auth extends ChangeNotifier {
   setupApiClient(): void {
     debugLog('Configuring API settings...');
     this.api.defaults.baseURL = this.baseUrl;
-    this.api.defaults.timeout = REQUEST_TIMEOUT_MS;
+    // A connection and a receive limit, not one deadline for the whole exchange.
+    this.api.defaults.adapter = withRequestTimeouts(
+      this.transport ?? axios.getAdapter(this.api.defaults.adapter),
+      this.timeouts,
+    );
     installApiHooks(this.api, {
       token: () => this.deviceData?.token ?? '',
       updateDeviceData: (newToken) => this.updateDeviceData(newToken),
@@ -113,8 +129,18 @@ export class Auth extends ChangeNotifier {
     return this.api.get('', { params: { action } });
   }
 
-  /** POST of an action with its parameter map, as a multipart form. */
+  /**
+   * POST of an action with its parameter map, as a multipart form. A map without any field
+   * (`send_ratings` with no questions) goes as an empty URL-encoded form instead: React Native's
+   * Android networking refuses to send a multipart body that has no parts.
+   */
   post(action: string, params: FormMap): Promise<AxiosResponse> {
+    if (formFields(params).length === 0) {
+      return this.api.post('', '', {
+        params: { action },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    }
     return this.api.post('', toFormData(params), { params: { action } });
   }
 
@@ -146,8 +172,16 @@ export class Auth extends ChangeNotifier {
     debugLog('Loading Device Data');
     const stored = await this.deviceStorage.read();
     if (stored === null) return;
+    let json: unknown;
     try {
-      const record = DeviceData.fromJson(JSON.parse(stored));
+      json = JSON.parse(stored);
+    } catch {
+      // The parser's message quotes the entry's first characters: part of the token.
+      debugLog('DeviceData load error: the stored entry is not JSON');
+      return;
+    }
+    try {
+      const record = DeviceData.fromJson(json);
       registerSecret(record.token);
       registerSecret(record.pinCode);
       this.deviceData = record;
@@ -157,8 +191,18 @@ export class Auth extends ChangeNotifier {
     }
   }
 
-  /** Stores the record of a reply's "new_token" and reloads it; fails when storing fails. */
-  async updateDeviceData(newToken: Record<string, unknown>): Promise<void> {
+  /**
+   * Stores the record of a reply's "new_token" and reloads it; fails when storing fails. Replies
+   * that carry one store in turn, in the order they arrived, so the last one's record wins even
+   * when an earlier write is slower.
+   */
+  updateDeviceData(newToken: Record<string, unknown>): Promise<void> {
+    const turn = this.deviceWrites.then(() => this.storeDeviceData(newToken));
+    this.deviceWrites = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async storeDeviceData(newToken: Record<string, unknown>): Promise<void> {
     const member = (key: string) => (newToken[key] === undefined ? null : newToken[key]);
     const record = {
       token: member('token'),
@@ -172,10 +216,18 @@ export class Auth extends ChangeNotifier {
     await this.loadDeviceData();
   }
 
-  /** Forgets the device record (memory and store). */
+  /**
+   * Forgets the device record (memory and store). When the store fails to remove it, the record
+   * is still forgotten in memory, so the app goes on as a device without one.
+   */
   async clearDeviceData(): Promise<void> {
     debugLog('Clearing Device Data');
-    if (await this.deviceStorage.remove()) this.deviceData = null;
+    try {
+      if (!(await this.deviceStorage.remove())) return;
+    } catch (error) {
+      debugLog(`DeviceData clear error: ${failureText(error)}`);
+    }
+    this.deviceData = null;
   }
 
   /** The server no longer knows the token: forget it and start again at the language screen. */

@@ -6,7 +6,8 @@
  * A new store adds its fetch to `cases`: what it asks, how the store fetches it, and which record
  * member comes from which JSON key of each list it fills.
  */
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clearDebugLog, debugLines } from '@/core/debug_log';
@@ -117,6 +118,18 @@ const cases: StoreCase[] = [
       const ids = new Set(LanguageService.languageVariables.map((v) => v.id));
       expect(Object.values(T).filter((t) => !ids.has(t.id))).toEqual([]);
     },
+  },
+  {
+    name: 'Auth.fetchRatings',
+    request: () => ({ action: 'list_ratings' }),
+    fetch: (s) => s.auth.fetchRatings(),
+    lists: (s, m) => [
+      {
+        records: s.auth.ratings,
+        raw: m.list,
+        fields: { feedbackId: 'FEEDBACK_id', question: 'FEEDBACK_name' },
+      },
+    ],
   },
   {
     name: 'BackgroundData.fetchContinentBackground',
@@ -306,5 +319,42 @@ describe('admission checks against a server with a PIN and a location probe', ()
     expect(stores.auth.deviceData).toMatchObject({ langRef: '1', pinCode: PIN });
     await stores.backgroundData.fetchContinentBackground();
     expect(stores.backgroundData.backgrounds.length).toBeGreaterThan(0);
+  });
+});
+
+describe('sending ratings to the server', () => {
+  let stores: Stores;
+  const start = async (server: ContentServer) => {
+    await resetPreferences();
+    stores = createStores({
+      openPreferences: openTestPreferences,
+      secureStore: new FakeSecureStore(),
+      baseUrl: server.url,
+    });
+    await stores.auth.selectLanguage('2');
+  };
+
+  it('saves an answer to every question with the comment', async () => {
+    await start(server);
+    await stores.auth.fetchRatings();
+    stores.auth.ratings.forEach((r, i) => (r.value = (i % 5) + 1));
+    expect(stores.auth.ratings.length).toBeGreaterThan(0);
+    expect(await stores.auth.sendRatings(stores.auth.ratings, 'Ok')).toBe(true);
+  });
+
+  it('accepts the empty form of an exhibition without questions', async () => {
+    const pack = mkdtempSync(join(tmpdir(), 'pack-no-ratings-'));
+    cpSync(DEMO_PACK, pack, { recursive: true });
+    writeFileSync(join(pack, 'ratings.json'), '[]');
+    const bare = await startContentServer({ pack });
+    try {
+      await start(bare);
+      await stores.auth.fetchRatings();
+      expect(stores.auth.ratings).toEqual([]);
+      expect(await stores.auth.sendRatings([], '')).toBe(true);
+    } finally {
+      await bare.close();
+      rmSync(pack, { recursive: true, force: true });
+    }
   });
 });
