@@ -2,6 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { clearDebugLog } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
+import type { RequestTimeouts } from '@/core/request_timeouts';
 import { MyApp } from '@/main_app';
 import type { OpenPreferences } from '@/platform/preferences';
 import { setOsForTests } from '@/platform/os';
@@ -32,6 +33,8 @@ export interface AppOptions {
   /** Device record stored before the start, as JSON text (or any text). */
   storedRecord?: string;
   openPreferences?: OpenPreferences;
+  /** The API client's limits (the app's own by default). */
+  timeouts?: RequestTimeouts;
   /** The secure store to start with (a fresh, empty one by default). */
   secure?: FakeSecureStore;
   script?: (stub: StubServer) => void;
@@ -51,6 +54,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     openPreferences: opts.openPreferences ?? openTestPreferences,
     secureStore: secure,
     baseUrl: stub.url,
+    ...(opts.timeouts ? { timeouts: opts.timeouts } : {}),
   });
   const audio = new FakeAudioPlayers();
   const videos = new FakeVideos();

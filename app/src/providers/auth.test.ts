@@ -8,7 +8,6 @@ import type { AxiosAdapter } from 'axios';
 import { debugLines, deviceDataText } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
 import { DeviceData } from '@/models/device_data';
-import { Rating } from '@/models/rating';
 import { setOsForTests, type Os } from '@/platform/os';
 
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
@@ -443,53 +442,6 @@ describe('time-outs of a form', () => {
       ['data[type]', '1'],
       ['data[id]', '1'],
     ]);
-  });
-});
-
-describe('ratings', () => {
-  const questions = (...values: number[]) =>
-    values.map((value, i) => Object.assign(new Rating(String(i + 1), `Q${i + 1}`), { value }));
-
-  it('sends every answer in question order, each with the comment', async () => {
-    f = await authFixture();
-    f.stub.on('send_ratings', message('SAVED'));
-    expect(await f.auth.sendRatings(questions(5, 3, 1), 'ab')).toBe(true);
-    const [request] = f.stub.requestsFor('send_ratings');
-    expect(request?.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request?.fields).toEqual([
-      ['data[0][id]', '1'],
-      ['data[0][value]', '5'],
-      ['data[0][text]', 'ab'],
-      ['data[1][id]', '2'],
-      ['data[1][value]', '3'],
-      ['data[1][text]', 'ab'],
-      ['data[2][id]', '3'],
-      ['data[2][value]', '1'],
-      ['data[2][text]', 'ab'],
-    ]);
-  });
-
-  it('sends the form of no questions as an empty URL-encoded body, not a multipart one without parts', async () => {
-    f = await authFixture();
-    f.stub.on('send_ratings', message('SAVED'));
-    expect(await f.auth.sendRatings([], '')).toBe(true);
-    const [request] = f.stub.requestsFor('send_ratings');
-    expect(request).toMatchObject({
-      method: 'POST',
-      query: { action: 'send_ratings' },
-      contentType: 'application/x-www-form-urlencoded',
-      bodyBytes: 0,
-      fields: [],
-    });
-  });
-
-  it.each([
-    ['another text', message('NOT SAVED'), false],
-    ['an empty body', { raw: '' }, false],
-  ])('is false for %s', async (_name, reply, saved) => {
-    f = await authFixture();
-    f.stub.on('send_ratings', reply);
-    expect(await f.auth.sendRatings(questions(2), '')).toBe(saved);
   });
 });
 

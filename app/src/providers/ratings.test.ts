@@ -109,11 +109,18 @@ describe('sendRatings', () => {
     ]);
   });
 
-  it('sends no answer fields for no questions', async () => {
+  it('sends no answer fields for no questions, as an empty URL-encoded body', async () => {
+    // Not a multipart body without parts: React Native's Android networking refuses to send one.
     f = await authFixture();
     f.stub.on('send_ratings', message('SAVED'));
     expect(await f.auth.sendRatings([], 'x')).toBe(true);
-    expect(f.stub.requestsFor('send_ratings')[0]?.fields).toEqual([]);
+    expect(f.stub.requestsFor('send_ratings')[0]).toMatchObject({
+      method: 'POST',
+      query: { action: 'send_ratings' },
+      contentType: 'application/x-www-form-urlencoded',
+      bodyBytes: 0,
+      fields: [],
+    });
   });
 
   it.each<[string, boolean, StubReply]>([
@@ -132,8 +139,7 @@ describe('sendRatings', () => {
     ['no reply at all', { hang: true }],
     ['an error status', { status: 500, json: { message: 'SAVED' } }],
   ])('fails on %s', async (_case, reply) => {
-    f = await authFixture();
-    f.auth.api.defaults.timeout = 300;
+    f = await authFixture({ timeouts: { connectMs: 300, receiveMs: 300 } });
     f.stub.on('send_ratings', reply);
     await expect(f.auth.sendRatings(answered([3]), '')).rejects.toThrow();
   });

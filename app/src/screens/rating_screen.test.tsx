@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { debugLines } from '@/core/debug_log';
+import type { RequestTimeouts } from '@/core/request_timeouts';
 import { Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 
@@ -28,12 +29,14 @@ const questions = [
 interface Script {
   list?: unknown[];
   send?: StubScript;
+  timeouts?: RequestTimeouts;
 }
 
 /** The rating screen over the tour list, as the end of a walk leaves it. */
-async function openRating({ list = questions, send = message('SAVED') }: Script = {}) {
+async function openRating({ list = questions, send = message('SAVED'), timeouts }: Script = {}) {
   app = await renderApp({
     storedRecord: record,
+    ...(timeouts ? { timeouts } : {}),
     script: (stub: StubServer) => {
       scriptExhibition(stub);
       stub.on('list_guidedTours', message({ list: [] }));
@@ -168,8 +171,8 @@ describe('sending', () => {
         replies += 1;
         return replies === 1 ? { hang: true } : message('SAVED');
       },
+      timeouts: { connectMs: 300, receiveMs: 300 },
     });
-    app.stores.auth.api.defaults.timeout = 300;
     tapStar(0, 4);
     tapStar(1, 2);
     tapStar(2, 5);
