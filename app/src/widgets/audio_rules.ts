@@ -158,3 +158,8 @@ export function oneDecimal(value: number): string {
 export function speedLabel(speed: number): string {
   return `${oneDecimal(speed)}x`;
 }
+
+/** Whether letting go of the panel after dragging it down closes it: far enough, or flung. */
+export function closesOnRelease(translationY: number, velocityY: number, panelHeight: number): boolean {
+  return translationY > panelHeight / 3 || velocityY > 800;
+}

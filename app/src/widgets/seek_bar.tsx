@@ -1,0 +1,107 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+import { AppText } from './app_text';
+import {
+  fromSliderMs,
+  positionSliderValue,
+  remainingLabel,
+  toSliderMs,
+  type SeekBarValues,
+} from './audio_rules';
+
+/** The accent colour at 50 % and 20 % opacity: the buffered part and the rest of the track. */
+const bufferedTrack = `${colors.accent}80`;
+const emptyTrack = `${colors.accent}33`;
+
+/** Both layers share this style: a track 2 high (the browser's slider takes it as a prop). */
+const sliderThemeData: object = { trackHeight: 2 };
+
+/** A slider thumb of size zero that draws nothing: the buffer layer shows no handle. */
+export const HiddenThumbComponentShape = {
+  preferredSize: { width: 0, height: 0 },
+  thumbTintColor: 'transparent',
+  thumbStyle: { width: 0, height: 0 },
+} as const;
+
+export interface SeekBarProps extends SeekBarValues {
+  /** Run with the released position (whole milliseconds) when the visitor lets go. */
+  onSeekEnd?: (positionMs: number) => void;
+}
+
+/**
+ * The seek slider: the buffered extent under the position, and the remaining time. While the
+ * visitor drags, the thumb stays under the finger whatever the player reports.
+ */
+export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: SeekBarProps) {
+  const dragValue = useRef<number | null>(null);
+  const [, rebuild] = useState(0);
+  const max = toSliderMs(duration);
+
+  const drag = (value: number) => {
+    dragValue.current = value;
+    rebuild((n) => n + 1);
+  };
+  const release = (value: number) => {
+    onSeekEnd?.(fromSliderMs(value));
+    // No rebuild: the player's next report redraws the thumb where it seeked to.
+    dragValue.current = null;
+  };
+
+  const shown = positionSliderValue({ duration, position, bufferedPosition }, dragValue.current);
+  return (
+    <View style={styles.bar} testID="seek-bar">
+      <View
+        style={styles.layer}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={max}
+          value={Math.min(toSliderMs(bufferedPosition), max)}
+          minimumTrackTintColor={bufferedTrack}
+          maximumTrackTintColor={emptyTrack}
+          thumbTintColor={HiddenThumbComponentShape.thumbTintColor}
+          {...sliderThemeData}
+          {...{ thumbStyle: HiddenThumbComponentShape.thumbStyle }}
+          disabled
+          testID="seek-buffer"
+        />
+      </View>
+      <View style={styles.layer}>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={max}
+          value={shown}
+          minimumTrackTintColor={colors.accent}
+          maximumTrackTintColor="transparent"
+          thumbTintColor={colors.accent}
+          {...sliderThemeData}
+          onValueChange={drag}
+          onSlidingComplete={release}
+          accessibilityLabel="Lejátszási pozíció"
+          testID="seek-position"
+        />
+      </View>
+      <AppText style={styles.remaining} testID="seek-remaining">
+        {remainingLabel(duration, position)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', height: 48, justifyContent: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, height: 40, justifyContent: 'center' },
+  slider: { width: '100%', height: 40 },
+  // The theme's caption style.
+  remaining: { position: 'absolute', right: 16, bottom: 0, fontSize: 12, color: colors.black },
+});
