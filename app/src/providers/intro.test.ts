@@ -71,6 +71,6 @@ describe('IntroProvider', () => {
 
   it('logs a failure', async () => {
     await fetchWith({ status: 500, json: {} });
-    expect(debugLines().some((l) => l.startsWith('get_intro error:'))).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('get_intro failed:'))).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
-import { debugLog, failureText } from '@/core/debug_log';
-import { JsonShapeError, listOf, messageOf, text } from '@/core/json';
+import { JsonShapeError, listOf, text } from '@/core/json';
 
 import { ContentStore } from './content_store';
 
@@ -23,18 +22,18 @@ export class IntroProvider extends ContentStore {
    * value the reply leaves out is stored as the empty text (or an empty gallery).
    */
   async fetchIntro(): Promise<void> {
-    try {
-      const body: unknown = (await this.auth.get('get_intro')).data;
-      if (body === undefined || body === null || body === '') return;
-      const message = messageOf(body);
-      this.gallery =
-        message.gallery == null ? [] : listOf(message.gallery, '"gallery"', galleryText);
-      this.title = text(message, 'title');
-      this.description = text(message, 'description');
-      this.audio = text(message, 'audio');
-    } catch (error) {
-      debugLog(`get_intro error: ${failureText(error)}`);
-    }
-    this.notifyListeners();
+    const outcome = await this.fetchContent(
+      { action: 'get_intro' },
+      {
+        read: (message) => {
+          this.gallery =
+            message.gallery == null ? [] : listOf(message.gallery, '"gallery"', galleryText);
+          this.title = text(message, 'title');
+          this.description = text(message, 'description');
+          this.audio = text(message, 'audio');
+        },
+      },
+    );
+    if (outcome !== 'empty') this.notifyListeners();
   }
 }

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { usePageArg, type NavigatorHandle } from '@/core/navigator';
+import { Pages } from '@/core/routes';
+import { colors } from '@/core/theme';
+import { heroProps, useWheelZoom } from '@/platform/picture_motion';
+import { useStores } from '@/providers/registry';
+
+/** The tag the picture strip's picture and the zoom page's picture share. */
+export const HERO_TAG = 'someTag';
+
+/**
+ * One picture as high and as wide as the screen, zoomable (pinch, double tap and drag; the wheel
+ * in the browser), with a close control at the top right.
+ */
+export function HeroPhotoViewRouteWrapper({
+  picture,
+  onClose,
+}: {
+  picture: string;
+  onClose: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const box = useRef<View>(null);
+  const wheel = useCallback((factor: number) => {
+    const view = zoom.current;
+    if (view) view.zoom(view.getState().scale * factor);
+  }, []);
+  useWheelZoom(box, wheel);
+
+  return (
+    <View ref={box} style={[styles.page, { width, height }]} testID="zoom-page">
+      <ResumableZoom ref={zoom}>
+        <Animated.Image
+          source={{ uri: picture }}
+          style={{ width, height }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID="zoom-picture"
+          {...heroProps(HERO_TAG)}
+        />
+      </ResumableZoom>
+      <Pressable
+        onPress={onClose}
+        style={[styles.close, { top: insets.top + 8 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Bezárás"
+        hitSlop={8}
+        testID="zoom-close"
+      >
+        <MaterialIcons name="close" size={40} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The zoom page in the screen stack: the picture's address comes as the page's argument. */
+export function ZoomPage() {
+  const { key } = useRoute();
+  const { auth } = useStores();
+  const picture = usePageArg(Pages.zoom);
+  return (
+    <HeroPhotoViewRouteWrapper
+      picture={typeof picture === 'string' ? picture : ''}
+      onClose={() => auth.navigatorHandle.popKey(key)}
+    />
+  );
+}
+
+/** Opens the zoom page for one picture; settles when it has closed. */
+export async function openZoomPage(navigator: NavigatorHandle, picture: string): Promise<void> {
+  await navigator.openPage(Pages.zoom, picture);
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.black, overflow: 'hidden' },
+  close: { position: 'absolute', right: 12 },
+});

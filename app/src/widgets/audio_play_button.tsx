@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { debugLog, failureText } from '@/core/debug_log';
+import { T, tr, type TextId } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { isAndroid, isIos } from '@/platform/os';
+import { showToast } from '@/platform/toast';
+import { useDevices } from '@/providers/devices';
+import { useStores } from '@/providers/registry';
+import { openAudioPanel } from '@/screens/pages/audio_panel_page';
+
+import { AppText } from './app_text';
+
+const audioIcon = require('../../assets/audio.png');
+
+/**
+ * Why an address cannot be played here, or null when it can: an empty address first, then a
+ * device that is neither Android nor iOS (a phone's browser counts as its phone).
+ */
+export function audioRefusal(url: string): TextId | null {
+  if (url === '') return T.audioUnavailable;
+  if (!isAndroid() && !isIos()) return T.audioOnlyOnDevices;
+  return null;
+}
+
+export interface AudioPlayButtonProps {
+  /** Empty: there is no audio (the control shows grey and says so when pressed). */
+  audioUrl: string;
+  /** The list-row look of the animal page; otherwise the compact button of the introduction. */
+  asListRow: boolean;
+}
+
+/** Plays one audio address in the audio panel; never disabled. */
+export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
+  const { auth } = useStores();
+  const { createAudioPlayer } = useDevices();
+  const loading = useRef(false);
+
+  /** Opens the panel for `url`, or says why it cannot; presses while it loads or plays do nothing. */
+  const playAudio = async (url: string): Promise<void> => {
+    const refusal = audioRefusal(url);
+    if (refusal) {
+      showToast(tr(refusal), 2);
+      return;
+    }
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      await openAudioPanel(auth.navigatorHandle, createAudioPlayer, url);
+    } finally {
+      loading.current = false;
+    }
+  };
+
+  const press = () => {
+    // A sound that cannot be loaded opens nothing and tells the visitor nothing.
+    playAudio(audioUrl).catch((error: unknown) =>
+      debugLog(`Audio load error: ${failureText(error)}`),
+    );
+  };
+
+  const missing = audioUrl === '';
+  const label = tr(T.audio);
+  if (asListRow) {
+    const tint = missing ? colors.grey : colors.white;
+    return (
+      <Pressable
+        onPress={press}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="audio-entry"
+      >
+        <Image source={audioIcon} style={[styles.rowIcon, { tintColor: tint }]} />
+        <AppText style={[styles.rowText, { color: tint }]}>{label}</AppText>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      onPress={press}
+      style={[styles.button, { backgroundColor: missing ? colors.grey : colors.white }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="audio-button"
+    >
+      <View style={styles.buttonContent}>
+        <MaterialIcons name="headset" size={20} color={colors.accent} />
+        <AppText style={styles.buttonText}>{label}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  rowIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 12 },
+  rowText: { fontSize: 18, fontWeight: 'bold' },
+  button: {
+    minWidth: 120,
+    minHeight: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  buttonContent: { flexDirection: 'row', alignItems: 'center' },
+  buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.accent, marginLeft: 6 },
+});

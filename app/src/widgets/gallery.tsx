@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { colors } from '@/core/theme';
+import { heroProps } from '@/platform/picture_motion';
+import { useStores } from '@/providers/registry';
+import { stepIndex, stripControls } from '@/screens/animal_rules';
+import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
+
+export const galleryLabels = {
+  picture: 'Kép nagyítása',
+  previous: 'Előző kép',
+  next: 'Következő kép',
+} as const;
+
+/**
+ * The picture strip: one picture at a time with arrows to its neighbours (no wrap-around, no
+ * swiping) and a dot per picture. A tap on the picture opens it in the zoom page; the strip
+ * keeps its place meanwhile. Nothing at all for no pictures.
+ */
+export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
+  const { auth } = useStores();
+  const { width } = useWindowDimensions();
+  const [shownIndex, setShownIndex] = useState(0);
+  if (pictures.length === 0) return null;
+
+  // The list may have shrunk since the index was set.
+  const index = Math.min(shownIndex, pictures.length - 1);
+  const picture = pictures[index] ?? '';
+  const controls = stripControls(pictures.length, index);
+  const _decreaseIndex = () => setShownIndex(stepIndex(pictures.length, index, -1));
+  const _increaseIndex = () => setShownIndex(stepIndex(pictures.length, index, 1));
+
+  return (
+    <View style={[styles.block, { width }]} testID="gallery-strip">
+      <Pressable
+        onPress={() => void openZoomPage(auth.navigatorHandle, picture)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={galleryLabels.picture}
+        testID="gallery-picture"
+      >
+        <Animated.Image
+          key={picture}
+          source={{ uri: picture }}
+          resizeMode="cover"
+          style={[styles.picture, { width }]}
+          {...heroProps(HERO_TAG)}
+        />
+      </Pressable>
+      {controls.left ? (
+        <Pressable
+          onPress={_decreaseIndex}
+          style={[styles.arrow, styles.left]}
+          accessibilityRole="button"
+          accessibilityLabel={galleryLabels.previous}
+          testID="gallery-left"
+        >
+          <MaterialIcons name="chevron-left" size={50} color={colors.white} />
+        </Pressable>
+      ) : null}
+      {controls.right ? (
+        <Pressable
+          onPress={_increaseIndex}
+          style={[styles.arrow, styles.right]}
+          accessibilityRole="button"
+          accessibilityLabel={galleryLabels.next}
+          testID="gallery-right"
+        >
+          <MaterialIcons name="chevron-right" size={50} color={colors.white} />
+        </Pressable>
+      ) : null}
+      <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
+        {controls.dots.map((current, i) => (
+          <View
+            key={i}
+            style={[styles.dot, { backgroundColor: current ? colors.accent : colors.white }]}
+            testID={current ? 'gallery-dot-current' : 'gallery-dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const ARROW_W = 55;
+const ARROW_H = 71;
+
+const styles = StyleSheet.create({
+  block: { height: 210 },
+  picture: { height: 200, backgroundColor: colors.white },
+  arrow: {
+    position: 'absolute',
+    top: (200 - ARROW_H) / 2,
+    width: ARROW_W,
+    height: ARROW_H,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 0 },
+  right: { right: 0 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 3 },
+});
