@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 
 import { Routes, type StackName } from '@/core/routes';
 import { AccessDeniedScreen } from '@/screens/access_denied_screen';
+import { AnimalDescScreen } from '@/screens/animal_desc_screen';
+import { AnimalGalleryScreen } from '@/screens/animal_gallery_screen';
+import { AnimalsOverviewScreen } from '@/screens/animal_screen';
 import { ContinentScreen } from '@/screens/continent_screen';
+import { IntroScreen } from '@/screens/intro_screen';
 import { LanguageScreen } from '@/screens/language_screen';
 import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
@@ -17,18 +21,18 @@ export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigatio
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [
   [Routes.menu, MenuScreen],
-  [Routes.intro, PlaceholderScreen],
+  [Routes.intro, IntroScreen],
   [Routes.imagePicker, PlaceholderScreen],
   [Routes.faq, PlaceholderScreen],
-  [Routes.animals, PlaceholderScreen],
+  [Routes.animals, AnimalsOverviewScreen],
   [Routes.language, LanguageScreen],
   [Routes.pincode, PincodeScreen],
   [Routes.accessDenied, AccessDeniedScreen],
   [Routes.continent, ContinentScreen],
   [Routes.continentSub, PlaceholderScreen],
   [Routes.guidedTour, PlaceholderScreen],
-  [Routes.animalDesc, PlaceholderScreen],
-  [Routes.animalGallery, PlaceholderScreen],
+  [Routes.animalDesc, AnimalDescScreen],
+  [Routes.animalGallery, AnimalGalleryScreen],
   [Routes.tourItems, TourScreen],
   [Routes.rating, RatingScreen],
   [Routes.map, PlaceholderScreen],

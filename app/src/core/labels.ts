@@ -14,6 +14,12 @@ export const Labels = {
   play: 'Lejátszás',
   pause: 'Szünet',
   playbackPosition: 'Lejátszási pozíció',
+  volume: 'Hangerő',
+  replay: 'Újra',
+  speed: 'Sebesség',
+  zoomPicture: 'Kép nagyítása',
+  previousPicture: 'Előző kép',
+  nextPicture: 'Következő kép',
   pinPicture: 'PIN',
   stars: 'csillag',
 } as const;

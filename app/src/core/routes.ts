@@ -79,12 +79,18 @@ export interface RouteResults {
 export interface PageArgs {
   splash: undefined;
   'page:video': string;
+  /** The picture's address. */
+  'page:zoom': string;
+  /** The id of the panel's player session. */
+  'page:audio_panel': string;
 }
 
 /** What each page resolves its opener with. */
 export interface PageResults {
   splash: undefined;
   'page:video': undefined;
+  'page:zoom': undefined;
+  'page:audio_panel': undefined;
 }
 
 /** The pages that have an argument type, i.e. that are built. */

@@ -16,7 +16,10 @@ const WHEEL_STEP = 1.25;
  * Zooms with the mouse wheel, and with a trackpad's pinch (the browser reports it as a wheel
  * with the control key): calls `onWheel` with the factor to scale by.
  */
-export function useWheelZoom(target: { current: unknown }, onWheel: (factor: number) => void): void {
+export function useWheelZoom(
+  target: { current: unknown },
+  onWheel: (factor: number) => void,
+): void {
   useEffect(() => {
     const node = target.current;
     if (!(node instanceof HTMLElement)) return undefined;

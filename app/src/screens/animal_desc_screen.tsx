@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '@/core/debug_log';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { useScreenLog } from '@/core/use_screen_log';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
 import { GalleryWidget } from '@/widgets/gallery';
@@ -27,12 +26,7 @@ export function AnimalDescScreen() {
   useListen(animals);
   const id = useRouteArg(Routes.animalDesc) ?? '';
   const { width, height } = useWindowDimensions();
-  const created = useRef(false);
-  if (!created.current) {
-    created.current = true;
-    debugLog(SCREEN_NAME);
-  }
-  useEffect(() => debugLog(`${SCREEN_NAME} shown`), [id]);
+  useScreenLog(SCREEN_NAME, [id]);
 
   const animal = animals.findById(id);
   const pictures = animals.findGalleryById(id);

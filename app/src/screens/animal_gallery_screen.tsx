@@ -1,12 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { useScreenLog } from '@/core/use_screen_log';
 import { useFirstLoad } from '@/core/use_first_load';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
@@ -27,12 +27,7 @@ export function AnimalGalleryScreen() {
   useListen(animals);
   const id = useRouteArg(Routes.animalGallery) ?? '';
   const { width } = useWindowDimensions();
-  const created = useRef(false);
-  if (!created.current) {
-    created.current = true;
-    debugLog(SCREEN_NAME);
-  }
-  useEffect(() => debugLog(`${SCREEN_NAME} shown`), [id]);
+  useScreenLog(SCREEN_NAME, [id]);
   const { isLoaded } = useFirstLoad(() => animals.fetchAnimals(), [id]);
 
   const pictures = animals.findGalleryById(id);
@@ -58,7 +53,7 @@ export function AnimalGalleryScreen() {
                   onPress={() => void openZoomPage(nav, picture)}
                   style={[{ width: cell, height: cell }, c > 0 ? { marginLeft: GAP } : null]}
                   accessibilityRole="imagebutton"
-                  accessibilityLabel="Kép nagyítása"
+                  accessibilityLabel={Labels.zoomPicture}
                   testID="grid-cell"
                 >
                   <Image source={{ uri: picture }} resizeMode="cover" style={styles.cellPicture} />

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -11,12 +10,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { debugLog } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { useScreenLog } from '@/core/use_screen_log';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { Animal } from '@/models/animal';
 import { showToast } from '@/platform/toast';
@@ -76,15 +75,10 @@ export function AnimalsOverviewScreen() {
   useListen(animals);
   const args = useRouteArg(Routes.animals);
   const { height } = useWindowDimensions();
-  const created = useRef(false);
-  if (!created.current) {
-    created.current = true;
-    debugLog(SCREEN_NAME);
-  }
 
   const id = args?.id ?? '';
   const screen = args?.screen;
-  useEffect(() => debugLog(`${SCREEN_NAME} shown`), [id, screen]);
+  useScreenLog(SCREEN_NAME, [id, screen]);
   const { isLoaded } = useFirstLoad(() => animals.fetchAnimals(), [id]);
   const animal = isLoaded ? animals.findById(id) : undefined;
 

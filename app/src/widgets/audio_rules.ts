@@ -160,6 +160,10 @@ export function speedLabel(speed: number): string {
 }
 
 /** Whether letting go of the panel after dragging it down closes it: far enough, or flung. */
-export function closesOnRelease(translationY: number, velocityY: number, panelHeight: number): boolean {
+export function closesOnRelease(
+  translationY: number,
+  velocityY: number,
+  panelHeight: number,
+): boolean {
   return translationY > panelHeight / 3 || velocityY > 800;
 }

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import type { AudioPlayer, PlayerState, SequenceState } from '@/platform/audio_player';
 
@@ -13,14 +14,15 @@ import { useStream } from './use_stream';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** The labels of the five controls, from the app's one table. */
 export const controlLabels = {
-  volume: 'Hangerő',
-  previous: 'Előző',
-  play: 'Lejátszás',
-  pause: 'Szünet',
-  replay: 'Újra',
-  next: 'Következő',
-  speed: 'Sebesség',
+  volume: Labels.volume,
+  previous: Labels.previous,
+  play: Labels.play,
+  pause: Labels.pause,
+  replay: Labels.replay,
+  next: Labels.next,
+  speed: Labels.speed,
 } as const;
 
 const noSequence: SequenceState = { playOrder: [], hasPrevious: false, hasNext: false };
@@ -105,9 +107,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
           icon="replay"
           label={controlLabels.replay}
           size={64}
-          onPress={() =>
-            void player.seek(0, sequence.playOrder[0] ?? 0).catch(logFailure('Seek'))
-          }
+          onPress={() => void player.seek(0, sequence.playOrder[0] ?? 0).catch(logFailure('Seek'))}
         />
       ) : (
         <IconButton

@@ -3,17 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { heroProps } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
 import { stepIndex, stripControls } from '@/screens/animal_rules';
 import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
-
-export const galleryLabels = {
-  picture: 'Kép nagyítása',
-  previous: 'Előző kép',
-  next: 'Következő kép',
-} as const;
 
 /**
  * The picture strip: one picture at a time with arrows to its neighbours (no wrap-around, no
@@ -38,7 +33,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
       <Pressable
         onPress={() => void openZoomPage(auth.navigatorHandle, picture)}
         accessibilityRole="imagebutton"
-        accessibilityLabel={galleryLabels.picture}
+        accessibilityLabel={Labels.zoomPicture}
         testID="gallery-picture"
       >
         <Animated.Image
@@ -54,7 +49,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
           onPress={_decreaseIndex}
           style={[styles.arrow, styles.left]}
           accessibilityRole="button"
-          accessibilityLabel={galleryLabels.previous}
+          accessibilityLabel={Labels.previousPicture}
           testID="gallery-left"
         >
           <MaterialIcons name="chevron-left" size={50} color={colors.white} />
@@ -65,7 +60,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
           onPress={_increaseIndex}
           style={[styles.arrow, styles.right]}
           accessibilityRole="button"
-          accessibilityLabel={galleryLabels.next}
+          accessibilityLabel={Labels.nextPicture}
           testID="gallery-right"
         >
           <MaterialIcons name="chevron-right" size={50} color={colors.white} />

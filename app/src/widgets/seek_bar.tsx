@@ -1,7 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
 import { AppText } from './app_text';
@@ -37,21 +38,20 @@ export interface SeekBarProps extends SeekBarValues {
  * visitor drags, the thumb stays under the finger whatever the player reports.
  */
 export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: SeekBarProps) {
-  const dragValue = useRef<number | null>(null);
-  const [, rebuild] = useState(0);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  // After a release the thumb stays where it was let go until the player reports a position.
+  const [released, setReleased] = useState<{ value: number; from: number } | null>(null);
   const max = toSliderMs(duration);
 
-  const drag = (value: number) => {
-    dragValue.current = value;
-    rebuild((n) => n + 1);
-  };
+  const drag = (value: number) => setDragValue(value);
   const release = (value: number) => {
     onSeekEnd?.(fromSliderMs(value));
-    // No rebuild: the player's next report redraws the thumb where it seeked to.
-    dragValue.current = null;
+    setReleased({ value, from: position });
+    setDragValue(null);
   };
 
-  const shown = positionSliderValue({ duration, position, bufferedPosition }, dragValue.current);
+  const held = dragValue ?? (released && released.from === position ? released.value : null);
+  const shown = positionSliderValue({ duration, position, bufferedPosition }, held);
   return (
     <View style={styles.bar} testID="seek-bar">
       <View
@@ -87,7 +87,7 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
           {...sliderThemeData}
           onValueChange={drag}
           onSlidingComplete={release}
-          accessibilityLabel="Lejátszási pozíció"
+          accessibilityLabel={Labels.playbackPosition}
           testID="seek-position"
         />
       </View>

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
 import { AppText } from './app_text';
@@ -70,7 +71,7 @@ function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () =
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Bezárás"
+          accessibilityLabel={Labels.close}
           testID="slider-dialog-outside"
         />
         <View style={styles.dialog} testID="slider-dialog">

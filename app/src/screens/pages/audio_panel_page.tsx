@@ -9,6 +9,7 @@ import type { Subscription } from 'rxjs';
 import { debugLog } from '@/core/debug_log';
 import { usePageArg, type NavigatorHandle } from '@/core/navigator';
 import { Pages } from '@/core/routes';
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import type { AudioPlayer, CreateAudioPlayer } from '@/platform/audio_player';
 import { useStores } from '@/providers/registry';
@@ -113,17 +114,17 @@ export function AudioPanelPage() {
   const close = () => auth.navigatorHandle.popKey(key);
 
   const dragY = useSharedValue(0);
-  const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.value }] }));
+  const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.get() }] }));
   const drag = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY(10)
     .failOffsetX([-15, 15])
     .onUpdate((e) => {
-      dragY.value = Math.max(0, e.translationY);
+      dragY.set(Math.max(0, e.translationY));
     })
     .onEnd((e) => {
       if (closesOnRelease(e.translationY, e.velocityY, PANEL_HEIGHT)) close();
-      else dragY.value = withSpring(0);
+      else dragY.set(withSpring(0));
     })
     .withTestId('audio-panel-drag');
 
@@ -139,7 +140,7 @@ export function AudioPanelPage() {
           style={styles.outside}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Bezárás"
+          accessibilityLabel={Labels.close}
           testID="audio-panel-outside"
         />
         <GestureDetector gesture={drag}>

@@ -3,7 +3,10 @@ import type { ComponentType } from 'react';
 
 import { Pages, type BuiltPage } from '@/core/routes';
 
+import { AudioPanelPage } from './audio_panel_page';
 import { VideoPage } from './video_page';
+import { ZoomPage } from './zoom_page';
+import { zoomPageAnimation } from '@/platform/picture_motion';
 
 export type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
 
@@ -14,4 +17,7 @@ export type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigation
  */
 export const pageTable: PageEntry[] = [
   [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
+  [Pages.zoom, ZoomPage, { animation: zoomPageAnimation }],
+  // Over the screen below, which stays visible above the panel.
+  [Pages.audioPanel, AudioPanelPage, { presentation: 'transparentModal', animation: 'fade' }],
 ];

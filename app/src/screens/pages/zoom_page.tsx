@@ -8,6 +8,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 
 import { usePageArg, type NavigatorHandle } from '@/core/navigator';
 import { Pages } from '@/core/routes';
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { heroProps, useWheelZoom } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
@@ -52,7 +53,7 @@ export function HeroPhotoViewRouteWrapper({
         onPress={onClose}
         style={[styles.close, { top: insets.top + 8 }]}
         accessibilityRole="button"
-        accessibilityLabel="Bezárás"
+        accessibilityLabel={Labels.close}
         hitSlop={8}
         testID="zoom-close"
       >
