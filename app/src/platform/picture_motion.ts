@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isAndroid, isIos } from './os';
 
 /**
  * How a picture moves into its zoom page: on phones the shared-element transition of the native
@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
  */
 export function heroProps(tag: string): { sharedTransitionTag?: string } {
   // Only the phones' native stack has the transition; a test renderer has none either.
-  return Platform.OS === 'android' || Platform.OS === 'ios' ? { sharedTransitionTag: tag } : {};
+  return isAndroid() || isIos() ? { sharedTransitionTag: tag } : {};
 }
 
 /** How the zoom page itself appears: the stack's fade (the picture's own move does the rest). */

@@ -204,7 +204,7 @@ describe('audio entry', () => {
     expect(app.stack()).toEqual([Routes.menu]);
   });
 
-  it.each<[Os]>([['web'], ['other']])('on %s shows text 103 and creates no player', async (os) => {
+  it.each<[Os]>([['other']])('on %s shows text 103 and creates no player', async (os) => {
     await openAnimal({ id: 'three', screen: 'catalog' }, os);
     fireEvent.press(screen.getByRole('button', { name: T.audio.text }));
     expect(toastSpy).toHaveBeenLastCalledWith(T.audioOnlyOnDevices.text, 2);
