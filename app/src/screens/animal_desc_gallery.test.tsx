@@ -144,7 +144,7 @@ describe('introduction', () => {
 
   async function openIntro(reply: StubReply) {
     await start(reply);
-    fireEvent.press(screen.getByRole('button', { name: T.letMeSee.text }));
+    fireEvent.press(await screen.findByRole('button', { name: T.letMeSee.text }));
     await app.waitForStack([Routes.menu, Routes.intro]);
     await screen.findByTestId('intro-text');
   }
@@ -178,7 +178,7 @@ describe('introduction', () => {
     await openIntro(message(intro));
     fireEvent.press(screen.getByRole('button', { name: Labels.back }));
     await app.waitForStack([Routes.menu]);
-    fireEvent.press(screen.getByRole('button', { name: T.letMeSee.text }));
+    fireEvent.press(await screen.findByRole('button', { name: T.letMeSee.text }));
     await waitFor(() => expect(app.stub.requestsFor('get_intro')).toHaveLength(2));
   });
 });
