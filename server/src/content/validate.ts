@@ -1,11 +1,14 @@
 /**
- * Reads a content pack folder and checks it against the pack format (server/content/SCHEMA.md).
- * Every problem is reported, each as one line naming the file and the field:
+ * Reads a content pack folder and checks it against the pack format (server/content/SCHEMA.md):
+ * each file against its JSON Schema (pack_schema.ts), then what no schema can say (language
+ * codes, unique ids, cross references, media files, HTML). Every problem is reported, each as
+ * one line naming the file and the field:
  *   continents.json: [2].animals[0].name.en: missing
  */
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { mediaContentProblem } from './media_check.ts';
+import { shapeProblems } from './pack_schema.ts';
 import { UI_TEXT_IDS } from './ui_texts.ts';
 
 export type Loc = Record<string, string>; // language code -> text
@@ -110,6 +113,8 @@ const EXTENSIONS: Record<MediaKind, string[]> = {
   audio: AUDIO_EXTENSIONS,
   video: VIDEO_EXTENSIONS,
 };
+
+const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 const ALLOWED_TAGS = new Set(['p', 'b', 'i', 'ul', 'li', 'br', 'a']);
 
@@ -366,7 +371,16 @@ class Validator {
   codes: string[] = [];
   /** Every media path named: the kind of file it must be and where it is first named. */
   media = new Map<string, MediaRef>();
+  /** Each file's JSON as read, for the schema check. */
+  readonly files = new Map<string, Json>();
   constructor(readonly dir: string) {}
+
+  /** Adds the schemas' problems with every file read; each problem is listed once. */
+  checkShapes(): void {
+    const all = [...this.problems];
+    for (const [file, json] of this.files) all.push(...shapeProblems(file, json, this.codes));
+    this.problems = [...new Set(all)];
+  }
 
   readJson(file: string): Json {
     const full = join(this.dir, file);
@@ -375,7 +389,9 @@ class Validator {
       return undefined;
     }
     try {
-      return JSON.parse(readFileSync(full, 'utf8')) as Json;
+      const json = JSON.parse(readFileSync(full, 'utf8')) as Json;
+      this.files.set(file, json);
+      return json;
     } catch (e) {
       this.problems.push(`${file}: not valid JSON (${(e as Error).message})`);
       return undefined;
@@ -412,7 +428,7 @@ export function validatePack(dir: string): Pack {
     const id = pf.id(o.id, `${at}.id`);
     pf.unique(langIds, id, `${at}.id`);
     const code = pf.string(o.code, `${at}.code`) ?? '';
-    if (code !== '' && !/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/.test(code))
+    if (code !== '' && !LANGUAGE_CODE.test(code))
       pf.fail(`${at}.code`, `must be a language code such as "hu" or "en", not "${code}"`);
     else pf.unique(langCodes, code, `${at}.code`);
     const name = pf.string(o.name, `${at}.name`, { nonEmpty: true }) ?? '';
@@ -420,7 +436,8 @@ export function validatePack(dir: string): Pack {
   });
   if (packObj && languages.length === 0 && Array.isArray(packObj.languages))
     pf.fail('languages', 'must name at least one language');
-  v.codes = languages.map((l) => l.code).filter((c) => c !== '');
+  // Only well-formed codes: a wrong one is reported once, not at every text.
+  v.codes = languages.map((l) => l.code).filter((c) => LANGUAGE_CODE.test(c));
   // Flags are checked once the codes are known (media checks need nothing else).
   pf.array(packObj?.languages, 'languages', true).forEach((raw, i) => {
     const o = raw as Record<string, Json> | null;
@@ -669,6 +686,7 @@ export function validatePack(dir: string): Pack {
     ratings.push({ id, question: rf.loc(o.question, `${at}.question`, { nonEmpty: true }) ?? {} });
   });
 
+  v.checkShapes();
   if (v.problems.length > 0) throw new PackError(v.problems);
   return {
     dir,
