@@ -22,6 +22,7 @@ export const Labels = {
   nextPicture: 'Következő kép',
   pinPicture: 'PIN',
   stars: 'csillag',
+  playWay: 'Narráció lejátszása',
 } as const;
 
 export type LabelName = keyof typeof Labels;

@@ -2,8 +2,8 @@ import { debugLog, failureText } from '@/core/debug_log';
 import type { NavigatorHandle } from '@/core/navigator';
 import { T, tr } from '@/core/texts';
 import type { CreateAudioPlayer } from '@/platform/audio_player';
-import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
+import { audioRefusal } from '@/widgets/audio_play_button';
 
 /**
  * The audio panel's opener: loads `url` into a new player, opens the panel and settles when the
@@ -36,12 +36,9 @@ export class TourNarration {
    */
   async playAudio(url: string, onHeardToEnd: () => void): Promise<void> {
     debugLog(`Audio url: ${url}`);
-    if (url === '') {
-      showToast(tr(T.audioUnavailable), 2);
-      return;
-    }
-    if (!isAndroid() && !isIos()) {
-      showToast(tr(T.audioOnlyOnDevices), 2);
+    const refusal = audioRefusal(url);
+    if (refusal) {
+      showToast(tr(refusal), 2);
       return;
     }
     // A second tap while the first narration loads would open a second panel.

@@ -21,12 +21,15 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { TourItem } from '@/models/touritem';
+import { useDevices } from '@/providers/devices';
 import { useListen, useStores } from '@/providers/registry';
+import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
+import { TourNarration } from './tour_narration';
 import { DotsController, TourWalk } from './tour_walk';
 import {
   dotRowEnds,
@@ -60,6 +63,10 @@ export function TourScreen() {
   const [tourTitle, setTourTitle] = useState('');
   const [walk] = useState(() => new TourWalk());
   const [dotsController] = useState(() => new DotsController());
+  const { createAudioPlayer } = useDevices();
+  const [narration] = useState(
+    () => new TourNarration({ navigator: nav, createAudioPlayer, openAudioPanel }),
+  );
   useListen(walk);
   // The dot row's listener rebuilds the screen without changing anything else.
   const [, rebuild] = useState(0);
@@ -116,6 +123,20 @@ export function TourScreen() {
       debugLog(end === 'bottom' ? 'reach the bottom' : 'reach the top');
       rebuild((n) => n + 1);
     }
+  };
+
+  /** The end of a way's narration: the walk moves on and the animal reached replaces the panel. */
+  const narrationHeard = () => {
+    const count = guidedTours.guidedTourItems.length;
+    const end = walk.narrationEnded(count);
+    const stop = end.openAnimal === null ? undefined : guidedTours.guidedTourItems[end.openAnimal];
+    // The panel is on top while this runs.
+    if (stop) void nav.replaceTop(Routes.animals, { id: stop.animalRef, screen: 'tour' });
+    else nav.pop();
+  };
+
+  const playAudio = (url: string) => {
+    void narration.playAudio(url, narrationHeard);
   };
 
   /** Opens the animal page of stop `index`, tapped in `slot`, and acts on the way back. */
@@ -197,10 +218,10 @@ export function TourScreen() {
         </View>
         {playing ? (
           <Pressable
-            onPress={() => undefined}
+            onPress={() => playAudio(playing.audioUrl)}
             style={styles.play}
             accessibilityRole="button"
-            accessibilityLabel={Labels.play}
+            accessibilityLabel={Labels.playWay}
             testID="play-way"
           >
             <Image source={playPicture} style={styles.playPicture} />
