@@ -3,14 +3,15 @@
  *
  * 1. Throughput of list_animals (large) and list_language_variables (small), plain and with
  *    brotli, beside a plain node:http server that answers the same bytes from memory (the
- *    body and the headers recorded from the exhibition server's reply). Each is
- *    pinned to one core when `taskset` exists; a keep-alive load generator runs on the others.
- *    The two take turns for BENCH_ROUNDS rounds (default 3) so that a busy machine weighs on
+ *    body and the headers recorded from the exhibition server's reply) under the same
+ *    connection time limits. Each is pinned to one core when `taskset` exists (the two swap
+ *    cores each round); a keep-alive load generator runs on the others.
+ *    The two take turns for BENCH_ROUNDS rounds (default 5) so that a busy machine weighs on
  *    both alike; the medians and their ratio are printed.
  * 2. List latency during uploads: a paced stream of list requests (about 400 per second), first
  *    alone, then while BENCH_UPLOADERS visitors (default 4) send camera photos back to back to
- *    upload_image. The server gets three cores here (its event loop and two recognition
- *    workers). Prints p50/p99 of the lists in both phases and the photos answered per second.
+ *    upload_image. The server gets four cores here: its event loop, two recognition workers,
+ *    and one for picture decoding and the rest. Prints p50/p99 of the lists in both phases and the photos answered per second.
  *
  *   npm run bench -w server        (BENCH_SECONDS sets the measuring time per run, default 3)
  */
@@ -22,10 +23,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
+import { defaultConfig } from '../src/config.ts';
+import { connectionOptions } from '../src/connection_limits.ts';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const UPLOADERS = Math.max(1, Number(process.env.BENCH_UPLOADERS ?? 4));
 const WARMUP_SECONDS = 1;
 const WORKERS = 4;
@@ -41,6 +44,12 @@ const cores = availableParallelism();
 const canPin = hasTaskset && cores >= 8;
 const pin = (cpus: string, cmd: string[]): string[] =>
   canPin ? ['taskset', '-c', cpus, ...cmd] : cmd;
+
+/** Moves every thread of a running process to `cpus`. */
+function repin(child: ChildProcess, cpus: string): void {
+  if (canPin && child.pid !== undefined)
+    spawnSync('taskset', ['-a', '-p', '-c', cpus, String(child.pid)], { stdio: 'ignore' });
+}
 
 function waitForLine(child: ChildProcess, re: RegExp): Promise<string> {
   let out = '';
@@ -191,18 +200,25 @@ function requestText(base: string, path: string, token: string, encoding: string
   );
 }
 
-/** Answers each request with the reply recorded from the exhibition server: its headers and body. */
+/**
+ * Answers each request with the reply recorded from the exhibition server (its headers and
+ * body), under the same connection time limits.
+ */
 const PLAIN_SERVER = `
 const http = require('node:http');
 const replies = JSON.parse(process.env.BENCH_REPLIES);
+const limits = JSON.parse(process.env.BENCH_CONNECTION);
 for (const r of Object.values(replies)) r.body = Buffer.from(r.body, 'base64');
-const server = http.createServer((req, res) => {
+const server = http.createServer(limits.http, (req, res) => {
   const br = /\\bbr\\b/.test(req.headers['accept-encoding'] || '');
   const reply = replies[(br ? 'br ' : '') + req.url];
   if (!reply) { res.writeHead(404); res.end(); return; }
   res.writeHead(200, reply.headers);
   res.end(reply.body);
 });
+server.keepAliveTimeout = limits.keepAliveTimeout;
+server.requestTimeout = limits.requestTimeout;
+server.setTimeout(limits.connectionTimeout);
 server.listen(0, '127.0.0.1', () => console.log('plain listening on http://127.0.0.1:' + server.address().port));
 `;
 
@@ -291,7 +307,10 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
   }
   const plain = await start(
     pin('2', [process.execPath, '-e', PLAIN_SERVER]),
-    { BENCH_REPLIES: JSON.stringify(replies) },
+    {
+      BENCH_REPLIES: JSON.stringify(replies),
+      BENCH_CONNECTION: JSON.stringify(connectionOptions(defaultConfig())),
+    },
     /listening on (http:\/\/\S+)/,
   );
   children.push(plain.child);
@@ -311,6 +330,9 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
       const theirs: number[] = [];
       let errors = 0;
       for (let r = 0; r < ROUNDS; r++) {
+        // The two cores swap each round, so neither server keeps the busier one.
+        repin(ours.child, r % 2 === 0 ? '1' : '2');
+        repin(plain.child, r % 2 === 0 ? '2' : '1');
         const opts = {
           workers: WORKERS,
           connections: CONNECTIONS_PER_WORKER,
@@ -359,7 +381,7 @@ function rawGet(
 }
 
 async function duringUploads(dir: string, children: ChildProcess[]): Promise<void> {
-  const ours = await startOurs('1-3', dir, 'uploads');
+  const ours = await startOurs('1-4', dir, 'uploads');
   children.push(ours.child);
   const token = await newToken(ours.base);
   const upload = uploader(ours.base, token, await cameraPhotos());
@@ -390,7 +412,7 @@ async function duringUploads(dir: string, children: ChildProcess[]): Promise<voi
       `${name.padEnd(34)} ${`${Math.round(r.rps)}/s`.padStart(7)} ${`${percentile(r.latencies, 50).toFixed(2)} ms`.padStart(10)} ${`${percentile(r.latencies, 99).toFixed(2)} ms`.padStart(10)}${extra}${r.errors > 0 ? `   (${r.errors} errors)` : ''}`,
     );
   console.log(
-    `\nList latency during uploads (list_language_variables, ${PACED_CONNECTIONS} connections each pausing ${PACE_MS} ms; server on ${canPin ? 'three pinned cores' : 'unpinned cores'}; ${SECONDS} s each):`,
+    `\nList latency during uploads (list_language_variables, ${PACED_CONNECTIONS} connections each pausing ${PACE_MS} ms; server on ${canPin ? 'four pinned cores' : 'unpinned cores'}; ${SECONDS} s each):`,
   );
   console.log('phase                              lists        p50        p99');
   row('alone', idle);

@@ -73,10 +73,20 @@ export function chooseEncoding(
   reps: Representations,
 ): Encoding | null {
   if (acceptEncoding === undefined || acceptEncoding === '') return null;
-  const offered = ENCODINGS.filter((e) => reps[e] !== undefined);
-  if (offered.length === 0) return null;
-  return negotiate(acceptEncoding.toLowerCase(), offered);
+  if (!reps.br && !reps.gzip) return null;
+  // Browsers send one of a few headers: each is read once.
+  const key = `${reps.br ? 'b' : ''}${reps.gzip ? 'g' : ''} ${acceptEncoding}`;
+  let chosen = negotiated.get(key);
+  if (chosen === undefined) {
+    const offered = ENCODINGS.filter((e) => reps[e] !== undefined);
+    chosen = negotiate(acceptEncoding.toLowerCase(), offered);
+    if (negotiated.size >= 256) negotiated.clear();
+    negotiated.set(key, chosen);
+  }
+  return chosen;
 }
+
+const negotiated = new Map<string, Encoding | null>();
 
 /**
  * Whether If-None-Match names this content: any of its forms, compared weakly (RFC 9110 13.1.2),
