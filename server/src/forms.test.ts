@@ -45,6 +45,11 @@ for (const [name, fields] of bodies) {
 test('multipart: an empty body has no fields', async () =>
   assert.deepEqual(await parseMultipart(Buffer.alloc(0), 'multipart/form-data; boundary=x'), []));
 
+test('multipart: a part without a name is refused', async () => {
+  const body = Buffer.from('--b\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b--\r\n');
+  await assert.rejects(parseMultipart(body, 'multipart/form-data; boundary=b'), FormError);
+});
+
 test('multipart: a file part is refused', async () => {
   const body = Buffer.from(
     '--b\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\n\r\nx\r\n--b--\r\n',

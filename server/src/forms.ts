@@ -78,6 +78,8 @@ export function readForm(body: Buffer, contentType: string): Promise<Field[]> {
     const fields: Field[] = [];
     parser.on('field', (name, value, nameCut, valueCut) => {
       if (failed) return;
+      // A garbled part can come without a name at all.
+      if (typeof name !== 'string') return fail(new FormError('a form part has no field name'));
       if (nameCut || name.length > MAX_NAME)
         return fail(
           new FormError(`field name ${quoteName(name)} is longer than ${MAX_NAME} characters`),
@@ -98,9 +100,13 @@ export function readForm(body: Buffer, contentType: string): Promise<Field[]> {
     parser.on('finish', () => {
       if (!failed) resolve(fields);
     });
-    for (let at = 0; at < body.length && !failed; at += CHUNK)
-      parser.write(body.subarray(at, at + CHUNK));
-    if (!failed) parser.end();
+    try {
+      for (let at = 0; at < body.length && !failed; at += CHUNK)
+        parser.write(body.subarray(at, at + CHUNK));
+      if (!failed) parser.end();
+    } catch (e) {
+      fail(new FormError(`the form cannot be read: ${(e as Error).message}`));
+    }
   });
 }
 

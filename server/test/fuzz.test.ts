@@ -79,7 +79,10 @@ let tokens: string[] = [];
 let pictures: string[] = [];
 
 before(async () => {
-  server = await startTestServer({ pin: PIN });
+  server = await startTestServer({
+    pin: PIN,
+    ...(process.env.FUZZ_LOG ? { logLevel: 'error' } : {}),
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   const admitted = await newDevice(server);
