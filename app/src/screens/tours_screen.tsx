@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   large: { height: 200 },
   slots: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    justifyContent: 'space-evenly',
     alignItems: 'flex-start',
     marginTop: 12,
   },
