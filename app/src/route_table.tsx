@@ -7,6 +7,7 @@ import { AnimalDescScreen } from '@/screens/animal_desc_screen';
 import { AnimalGalleryScreen } from '@/screens/animal_gallery_screen';
 import { AnimalsOverviewScreen } from '@/screens/animal_screen';
 import { ContinentScreen } from '@/screens/continent_screen';
+import { FaqScreen } from '@/screens/helpmenu_screen';
 import { IntroScreen } from '@/screens/intro_screen';
 import { LanguageScreen } from '@/screens/language_screen';
 import { MenuScreen } from '@/screens/menu_screen';
@@ -23,7 +24,7 @@ export const routeTable: RouteEntry[] = [
   [Routes.menu, MenuScreen],
   [Routes.intro, IntroScreen],
   [Routes.imagePicker, PlaceholderScreen],
-  [Routes.faq, PlaceholderScreen],
+  [Routes.faq, FaqScreen],
   [Routes.animals, AnimalsOverviewScreen],
   [Routes.language, LanguageScreen],
   [Routes.pincode, PincodeScreen],

@@ -75,6 +75,12 @@ export interface RouteResults {
   '/animals': 'next';
 }
 
+/** The help answer page's argument: the question as its title and the answer's HTML. */
+export interface HelpAnswer {
+  title: string;
+  html: string;
+}
+
 /** What each directly opened page receives. A page's builder adds its line here. */
 export interface PageArgs {
   splash: undefined;
@@ -83,6 +89,7 @@ export interface PageArgs {
   'page:zoom': string;
   /** The id of the panel's player session. */
   'page:audio_panel': string;
+  'page:help_answer': HelpAnswer;
 }
 
 /** What each page resolves its opener with. */
@@ -91,6 +98,7 @@ export interface PageResults {
   'page:video': undefined;
   'page:zoom': undefined;
   'page:audio_panel': undefined;
+  'page:help_answer': undefined;
 }
 
 /** The pages that have an argument type, i.e. that are built. */

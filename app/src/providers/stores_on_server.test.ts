@@ -192,6 +192,23 @@ const cases: StoreCase[] = [
   tourCase('2'),
   tourCase('3'),
   {
+    name: 'Helpmenus.fetchQuestions',
+    request: () => ({ action: 'list_questions' }),
+    fetch: (s) => s.helpmenus.fetchQuestions(),
+    lists: (s, m) => [
+      {
+        records: s.helpmenus.items,
+        raw: m.list,
+        fields: {
+          entryId: 'QUESTION_id',
+          question: 'QUESTION_desc',
+          answer: 'QUESTION_answer',
+          parentId: 'QUESTION_parent',
+        },
+      },
+    ],
+  },
+  {
     name: 'GuidedTours.fetchTourItems',
     request: (ctx) => ({ action: 'list_guidedToursItems', params: { data: { id: ctx.tourId } } }),
     fetch: (s, ctx) => s.guidedTours.fetchTourItems(ctx.tourId),

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Pages, type BuiltPage } from '@/core/routes';
 
 import { AudioPanelPage } from './audio_panel_page';
+import { FaqDetailsScreen } from './helpmenu_details_screen';
 import { VideoPage } from './video_page';
 import { ZoomPage } from './zoom_page';
 import { zoomPageAnimation } from '@/platform/picture_motion';
@@ -20,4 +21,5 @@ export const pageTable: PageEntry[] = [
   [Pages.zoom, ZoomPage, { animation: zoomPageAnimation }],
   // Over the screen below, which stays visible above the panel.
   [Pages.audioPanel, AudioPanelPage, { presentation: 'transparentModal', animation: 'fade' }],
+  [Pages.helpAnswer, FaqDetailsScreen],
 ];
