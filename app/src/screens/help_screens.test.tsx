@@ -53,8 +53,10 @@ async function onHelp(reply?: StubReply) {
 
 const row = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => act(() => fireEvent.press(row(name)));
-const expanded = (name: string) =>
-  row(name).props.accessibilityState?.expanded as boolean | undefined;
+const expanded = (name: string): boolean | undefined => {
+  const { accessibilityState, 'aria-expanded': aria } = row(name).props;
+  return accessibilityState?.expanded ?? aria;
+};
 
 describe('help screen', () => {
   it.each<[string, StubReply]>([

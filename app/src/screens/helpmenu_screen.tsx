@@ -38,9 +38,7 @@ function EntryRow({
       onPress={() => onPress(row.entry)}
       accessibilityRole="button"
       accessibilityLabel={row.entry.question}
-      accessibilityState={
-        row.indicator === 'none' ? undefined : { expanded: row.indicator === 'expanded' }
-      }
+      aria-expanded={row.indicator === 'none' ? undefined : row.indicator === 'expanded'}
       style={[top ? styles.topRow : styles.childRow, { paddingLeft: 16 + INDENT * row.depth }]}
     >
       <AppText style={[styles.question, { fontSize: top ? 18 : 14 }]}>{row.entry.question}</AppText>

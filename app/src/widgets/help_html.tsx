@@ -41,7 +41,7 @@ const baseStyle: MixedStyleDeclaration = {
 
 // Every element white, links too; the faces of the app's font for emphasis.
 const tagsStyles: Record<string, MixedStyleDeclaration> = {
-  a: { color: colors.white, textDecorationLine: 'underline' },
+  a: { color: colors.white, textDecorationLine: 'underline', textDecorationColor: colors.white },
   b: { fontFamily: fontFamily.bold },
   strong: { fontFamily: fontFamily.bold },
   i: { fontFamily: fontFamily.italic },
