@@ -51,9 +51,9 @@ describe('main menu', () => {
       'Tárlat oldal',
       'Videó oldal',
     ]);
-    expect(screen.getByTestId('background-image').props.source).toEqual({
-      uri: 'http://img/2.jpg',
-    });
+    expect(screen.getByTestId('background-image').props.source).toEqual([
+      { uri: 'http://img/2.jpg' },
+    ]);
   });
 
   it.each([

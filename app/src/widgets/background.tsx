@@ -8,6 +8,8 @@ import {
 
 import { colors } from '@/core/theme';
 
+import { NetworkImage } from './network_image';
+
 export interface BackgroundWidgetProps {
   /** A network address, or with `isAsset` an asset picture; empty: no picture. */
   imageUrl: string;
@@ -19,14 +21,22 @@ export interface BackgroundWidgetProps {
 /** The full-screen picture behind a page, darkened: 40 % of it over black. */
 export function BackgroundWidget({ imageUrl, isAsset = false, asset }: BackgroundWidgetProps) {
   const { width, height } = useWindowDimensions();
-  const source = isAsset ? asset : { uri: imageUrl };
+  const source = isAsset ? asset : undefined;
   return (
     <View style={[styles.box, { width, height }]} pointerEvents="none" testID="background">
-      {imageUrl !== '' && source ? (
+      {imageUrl !== '' && isAsset && source ? (
         <Image
           source={source}
           resizeMode="cover"
           style={[StyleSheet.absoluteFill, styles.picture]}
+          testID="background-image"
+        />
+      ) : null}
+      {imageUrl !== '' && !isAsset ? (
+        <NetworkImage
+          uri={imageUrl}
+          style={[StyleSheet.absoluteFill, styles.picture]}
+          placeholderColor="transparent"
           testID="background-image"
         />
       ) : null}

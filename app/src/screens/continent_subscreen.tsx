@@ -1,0 +1,236 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { debugLog, failureText } from '@/core/debug_log';
+import { hubGaps } from '@/core/layout';
+import type { NavigatorHandle } from '@/core/navigator';
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import type { PickImage } from '@/platform/image_picker';
+import { openPreferences } from '@/platform/preferences';
+import { useListen, useStores } from '@/providers/registry';
+import { AppText } from '@/widgets/app_text';
+import { BackArrow } from '@/widgets/back_arrow';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+import { openTutorialPage } from './pages/tutorial_page';
+import { useArgOf } from './route_arg';
+import { useDevicePicker } from './use_device_picker';
+
+const cameraIcon = require('../../assets/kam.png');
+const tourIcon = require('../../assets/tura.png');
+const mapIcon = require('../../assets/terkep.png');
+const catalogueIcon = require('../../assets/katalogus.png');
+
+/** The preference that switches the camera tutorial off for good. */
+export const TUTORIAL_KEY = 'tutorial';
+export const TUTORIAL_OFF = 'nomore';
+
+/**
+ * Takes a picture for the recognition of `continentId`. Until the recognition exists the picture
+ * only goes to the debug log.
+ */
+export async function takeImage(
+  continentId: string,
+  pickImage: PickImage,
+  setUploading: (busy: boolean) => void,
+): Promise<void> {
+  try {
+    const picture = await pickImage();
+    if (!picture) {
+      debugLog('takeImage: no picture chosen');
+      return;
+    }
+    setUploading(true);
+    debugLog(
+      `takeImage: picture for continent ${continentId}, ${picture.width} x ${picture.height}` +
+        (picture.mimeType ? `, ${picture.mimeType}` : ''),
+    );
+  } catch (error) {
+    debugLog(`takeImage error: ${failureText(error)}`);
+  } finally {
+    setUploading(false);
+  }
+}
+
+/** Whether the visitor has switched the tutorial off; a store that cannot be read says no. */
+async function tutorialSwitchedOff(): Promise<boolean> {
+  try {
+    const prefs = await openPreferences();
+    return (await prefs.getItem(TUTORIAL_KEY)) === TUTORIAL_OFF;
+  } catch (error) {
+    debugLog(`Tutorial preference error: ${failureText(error)}`);
+    return false;
+  }
+}
+
+/** The camera entry: the tutorial first unless switched off, then the camera, however it closed. */
+async function cameraEntry(nav: NavigatorHandle, takePicture: () => Promise<void>): Promise<void> {
+  if (!(await tutorialSwitchedOff())) await openTutorialPage(nav);
+  await takePicture();
+}
+
+function Entry({
+  icon,
+  label,
+  onPress,
+  right,
+  expanded,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  right?: ReactNode;
+  expanded?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.entry}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+    >
+      <Image source={icon} style={styles.entryIcon} />
+      <AppText style={styles.entryText}>{label}</AppText>
+      {right}
+    </Pressable>
+  );
+}
+
+/** The hub of one continent: camera tour, guided tours of three lengths, map, catalogue. */
+export function ContinentSubScreen() {
+  const { auth, backgroundData } = useStores();
+  useListen(backgroundData);
+  const continent = useArgOf(Routes.continentSub);
+  const nav = auth.navigatorHandle;
+  const ownKey = useRoute().key;
+  const pickImage = useDevicePicker();
+  const { height } = useWindowDimensions();
+  const [toursExpanded, setToursExpanded] = useState(false);
+  const [isUploading, setUploading] = useState(false);
+  const cameraBusy = useRef(false);
+  const showLongTours = backgroundData.tournumbers !== '1';
+  const gaps = hubGaps(height);
+
+  // Opened without a continent (the home button before any was chosen): let the visitor choose.
+  useEffect(() => {
+    if (!continent && nav.topKey() === ownKey) void nav.replaceTop(Routes.continent);
+  }, [continent, nav, ownKey]);
+
+  if (!continent) {
+    return (
+      <ScreenFrame background={{ color: colors.black }} bottomBar={{ showHome: false, lightIcons: true }}>
+        <ActivityIndicator size="large" color={colors.white} style={styles.centre} testID="loading" />
+      </ScreenFrame>
+    );
+  }
+
+  const id = continent.id;
+  const openTours = (type: string) => void nav.push(Routes.guidedTour, { type, id });
+  const onCamera = () => {
+    // One camera entry at a time: a second tap while the tutorial opens does nothing.
+    if (cameraBusy.current) return;
+    cameraBusy.current = true;
+    void cameraEntry(nav, () => takeImage(id, pickImage, setUploading)).finally(() => {
+      cameraBusy.current = false;
+    });
+  };
+
+  const lengths: [string, string][] = [
+    ['1', tr(T.short)],
+    ['2', tr(T.medium)],
+    ...(showLongTours ? ([['3', tr(T.long)]] as [string, string][]) : []),
+  ];
+
+  const buildContinentSubScreen = () => (
+    <ScrollView contentContainerStyle={styles.column}>
+      <BackArrow onPress={() => nav.popKey(ownKey)} style={styles.back} />
+      <AppText style={styles.title} testID="hub-title">
+        {continent.title}
+      </AppText>
+      <View style={{ height: gaps.afterTitle }} />
+      <MaterialIcons name="keyboard-double-arrow-down" size={32} color={colors.white} style={styles.centred} />
+      <View style={{ height: gaps.afterArrow }} />
+      <Entry icon={cameraIcon} label={tr(T.cameraTour)} onPress={onCamera} />
+      <View style={{ height: gaps.betweenEntries }} />
+      <Entry
+        icon={tourIcon}
+        label={tr(T.guidedTours)}
+        onPress={() => setToursExpanded((open) => !open)}
+        expanded={toursExpanded}
+        right={
+          <MaterialIcons
+            name={toursExpanded ? 'keyboard-arrow-down' : 'keyboard-arrow-left'}
+            size={36}
+            color={colors.white}
+            style={styles.toggle}
+            testID={toursExpanded ? 'tours-open' : 'tours-closed'}
+          />
+        }
+      />
+      {toursExpanded ? (
+        <View style={[styles.lengths, { marginTop: gaps.tourLengths }]}>
+          {lengths.map(([type, label], i) => (
+            <Pressable
+              key={type}
+              onPress={() => openTours(type)}
+              style={{ marginTop: i === 0 ? 0 : gaps.betweenLengths }}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+            >
+              <AppText style={styles.lengthText}>{label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={{ height: gaps.betweenEntries }} />
+      <Entry icon={mapIcon} label={tr(T.map)} onPress={() => void nav.push(Routes.map)} />
+      <View style={{ height: gaps.betweenEntries }} />
+      <Entry
+        icon={catalogueIcon}
+        label={tr(T.catalogue)}
+        onPress={() => void nav.push(Routes.catalog, { type: 'all', data: id })}
+      />
+    </ScrollView>
+  );
+
+  return (
+    <ScreenFrame
+      background={{ imageUrl: continent.imageUrl, isAsset: false }}
+      bottomBar={{ showHome: false, lightIcons: true }}
+    >
+      {isUploading ? (
+        <ActivityIndicator size="large" color={colors.white} style={styles.centre} testID="loading" />
+      ) : (
+        buildContinentSubScreen()
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1 },
+  centred: { alignSelf: 'center' },
+  column: { paddingHorizontal: 24, paddingBottom: 16 },
+  back: { marginBottom: 4 },
+  title: { fontSize: 34, fontWeight: 'bold', textAlign: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  entryIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 18 },
+  entryText: { fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
+  toggle: { marginLeft: 'auto' },
+  lengths: { marginLeft: 100 },
+  lengthText: { fontSize: 20 },
+});
