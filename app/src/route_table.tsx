@@ -6,13 +6,19 @@ import { AccessDeniedScreen } from '@/screens/access_denied_screen';
 import { AnimalDescScreen } from '@/screens/animal_desc_screen';
 import { AnimalGalleryScreen } from '@/screens/animal_gallery_screen';
 import { AnimalsOverviewScreen } from '@/screens/animal_screen';
+import { AnimalSearchScreen } from '@/screens/animal_search_screen';
+import { CatalogScreen } from '@/screens/catalog_screen';
 import { ContinentScreen } from '@/screens/continent_screen';
+import { ContinentSubScreen } from '@/screens/continent_subscreen';
+import { GuidedTourScreen } from '@/screens/guidedtour_screen';
 import { FaqScreen } from '@/screens/helpmenu_screen';
 import { IntroScreen } from '@/screens/intro_screen';
 import { LanguageScreen } from '@/screens/language_screen';
+import { MapScreen } from '@/screens/map_screen';
 import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
 import { PincodeScreen } from '@/screens/pincode_screen';
+import { TutorialScreen } from '@/screens/pages/tutorial_page';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { RatingScreen } from '@/screens/rating_screen';
 import { TourScreen } from '@/screens/tours_screen';
@@ -30,15 +36,15 @@ export const routeTable: RouteEntry[] = [
   [Routes.pincode, PincodeScreen],
   [Routes.accessDenied, AccessDeniedScreen],
   [Routes.continent, ContinentScreen],
-  [Routes.continentSub, PlaceholderScreen],
-  [Routes.guidedTour, PlaceholderScreen],
+  [Routes.continentSub, ContinentSubScreen],
+  [Routes.guidedTour, GuidedTourScreen],
   [Routes.animalDesc, AnimalDescScreen],
   [Routes.animalGallery, AnimalGalleryScreen],
   [Routes.tourItems, TourScreen],
   [Routes.rating, RatingScreen],
-  [Routes.map, PlaceholderScreen],
-  [Routes.catalog, PlaceholderScreen],
-  [Routes.animalSearch, PlaceholderScreen],
-  [Routes.tutorial, PlaceholderScreen],
+  [Routes.map, MapScreen],
+  [Routes.catalog, CatalogScreen],
+  [Routes.animalSearch, AnimalSearchScreen],
+  [Routes.tutorial, TutorialScreen],
   ...pageTable,
 ];

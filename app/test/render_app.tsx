@@ -11,6 +11,7 @@ import { createStores, type Stores } from '@/providers/registry';
 
 import { FakeAudioPlayers } from './fake_audio_player';
 import { FakeVideos } from './fake_video';
+import { FakeImagePicker } from './fake_image_picker';
 import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
 import { startStubServer, type StubServer } from './stub_server';
 
@@ -22,6 +23,8 @@ export interface AppHarness {
   audio: FakeAudioPlayers;
   /** The videos the app created, all fakes. */
   videos: FakeVideos;
+  /** The picture picker the app was given. */
+  picker: FakeImagePicker;
   view: ReturnType<typeof render>;
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
@@ -58,7 +61,12 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   });
   const audio = new FakeAudioPlayers();
   const videos = new FakeVideos();
-  const devices: Devices = { createAudioPlayer: audio.create, video: videos.facility };
+  const picker = new FakeImagePicker();
+  const devices: Devices = {
+    createAudioPlayer: audio.create,
+    video: videos.facility,
+    pickImage: picker.pick,
+  };
   const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
@@ -67,6 +75,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     stores,
     audio,
     videos,
+    picker,
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),

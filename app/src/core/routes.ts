@@ -90,6 +90,7 @@ export interface PageArgs {
   /** The id of the panel's player session. */
   'page:audio_panel': string;
   'page:help_answer': HelpAnswer;
+  'page:tutorial': undefined;
 }
 
 /** What each page resolves its opener with. */
@@ -99,6 +100,7 @@ export interface PageResults {
   'page:zoom': undefined;
   'page:audio_panel': undefined;
   'page:help_answer': undefined;
+  'page:tutorial': undefined;
 }
 
 /** The pages that have an argument type, i.e. that are built. */

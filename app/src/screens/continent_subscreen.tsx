@@ -20,23 +20,19 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import type { PickImage } from '@/platform/image_picker';
 import { openPreferences } from '@/platform/preferences';
+import { useDevices } from '@/providers/devices';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
 import { BackArrow } from '@/widgets/back_arrow';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-import { openTutorialPage } from './pages/tutorial_page';
+import { openTutorialPage, TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
 import { useArgOf } from './route_arg';
-import { useDevicePicker } from './use_device_picker';
 
 const cameraIcon = require('../../assets/kam.png');
 const tourIcon = require('../../assets/tura.png');
 const mapIcon = require('../../assets/terkep.png');
 const catalogueIcon = require('../../assets/katalogus.png');
-
-/** The preference that switches the camera tutorial off for good. */
-export const TUTORIAL_KEY = 'tutorial';
-export const TUTORIAL_OFF = 'nomore';
 
 /**
  * Takes a picture for the recognition of `continentId`. Until the recognition exists the picture
@@ -117,7 +113,7 @@ export function ContinentSubScreen() {
   const continent = useArgOf(Routes.continentSub);
   const nav = auth.navigatorHandle;
   const ownKey = useRoute().key;
-  const pickImage = useDevicePicker();
+  const { pickImage } = useDevices();
   const { height } = useWindowDimensions();
   const [toursExpanded, setToursExpanded] = useState(false);
   const [isUploading, setUploading] = useState(false);
@@ -132,8 +128,16 @@ export function ContinentSubScreen() {
 
   if (!continent) {
     return (
-      <ScreenFrame background={{ color: colors.black }} bottomBar={{ showHome: false, lightIcons: true }}>
-        <ActivityIndicator size="large" color={colors.white} style={styles.centre} testID="loading" />
+      <ScreenFrame
+        background={{ color: colors.black }}
+        bottomBar={{ showHome: false, lightIcons: true }}
+      >
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          style={styles.centre}
+          testID="loading"
+        />
       </ScreenFrame>
     );
   }
@@ -162,7 +166,12 @@ export function ContinentSubScreen() {
         {continent.title}
       </AppText>
       <View style={{ height: gaps.afterTitle }} />
-      <MaterialIcons name="keyboard-double-arrow-down" size={32} color={colors.white} style={styles.centred} />
+      <MaterialIcons
+        name="keyboard-double-arrow-down"
+        size={32}
+        color={colors.white}
+        style={styles.centred}
+      />
       <View style={{ height: gaps.afterArrow }} />
       <Entry icon={cameraIcon} label={tr(T.cameraTour)} onPress={onCamera} />
       <View style={{ height: gaps.betweenEntries }} />
@@ -213,7 +222,12 @@ export function ContinentSubScreen() {
       bottomBar={{ showHome: false, lightIcons: true }}
     >
       {isUploading ? (
-        <ActivityIndicator size="large" color={colors.white} style={styles.centre} testID="loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          style={styles.centre}
+          testID="loading"
+        />
       ) : (
         buildContinentSubScreen()
       )}

@@ -25,7 +25,12 @@ export function PagingRow({ count, shownIndex, onPrevious, onNext }: PagingRowPr
         <Image source={leftArrow} style={styles.arrow} />
       </Pressable>
       <PageDots count={count} shownIndex={shownIndex} />
-      <Pressable onPress={onNext} accessibilityRole="button" accessibilityLabel="Következő" hitSlop={10}>
+      <Pressable
+        onPress={onNext}
+        accessibilityRole="button"
+        accessibilityLabel="Következő"
+        hitSlop={10}
+      >
         <Image source={rightArrow} style={styles.arrow} />
       </Pressable>
     </View>

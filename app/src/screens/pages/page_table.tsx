@@ -5,6 +5,7 @@ import { Pages, type BuiltPage } from '@/core/routes';
 
 import { AudioPanelPage } from './audio_panel_page';
 import { FaqDetailsScreen } from './helpmenu_details_screen';
+import { TutorialScreen } from './tutorial_page';
 import { VideoPage } from './video_page';
 import { ZoomPage } from './zoom_page';
 import { zoomPageAnimation } from '@/platform/picture_motion';
@@ -22,4 +23,5 @@ export const pageTable: PageEntry[] = [
   // Over the screen below, which stays visible above the panel.
   [Pages.audioPanel, AudioPanelPage, { presentation: 'transparentModal', animation: 'fade' }],
   [Pages.helpAnswer, FaqDetailsScreen],
+  [Pages.tutorial, TutorialScreen],
 ];

@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { useStores } from '@/providers/registry';
+import { AppText, AppTextInput } from '@/widgets/app_text';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+const searchPicture = require('../../assets/kereses.png');
+
+/** Where the visitor types an animal's name; "Mehet" shows the catalogue narrowed to it. */
+export function AnimalSearchScreen() {
+  const { auth } = useStores();
+  const [searchController, setSearchText] = useState('');
+
+  // The text goes as typed: not trimmed, and the empty text keeps the whole list.
+  const search = () =>
+    void auth.navigatorHandle.replaceTop(Routes.catalog, {
+      type: 'search',
+      data: searchController,
+    });
+
+  return (
+    <ScreenFrame
+      background={{ color: colors.accent }}
+      bottomBar={{ showHome: true, lightIcons: true }}
+    >
+      <ScrollView contentContainerStyle={styles.middle}>
+        <Image source={searchPicture} style={styles.picture} />
+        <AppText style={styles.prompt}>{tr(T.searchPrompt)}</AppText>
+        <MaterialIcons name="keyboard-double-arrow-down" size={24} color={colors.white} />
+        <AppTextInput
+          value={searchController}
+          onChangeText={setSearchText}
+          style={styles.field}
+          multiline
+          keyboardType="default"
+          returnKeyType="next"
+          accessibilityLabel={tr(T.searchPrompt)}
+          testID="search-field"
+        />
+        <Pressable
+          onPress={search}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={tr(T.go)}
+        >
+          <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
+        </Pressable>
+        <View style={styles.end} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  picture: { height: 110, width: 110, resizeMode: 'contain' },
+  prompt: {
+    width: 220,
+    marginTop: 16,
+    marginBottom: 8,
+    fontSize: 16,
+    fontStyle: 'italic',
+    textAlign: 'center',
+  },
+  field: {
+    width: 270,
+    minHeight: 44,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.pinField,
+    color: colors.black,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  button: {
+    width: 140,
+    height: 50,
+    marginTop: 24,
+    borderRadius: 8,
+    backgroundColor: colors.olive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  end: { height: 8 },
+});

@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { debugLog } from '@/core/debug_log';
+import { catalogListHeight } from '@/core/layout';
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+import { colors } from '@/core/theme';
+import { useFirstLoad } from '@/core/use_first_load';
+import type { Animal } from '@/models/animal';
+import { useListen, useStores } from '@/providers/registry';
+import { AppText } from '@/widgets/app_text';
+import { BackArrow } from '@/widgets/back_arrow';
+import { NetworkImage } from '@/widgets/network_image';
+import { ScreenFrame } from '@/widgets/screen_frame';
+
+import { useArgOf } from './route_arg';
+
+const ROW_HEIGHT = 120;
+
+/** A continent's animals ("all"), or what a name search left of them ("search"). */
+export function CatalogScreen() {
+  const { auth, animals } = useStores();
+  useListen(animals);
+  const args = useArgOf(Routes.catalog);
+  const isSearch = args?.type === 'search';
+  const data = args?.data ?? '';
+  const nav = auth.navigatorHandle;
+  const ownKey = useRoute().key;
+  const { width, height } = useWindowDimensions();
+  useState(() => debugLog('CatalogScreen'));
+
+  const { isLoaded } = useFirstLoad(async () => {
+    debugLog(`CatalogScreen shown: ${isSearch ? 'search' : 'all'}`);
+    // A search narrows the list the catalogue already holds, at once.
+    if (isSearch) animals.animalSearch(data);
+    else await animals.fetchCatalogAnimals(data);
+  }, [isSearch, data]);
+
+  const searchText = isSearch ? data : '';
+  const listedAnimals = animals.catalogAnimals;
+
+  const printAnimalRow = (animal: Animal) => (
+    <Pressable
+      onPress={() => void nav.push(Routes.animals, { id: animal.id, screen: 'catalog' })}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={animal.name}
+    >
+      <NetworkImage uri={animal.img} style={styles.picture} placeholderColor="#E4E8DA" />
+      <View style={[styles.rowText, { width: width - 180 }]}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {animal.name}
+        </AppText>
+        <AppText style={styles.desc}>{animal.desc}</AppText>
+      </View>
+    </Pressable>
+  );
+
+  const _buildAnimalsList = () => (
+    <FlatList
+      style={{ height: catalogListHeight(height), flexGrow: 0 }}
+      data={listedAnimals}
+      keyExtractor={(animal, i) => `${animal.id}:${i}`}
+      renderItem={({ item }) => printAnimalRow(item)}
+      testID="catalog-list"
+    />
+  );
+
+  return (
+    <ScreenFrame
+      background={{ color: colors.white }}
+      headerColor={colors.olive}
+      bottomBar={{ showHome: true, lightIcons: false }}
+    >
+      <View style={styles.header}>
+        <BackArrow onPress={() => nav.popKey(ownKey)} color={colors.olive} />
+        <View style={styles.titleRow}>
+          <AppText style={styles.title}>{tr(T.catalogue)}</AppText>
+          <Pressable
+            onPress={() => void nav.replaceTop(Routes.animalSearch)}
+            style={styles.search}
+            accessibilityRole="button"
+            accessibilityLabel="Keresés"
+            hitSlop={8}
+          >
+            <MaterialIcons name="keyboard-double-arrow-right" size={20} color={colors.olive} />
+            <View style={styles.searchBox}>
+              <MaterialIcons name="search" size={22} color={colors.white} />
+            </View>
+          </Pressable>
+        </View>
+        {searchText !== '' ? (
+          <AppText style={styles.results} testID="catalog-results">
+            {`${tr(T.results)} ${searchText}`}
+          </AppText>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        {isLoaded ? (
+          _buildAnimalsList()
+        ) : (
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            style={styles.body}
+            testID="loading"
+          />
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 30, fontWeight: 'bold', color: colors.black },
+  search: { flexDirection: 'row', alignItems: 'center' },
+  searchBox: {
+    width: 30,
+    height: 30,
+    marginLeft: 4,
+    backgroundColor: colors.olive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  results: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginTop: 4 },
+  body: { flex: 1 },
+  row: {
+    height: ROW_HEIGHT,
+    marginVertical: 10,
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  picture: { width: ROW_HEIGHT, height: ROW_HEIGHT },
+  rowText: { marginLeft: 14, height: ROW_HEIGHT, overflow: 'hidden' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  desc: { fontSize: 15, lineHeight: 20, color: colors.black },
+});
