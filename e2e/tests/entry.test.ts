@@ -62,8 +62,7 @@ describe('entry screens with the demo exhibition', () => {
       await next.click();
       await continent(1).waitFor();
       await page.getByRole('button', { name: text(7) }).click();
-      await page.getByText('/continentsub').waitFor();
-      await phone.shot('hub');
+      await page.getByTestId('hub-title').getByText(continents[1]!.title.en!).waitFor();
     }));
 
   it('drawer: the continents on top, then the introductory video plays and closes', () =>

@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: ROW_HEIGHT, height: ROW_HEIGHT },
   rowText: { marginLeft: 14, height: ROW_HEIGHT, overflow: 'hidden' },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-  desc: { fontSize: 15, lineHeight: 20, color: colors.black },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.black, flexShrink: 0 },
+  desc: { fontSize: 15, lineHeight: 20, color: colors.black, flexShrink: 1 },
 });
