@@ -23,6 +23,7 @@ export const Labels = {
   pinPicture: 'PIN',
   stars: 'csillag',
   playWay: 'Narráció lejátszása',
+  search: 'Keresés',
 } as const;
 
 export type LabelName = keyof typeof Labels;

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
@@ -42,14 +43,7 @@ export function AnimalSearchScreen() {
           accessibilityLabel={tr(T.searchPrompt)}
           testID="search-field"
         />
-        <Pressable
-          onPress={search}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={tr(T.go)}
-        >
-          <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
-        </Pressable>
+        <AppButton label={tr(T.go)} onPress={search} fontSize={16} style={styles.button} />
         <View style={styles.end} />
       </ScrollView>
     </ScreenFrame>
@@ -79,15 +73,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
-  button: {
-    width: 140,
-    height: 50,
-    marginTop: 24,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 24 },
   end: { height: 8 },
 });

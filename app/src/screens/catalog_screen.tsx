@@ -1,17 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { catalogListHeight } from '@/core/layout';
+import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -19,11 +14,9 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { Animal } from '@/models/animal';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
-import { BackArrow } from '@/widgets/back_arrow';
+import { LoadingIndicator } from '@/widgets/loading';
 import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
-
-import { useArgOf } from './route_arg';
 
 const ROW_HEIGHT = 120;
 
@@ -31,7 +24,7 @@ const ROW_HEIGHT = 120;
 export function CatalogScreen() {
   const { auth, animals } = useStores();
   useListen(animals);
-  const args = useArgOf(Routes.catalog);
+  const args = useRouteArg(Routes.catalog);
   const isSearch = args?.type === 'search';
   const data = args?.data ?? '';
   const nav = auth.navigatorHandle;
@@ -76,53 +69,48 @@ export function CatalogScreen() {
     />
   );
 
+  const header = (
+    <View>
+      <View style={styles.titleRow}>
+        <AppText style={styles.title}>{tr(T.catalogue)}</AppText>
+        <Pressable
+          onPress={() => void nav.replaceTop(Routes.animalSearch)}
+          style={styles.search}
+          accessibilityRole="button"
+          accessibilityLabel={Labels.search}
+          hitSlop={8}
+        >
+          <MaterialIcons name="keyboard-double-arrow-right" size={20} color={colors.olive} />
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={22} color={colors.white} />
+          </View>
+        </Pressable>
+      </View>
+      {searchText !== '' ? (
+        <AppText style={styles.results} testID="catalog-results">
+          {`${tr(T.results)} ${searchText}`}
+        </AppText>
+      ) : null}
+    </View>
+  );
+
   return (
     <ScreenFrame
       background={{ color: colors.white }}
-      headerColor={colors.olive}
+      headerColours="oliveOnWhite"
+      headerHeight={180}
+      onBack={() => nav.popKey(ownKey)}
+      headerBelow={header}
       bottomBar={{ showHome: true, lightIcons: false }}
     >
-      <View style={styles.header}>
-        <BackArrow onPress={() => nav.popKey(ownKey)} color={colors.olive} />
-        <View style={styles.titleRow}>
-          <AppText style={styles.title}>{tr(T.catalogue)}</AppText>
-          <Pressable
-            onPress={() => void nav.replaceTop(Routes.animalSearch)}
-            style={styles.search}
-            accessibilityRole="button"
-            accessibilityLabel="Keresés"
-            hitSlop={8}
-          >
-            <MaterialIcons name="keyboard-double-arrow-right" size={20} color={colors.olive} />
-            <View style={styles.searchBox}>
-              <MaterialIcons name="search" size={22} color={colors.white} />
-            </View>
-          </Pressable>
-        </View>
-        {searchText !== '' ? (
-          <AppText style={styles.results} testID="catalog-results">
-            {`${tr(T.results)} ${searchText}`}
-          </AppText>
-        ) : null}
-      </View>
       <View style={styles.body}>
-        {isLoaded ? (
-          _buildAnimalsList()
-        ) : (
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            style={styles.body}
-            testID="loading"
-          />
-        )}
+        {isLoaded ? _buildAnimalsList() : <LoadingIndicator color={colors.accent} />}
       </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 30, fontWeight: 'bold', color: colors.black },
   search: { flexDirection: 'row', alignItems: 'center' },

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -14,20 +13,20 @@ import {
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { hubGaps } from '@/core/layout';
-import type { NavigatorHandle } from '@/core/navigator';
+import { useRouteArg, type NavigatorHandle } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import type { PickImage } from '@/platform/image_picker';
 import { openPreferences } from '@/platform/preferences';
+import type { Background } from '@/models/background';
 import { useDevices } from '@/providers/devices';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
-import { BackArrow } from '@/widgets/back_arrow';
+import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { openTutorialPage, TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
-import { useArgOf } from './route_arg';
 
 const cameraIcon = require('../../assets/kam.png');
 const tourIcon = require('../../assets/tura.png');
@@ -110,7 +109,7 @@ function Entry({
 export function ContinentSubScreen() {
   const { auth, backgroundData } = useStores();
   useListen(backgroundData);
-  const continent = useArgOf(Routes.continentSub);
+  const continent = useRouteArg(Routes.continentSub) as Background | undefined;
   const nav = auth.navigatorHandle;
   const ownKey = useRoute().key;
   const { pickImage } = useDevices();
@@ -132,12 +131,7 @@ export function ContinentSubScreen() {
         background={{ color: colors.black }}
         bottomBar={{ showHome: false, lightIcons: true }}
       >
-        <ActivityIndicator
-          size="large"
-          color={colors.white}
-          style={styles.centre}
-          testID="loading"
-        />
+        <LoadingIndicator />
       </ScreenFrame>
     );
   }
@@ -161,7 +155,6 @@ export function ContinentSubScreen() {
 
   const buildContinentSubScreen = () => (
     <ScrollView contentContainerStyle={styles.column}>
-      <BackArrow onPress={() => nav.popKey(ownKey)} style={styles.back} />
       <AppText style={styles.title} testID="hub-title">
         {continent.title}
       </AppText>
@@ -219,27 +212,17 @@ export function ContinentSubScreen() {
   return (
     <ScreenFrame
       background={{ imageUrl: continent.imageUrl, isAsset: false }}
+      onBack={() => nav.popKey(ownKey)}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
-      {isUploading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.white}
-          style={styles.centre}
-          testID="loading"
-        />
-      ) : (
-        buildContinentSubScreen()
-      )}
+      {isUploading ? <LoadingIndicator /> : buildContinentSubScreen()}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1 },
   centred: { alignSelf: 'center' },
   column: { paddingHorizontal: 24, paddingBottom: 16 },
-  back: { marginBottom: 4 },
   title: { fontSize: 34, fontWeight: 'bold', textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   entryIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 18 },

@@ -1,15 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { tourListLayout } from '@/core/layout';
+import { useRouteArg } from '@/core/navigator';
 import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
@@ -17,17 +11,17 @@ import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import { useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
-import { BackArrow } from '@/widgets/back_arrow';
+import { AppButton } from '@/widgets/app_button';
+import { LoadingIndicator } from '@/widgets/loading';
 import { PagingRow } from '@/widgets/paging_row';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { durationText, lengthTitleOf } from './guidedtour_rules';
-import { useArgOf } from './route_arg';
 
 /** The tours of one length on one continent, one at a time, paged by arrows and dots. */
 export function GuidedTourScreen() {
   const { auth, guidedTours } = useStores();
-  const args = useArgOf(Routes.guidedTour);
+  const args = useRouteArg(Routes.guidedTour);
   const type = args?.type ?? '';
   const id = args?.id ?? '';
   const nav = auth.navigatorHandle;
@@ -47,7 +41,6 @@ export function GuidedTourScreen() {
   const buildGuidedTourScreen = () =>
     tour ? (
       <View style={styles.page}>
-        <BackArrow onPress={back} />
         <AppText style={styles.heading}>{tr(T.guidedTours)}</AppText>
         <AppText style={styles.length}>{lengthTitle}</AppText>
         <View style={[styles.block, { height: blockHeight }]}>
@@ -62,16 +55,15 @@ export function GuidedTourScreen() {
           <ScrollView style={[styles.descBox, { width: width * 0.75 }]}>
             <AppText style={styles.desc}>{tour.description}</AppText>
           </ScrollView>
-          <Pressable
+          <AppButton
+            label={tr(T.letMeSee)}
             onPress={() =>
               void nav.push(Routes.tourItems, { id: tour.tourId, name: tour.tourName })
             }
+            colour="accent"
+            shape="pill"
             style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel={tr(T.letMeSee)}
-          >
-            <AppText style={styles.buttonText}>{tr(T.letMeSee)}</AppText>
-          </Pressable>
+          />
         </View>
         <PagingRow
           count={tours.length}
@@ -84,19 +76,17 @@ export function GuidedTourScreen() {
       </View>
     ) : (
       <View style={styles.page}>
-        <BackArrow onPress={back} />
         <View style={styles.empty}>
           <AppText style={styles.emptyText} testID="tours-empty">
             {tr(T.tourEmpty)}
           </AppText>
-          <Pressable
+          <AppButton
+            label={tr(T.backToTours)}
             onPress={back}
+            colour="accent"
+            shape="pill"
             style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel={tr(T.backToTours)}
-          >
-            <AppText style={styles.buttonText}>{tr(T.backToTours)}</AppText>
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -104,19 +94,11 @@ export function GuidedTourScreen() {
   return (
     <ScreenFrame
       background={{ imageUrl: tour?.pictureUrl ?? '', isAsset: false }}
+      onBack={back}
       bottomBar={{ showHome: true, lightIcons: true }}
     >
       <View style={[styles.body, { width: width * 0.95 }]}>
-        {isLoaded ? (
-          buildGuidedTourScreen()
-        ) : (
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            style={styles.body}
-            testID="loading"
-          />
-        )}
+        {isLoaded ? buildGuidedTourScreen() : <LoadingIndicator />}
       </View>
     </ScreenFrame>
   );
@@ -132,14 +114,7 @@ const styles = StyleSheet.create({
   duration: { fontSize: 17, textAlign: 'center' },
   descBox: { flexGrow: 0, flexShrink: 1 },
   desc: { fontStyle: 'italic', textAlign: 'center', fontSize: 17, lineHeight: 24 },
-  button: {
-    marginTop: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.accent,
-  },
-  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  button: { marginTop: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
 });

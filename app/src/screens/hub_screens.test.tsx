@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Labels } from '@/core/labels';
 import { Pages, Routes, type StackParams } from '@/core/routes';
 import { Background } from '@/models/background';
 
@@ -156,7 +157,7 @@ describe('tour list', () => {
     expect(screen.getByText('Rövid')).toBeTruthy();
     const names: string[] = [];
     const shown = () => ['Szavanna', 'Tó', 'Erdő'].find((n) => screen.queryByText(n)) ?? '';
-    for (const arrow of ['Következő', 'Következő', 'Következő', 'Előző', 'Előző']) {
+    for (const arrow of [Labels.next, Labels.next, Labels.next, Labels.previous, Labels.previous]) {
       press(arrow);
       names.push(shown());
     }
@@ -196,7 +197,7 @@ describe('catalogue and search', () => {
     expect(rows()).toEqual(['Barnamedve', 'Oroszlán', 'Jegesmedve']);
     expect(screen.queryByTestId('catalog-results')).toBeNull();
 
-    press('Keresés');
+    press(Labels.search);
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.animalSearch]);
     act(() => fireEvent.changeText(screen.getByTestId('search-field'), 'MED'));
     press('Mehet');
@@ -205,7 +206,7 @@ describe('catalogue and search', () => {
     await screen.findByText('Találatok MED');
     expect(rows()).toEqual(['Barnamedve', 'Jegesmedve']);
 
-    press('Keresés');
+    press(Labels.search);
     act(() => fireEvent.changeText(screen.getByTestId('search-field'), 'jeges'));
     press('Mehet');
     await screen.findByText('Találatok jeges');
@@ -215,7 +216,7 @@ describe('catalogue and search', () => {
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.catalog, Routes.animals]);
     expect(topArg()).toEqual({ id: '3', screen: 'catalog' });
     act(() => app.stores.auth.navigatorHandle.pop());
-    press('Vissza');
+    press(Labels.back);
     await app.waitForStack([Routes.menu, Routes.continentSub]);
     expect(app.stub.requestsFor('list_catalogAnimals')).toHaveLength(1);
   });
@@ -226,7 +227,7 @@ describe('catalogue and search', () => {
       () => void app.stores.auth.navigatorHandle.push(Routes.catalog, { type: 'all', data: '1' }),
     );
     await screen.findByRole('button', { name: 'Oroszlán' });
-    press('Keresés');
+    press(Labels.search);
     press('Mehet');
     await screen.findByRole('button', { name: 'Oroszlán' });
     expect(rows()).toEqual(['Barnamedve', 'Oroszlán', 'Jegesmedve']);

@@ -8,7 +8,6 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useWheel } from '@/platform/wheel';
 import { useStores } from '@/providers/registry';
-import { BackArrow } from '@/widgets/back_arrow';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { wheelZoom } from './map_rules';
@@ -35,14 +34,11 @@ export function MapScreen() {
   return (
     <ScreenFrame
       background={{ color: colors.white }}
-      headerColor={colors.olive}
+      headerColours="oliveOnWhite"
+      headerHeight={170}
+      onBack={() => auth.navigatorHandle.popKey(ownKey)}
       bottomBar={{ showHome: true, lightIcons: false }}
     >
-      <BackArrow
-        onPress={() => auth.navigatorHandle.popKey(ownKey)}
-        color={colors.olive}
-        style={styles.back}
-      />
       <View
         ref={areaView}
         style={[styles.area, { width: area.width, maxHeight: area.height }]}
@@ -65,7 +61,6 @@ export function MapScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { marginLeft: 12 },
   area: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
   zoom: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type ColorValue, type ViewStyle } from 'react-native';
 
+import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
 /** The left arrow that returns to the previous screen. */
@@ -19,7 +20,7 @@ export function BackArrow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Vissza"
+      accessibilityLabel={Labels.back}
       hitSlop={8}
       style={[{ alignSelf: 'flex-start' }, style]}
       testID="back-arrow"

@@ -1,17 +1,13 @@
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Labels } from '@/core/labels';
 import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
 import { T, tr } from '@/core/texts';
-import { colors } from '@/core/theme';
 
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { LoadingIndicator } from './loading';
+import { PagingRow } from './paging_row';
 import { ScreenFrame } from './screen_frame';
-
-const leftArrow = require('../../assets/hosszubalnyil.png');
-const rightArrow = require('../../assets/hosszujobbnyil.png');
 
 export interface CarouselPageProps {
   title: string;
@@ -23,21 +19,6 @@ export interface CarouselPageProps {
   onNext: () => void;
   /** The button's text; "Megnézem" unless given. */
   buttonText?: string;
-}
-
-/** The row of page dots: the shown page's dot in the accent colour. */
-export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
-  return (
-    <View style={styles.dots} accessibilityLabel={`${shownIndex + 1} / ${count}`}>
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID={i === shownIndex ? 'dot-current' : 'dot'}
-          style={[styles.dot, { backgroundColor: i === shownIndex ? colors.accent : colors.white }]}
-        />
-      ))}
-    </View>
-  );
 }
 
 /** One carousel page: heading, text, the open button and the paging row. */
@@ -62,25 +43,13 @@ export function CarouselPage(props: CarouselPageProps) {
         shape="pill"
         style={styles.button}
       />
-      <View style={styles.paging}>
-        <Pressable
-          onPress={props.onPrevious}
-          accessibilityRole="button"
-          accessibilityLabel={Labels.previous}
-          hitSlop={10}
-        >
-          <Image source={leftArrow} style={styles.arrow} />
-        </Pressable>
-        <PageDots count={props.count} shownIndex={props.shownIndex} />
-        <Pressable
-          onPress={props.onNext}
-          accessibilityRole="button"
-          accessibilityLabel={Labels.next}
-          hitSlop={10}
-        >
-          <Image source={rightArrow} style={styles.arrow} />
-        </Pressable>
-      </View>
+      <PagingRow
+        count={props.count}
+        shownIndex={props.shownIndex}
+        onPrevious={props.onPrevious}
+        onNext={props.onNext}
+        style={styles.paging}
+      />
     </View>
   );
 }
@@ -98,10 +67,7 @@ const styles = StyleSheet.create({
   descContent: { alignItems: 'center' },
   desc: { fontStyle: 'italic', textAlign: 'center', fontSize: 17, lineHeight: 24 },
   button: { marginTop: 20 },
-  paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  arrow: { width: 70, height: 24, resizeMode: 'contain', marginHorizontal: 12 },
-  dots: { flexDirection: 'row' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2.5 },
+  paging: { marginTop: 24 },
 });
 
 export interface CarouselScreenProps {

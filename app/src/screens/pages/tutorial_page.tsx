@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import type { NavigatorHandle } from '@/core/navigator';
@@ -18,7 +11,9 @@ import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import { openPreferences } from '@/platform/preferences';
 import { useStores } from '@/providers/registry';
+import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
+import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { tutorialPage } from '../tutorial_rules';
@@ -84,14 +79,7 @@ export function TutorialScreen() {
           </View>
           <AppText style={styles.checkText}>{tr(T.understoodDontShow)}</AppText>
         </Pressable>
-        <Pressable
-          onPress={go}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={tr(T.go)}
-        >
-          <AppText style={styles.buttonText}>{tr(T.go)}</AppText>
-        </Pressable>
+        <AppButton label={tr(T.go)} onPress={go} style={styles.button} />
       </View>
     </View>
   );
@@ -99,21 +87,12 @@ export function TutorialScreen() {
   return (
     <ScreenFrame
       background={{ imageUrl: page?.imageUrl ?? '', isAsset: false }}
-      header="none"
+      header={false}
       drawer={false}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
       <View style={[styles.frame, { width: width * 0.95 }]}>
-        {isLoaded ? (
-          buildTutorialScreen()
-        ) : (
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            style={styles.frame}
-            testID="loading"
-          />
-        )}
+        {isLoaded ? buildTutorialScreen() : <LoadingIndicator />}
       </View>
     </ScreenFrame>
   );
@@ -143,15 +122,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   checkText: { fontSize: 16, flexShrink: 1 },
-  button: {
-    marginTop: 12,
-    minWidth: 140,
-    minHeight: 50,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  button: { marginTop: 12 },
 });
