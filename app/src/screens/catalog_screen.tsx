@@ -54,7 +54,10 @@ export function CatalogScreen() {
         <AppText style={styles.name} numberOfLines={1}>
           {animal.name}
         </AppText>
-        <AppText style={styles.desc}>{animal.desc}</AppText>
+        {/* Whole lines only, as many as the row has room for under the name. */}
+        <AppText style={styles.desc} numberOfLines={4}>
+          {animal.desc}
+        </AppText>
       </View>
     </Pressable>
   );

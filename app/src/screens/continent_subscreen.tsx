@@ -96,7 +96,7 @@ function Entry({
       style={styles.entry}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
     >
       <Image source={icon} style={styles.entryIcon} />
       <AppText style={styles.entryText}>{label}</AppText>

@@ -32,7 +32,7 @@ export interface PagingRowProps {
 /** The two long arrows with the row of page dots between them (carousels and the tour list). */
 export function PagingRow({ count, shownIndex, onPrevious, onNext, style }: PagingRowProps) {
   return (
-    <View style={[styles.paging, style]}>
+    <View style={[styles.paging, style]} testID="paging">
       <Pressable
         onPress={onPrevious}
         accessibilityRole="button"

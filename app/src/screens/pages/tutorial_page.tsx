@@ -64,7 +64,7 @@ export function TutorialScreen() {
           onPress={() => setDontShowAgain((on) => !on)}
           style={styles.checkRow}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: dontShowAgain }}
+          aria-checked={dontShowAgain}
           accessibilityLabel={tr(T.understoodDontShow)}
         >
           <View style={styles.checkBox}>
