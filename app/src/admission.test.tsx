@@ -1,6 +1,7 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
 import { Background } from '@/models/background';
 import { ContentStore } from '@/providers/content_store';
 
@@ -32,6 +33,9 @@ async function deepStack(): Promise<AppHarness> {
     Routes.continentSub,
     Routes.guidedTour,
   ]);
+  // The tour list's own fetch has ended (unscripted, so with no tours) before a test scripts
+  // its refusal, so only the test's request meets it.
+  await screen.findByText(tr(T.tourEmpty));
   return harness;
 }
 
