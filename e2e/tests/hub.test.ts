@@ -72,12 +72,6 @@ async function hubShows(page: Page, index: number): Promise<void> {
     .waitFor();
 }
 
-/** The route and argument a placeholder screen shows. */
-async function placeholder(page: Page, route: string): Promise<unknown> {
-  await page.getByText(route, { exact: true }).waitFor();
-  return JSON.parse((await page.getByTestId('placeholder-arg').last().textContent()) ?? 'null');
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 describe('continent hub, tours, map, catalogue and tutorial with the demo exhibition', () => {
@@ -129,12 +123,18 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       }
       assert.equal(shown, n - 1, 'the left arrow wrapped from the first tour to the last');
 
+      // "Megnézem" opens the walk of the tour shown: its name, and its stops asked for by its id.
+      const stopsAsked = page.waitForRequest((r) =>
+        r.url().includes('action=list_guidedToursItems'),
+      );
       await button(page, text(7)).click();
-      assert.deepEqual(await placeholder(page, '/touritems'), {
-        id: tours[shown]!.id,
-        name: tours[shown]!.name.en,
-      });
-      await phone.shot('tour-walk-placeholder');
+      const asked = (await stopsAsked).postData() ?? '';
+      assert.match(asked, new RegExp(`name="data\\[id\\]"\\r\\n\\r\\n${tours[shown]!.id}\\r\\n`));
+      await page
+        .getByTestId('tour-title')
+        .getByText(tours[shown]!.name.en!, { exact: true })
+        .waitFor();
+      await phone.shot('tour-walk');
       await button(page, Labels.back).click();
       await name(tours[shown]!).waitFor();
 
@@ -291,11 +291,12 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       }
       await phone.shot('search-results');
 
+      // A row opens its animal's page, as reached from the catalogue: no way back to a tour.
       await button(page, afterSecond[0]!.name).click();
-      assert.deepEqual(await placeholder(page, '/animals'), {
-        id: afterSecond[0]!.id,
-        screen: 'catalog',
-      });
+      await page.getByText(afterSecond[0]!.name, { exact: true }).last().waitFor();
+      await page.getByTestId('description-entry').last().waitFor();
+      assert.equal(await page.getByTestId('tour-entry').count(), 0);
+      await phone.shot('animal-page');
       await button(page, Labels.back).click();
       await page.getByTestId('catalog-results').waitFor();
       // The result list replaced the search and the first catalogue: back leads to the hub.
