@@ -65,9 +65,9 @@ describe('animal page', () => {
       T.video.text,
       T.backToTour.text,
     ]);
-    expect(screen.getByTestId('background-image').props.source).toEqual({
-      uri: 'http://img/three.jpg',
-    });
+    expect(screen.getByTestId('background-image').props.source).toEqual([
+      { uri: 'http://img/three.jpg' },
+    ]);
     fireEvent.press(screen.getByRole('button', { name: T.backToTour.text }));
     await expect(result).resolves.toBe('next');
     expect(app.stack()).toEqual([Routes.menu]);
