@@ -12,6 +12,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export interface RunningServer {
   origin: string;
   port: number;
+  /** The server's database file, for the command-line tools (ratings export and report). */
+  db: string;
   output: () => string;
   stop: () => Promise<void>;
 }
@@ -32,6 +34,7 @@ async function freePort(): Promise<number> {
 export async function startServer(flags: string[] = []): Promise<RunningServer> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'e2e-server-'));
+  const db = join(dir, 'guide.db');
   const args = [
     '--import',
     'tsx',
@@ -42,7 +45,7 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
     '--host',
     '127.0.0.1',
     '--db',
-    join(dir, 'guide.db'),
+    db,
     '--web',
     join(root, 'app', 'dist'),
     ...flags,
@@ -77,6 +80,7 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
   return {
     origin,
     port,
+    db,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null) {
@@ -88,4 +92,20 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs one command of the server's command line (e.g. ["ratings", "export"]); its output. */
+export async function serverCommand(args: string[]): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args],
+    { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (err += d.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`${args.join(' ')} ended with ${code}:\n${err}`);
+  return out;
 }

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { Labels, starLabel } from '../../app/src/core/labels.ts';
+import { USER_AGENTS, type Phone } from '../lib/browser.ts';
+import { languages, text } from '../lib/demo.ts';
+import { root, serverCommand } from '../lib/server.ts';
+import { onPhone, serverForSuite } from '../lib/steps.ts';
+
+type Localised = Record<string, string>;
+interface DemoTour {
+  id: string;
+  type: string;
+  name: Localised;
+  stops: { way: { name: Localised }; animal: string }[];
+}
+interface DemoContinent {
+  title: Localised;
+  animals: { id: string; name: Localised }[];
+  tours: DemoTour[];
+}
+
+const packDir = join(root, 'server', 'content', 'demo');
+const demo = JSON.parse(readFileSync(join(packDir, 'continents.json'), 'utf8')) as DemoContinent[];
+const questions = JSON.parse(readFileSync(join(packDir, 'ratings.json'), 'utf8')) as {
+  id: string;
+  question: Localised;
+}[];
+const hu = (id: number) => text(id, 'hu');
+const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
+
+// The walk: the first short tour of the first continent, found from the pack.
+const continent = demo[0]!;
+const tour = continent.tours.find((t) => t.type === '1')!;
+const animalName = (id: string) => continent.animals.find((a) => a.id === id)!.name.hu!;
+const stopAnimals = tour.stops.map((s) => animalName(s.animal));
+
+const last = (page: Page, testId: string) => page.getByTestId(testId).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** From a fresh phone, in Hungarian, to page 0 of the walk of `tour`. */
+async function openWalk(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await page.getByText(hu(73)).waitFor();
+  await page.getByRole('button', { name: magyar }).click();
+  await page.getByRole('button', { name: hu(29) }).click();
+  await button(page, hu(7)).waitFor();
+  await button(page, Labels.next).click();
+  await button(page, Labels.next).click();
+  await button(page, hu(7)).click();
+  await last(page, 'page-title').getByText(continent.title.hu!, { exact: true }).waitFor();
+  await button(page, hu(7)).click();
+  await last(page, 'hub-title').getByText(continent.title.hu!, { exact: true }).waitFor();
+  await phone.shot('hub');
+  await button(page, hu(39)).click();
+  await button(page, hu(41)).click();
+  await last(page, 'tour-name').getByText(tour.name.hu!, { exact: true }).waitFor();
+  await phone.shot('tour-list');
+  await button(page, hu(7)).click();
+  await walkShows(page, 0);
+}
+
+/** The walk shows the page whose left stop is `stopIndex`, with its dot current. */
+async function walkShows(page: Page, stopIndex: number): Promise<void> {
+  await last(page, `stop-view-${stopIndex}`).waitFor();
+  const pageNo = stopIndex === 0 ? 0 : (stopIndex + 1) / 2;
+  await last(page, `dot-current-${pageNo}`).waitFor();
+}
+
+/** Plays the way of the page shown and waits for its panel. */
+async function playWay(phone: Phone): Promise<void> {
+  await button(phone.page, Labels.playWay).click();
+  await last(phone.page, 'audio-panel').waitFor();
+}
+
+/** The animal page of `name`, opened over the walk. */
+async function animalPageOf(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).last().waitFor({ timeout: 30_000 });
+  await button(page, hu(61)).waitFor();
+}
+
+describe('a whole visit: a guided tour walked, heard and rated', () => {
+  const server = serverForSuite();
+
+  it('walks the tour with its narrations, ends it and sends the rating', () =>
+    onPhone(
+      server(),
+      'tour-visit',
+      async (phone) => {
+        const { page } = phone;
+        assert.equal(tour.stops.length, 2, 'the first short tour has two animals');
+        await openWalk(phone);
+        await last(page, 'tour-title').getByText(tour.name.hu!, { exact: true }).waitFor();
+        await phone.shot('walk-page-0');
+
+        // The page bar: forward and back, the dots following.
+        assert.equal(await page.getByTestId('page-back').count(), 0);
+        await last(page, 'page-forward').click();
+        await walkShows(page, 1);
+        assert.equal(await page.getByTestId('page-forward').count(), 0);
+        await phone.shot('walk-page-1-by-button');
+        await last(page, 'page-back').click();
+        await walkShows(page, 0);
+
+        // The first way's narration heard to its end opens the first animal over the walk.
+        await playWay(phone);
+        await phone.shot('panel-way-0');
+        await animalPageOf(page, stopAnimals[0]!);
+        await phone.shot('animal-1');
+        await button(page, hu(61)).click();
+        await walkShows(page, 1);
+        await phone.shot('walk-page-1');
+
+        // A panel closed halfway: the sound stops, nothing moves.
+        await playWay(phone);
+        await page.waitForTimeout(1000);
+        await last(page, 'audio-panel-outside').click();
+        await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
+        await page.waitForTimeout(6000);
+        await walkShows(page, 1);
+        assert.equal(await page.getByText(stopAnimals[1]!, { exact: true }).count(), 1);
+        assert.equal(await page.getByRole('button', { name: hu(61) }).count(), 0);
+        await phone.shot('walk-after-closed-panel');
+
+        // The last way's narration: the last animal, then the end overlay beneath it.
+        await playWay(phone);
+        await animalPageOf(page, stopAnimals[1]!);
+        await phone.shot('animal-last');
+        await page.waitForTimeout(1200);
+        await button(page, Labels.back).click();
+        await last(page, 'tour-end').getByText(hu(67)).waitFor();
+        await phone.shot('tour-end');
+
+        // The rating: a star missing, then every star and a comment.
+        await button(page, hu(107)).click();
+        const star = (q: number, k: number) =>
+          button(page, starLabel(questions[q]!.question.hu!, k));
+        await star(0, 1).waitFor();
+        await phone.shot('rating');
+        await star(0, 5).click();
+        await star(1, 3).click();
+        await button(page, hu(29)).click();
+        await page.getByText(hu(97)).waitFor();
+        await phone.shot('rating-star-missing');
+        await star(2, 2).click();
+        await star(1, 4).click();
+        const comment = 'Nagyon tetszett a séta!';
+        await last(page, 'rating-comment').fill(comment);
+        await phone.shot('rating-filled');
+        await button(page, hu(29)).click();
+        await page.getByText(hu(99)).waitFor();
+        await last(page, 'tour-name').getByText(tour.name.hu!, { exact: true }).waitFor();
+        await phone.shot('tour-list-thanks');
+
+        // The rating reached the server's database: its export and its report show it.
+        const csv = await serverCommand(['ratings', 'export', '--db', server().db]);
+        const rows = csv.trim().split(/\r?\n/);
+        assert.equal(rows.length, 2, csv);
+        const row = rows[1]!;
+        assert.ok(row.includes(comment), row);
+        assert.ok(row.endsWith(',5,4,2'), row);
+        const report = await serverCommand(['ratings', 'report', '--db', server().db]);
+        assert.ok(report.includes(comment), 'the report lists the comment');
+      },
+      { userAgent: USER_AGENTS.android },
+    ));
+
+  it('the end overlay leads back to the continents', () =>
+    onPhone(
+      server(),
+      'tour-end-continents',
+      async (phone) => {
+        const { page } = phone;
+        await openWalk(phone);
+        await last(page, 'page-forward').click();
+        await walkShows(page, 1);
+        await last(page, 'stop-right-3').click();
+        await animalPageOf(page, stopAnimals[1]!);
+        await button(page, hu(61)).click();
+        await last(page, 'tour-end').getByText(hu(67)).waitFor();
+        await button(page, hu(69)).click();
+        await last(page, 'page-title').getByText(continent.title.hu!, { exact: true }).waitFor();
+        await phone.shot('continents-over-walk');
+      },
+      { userAgent: USER_AGENTS.iphone },
+    ));
+});
