@@ -27,6 +27,7 @@ import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';
+import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { TourNarration } from './tour_narration';
@@ -47,6 +48,8 @@ const playPicture = require('../../assets/play.png');
 const PAGE_BAR_SIDES = 120;
 const DOT_WIDTH = 8;
 const DOT_MARGIN = 2.5;
+/** The fill of a stop's picture until it has arrived, over the white page. */
+const PICTURE_PLACEHOLDER = colors.pinField;
 
 /**
  * The tour walk: page by page, the animal reached, the way on with its narration, and the next
@@ -162,7 +165,11 @@ export function TourScreen() {
           accessibilityLabel={stop.itemName}
           testID={`stop-${slot}-${index}`}
         >
-          <Image source={{ uri: stop.pictureUrl }} style={{ width: side, height: side }} />
+          <NetworkImage
+            uri={stop.pictureUrl}
+            style={{ width: side, height: side }}
+            placeholderColor={PICTURE_PLACEHOLDER}
+          />
         </Pressable>
         <AppText
           style={styles.slotName}
@@ -191,7 +198,11 @@ export function TourScreen() {
             accessibilityLabel={large.itemName}
             testID={`stop-large-${view.large}`}
           >
-            <Image source={{ uri: large.pictureUrl }} style={[styles.large, { width }]} />
+            <NetworkImage
+              uri={large.pictureUrl}
+              style={[styles.large, { width }]}
+              placeholderColor={PICTURE_PLACEHOLDER}
+            />
           </Pressable>
         ) : (
           <View style={[styles.large, { width }]} />
