@@ -27,6 +27,7 @@ export function AnimalSearchScreen() {
   return (
     <ScreenFrame
       background={{ color: colors.accent }}
+      headerHeight={100}
       bottomBar={{ showHome: true, lightIcons: true }}
     >
       <ScrollView contentContainerStyle={styles.middle}>

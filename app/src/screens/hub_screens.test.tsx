@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Labels } from '@/core/labels';
 import { Pages, Routes, type StackParams } from '@/core/routes';
@@ -93,6 +95,32 @@ describe('continent hub', () => {
   it('without a continent lets the visitor choose one', async () => {
     await openHub('3', null);
     await app.waitForStack([Routes.menu, Routes.continent]);
+  });
+});
+
+describe('map and search headers', () => {
+  const headerHeight = () =>
+    (StyleSheet.flatten(screen.getByTestId('header').props.style) as ViewStyle).minHeight;
+  const backSize = () =>
+    within(screen.getByTestId('frame-back')).UNSAFE_getByType(MaterialIcons).props.size as number;
+
+  it('the map has a 170-high header and a back arrow of 36 that returns to the hub', async () => {
+    await openHub();
+    await screen.findByText('Afrika');
+    press('Térkép');
+    await app.waitForStack([Routes.menu, Routes.continentSub, Routes.map]);
+    await screen.findByTestId('map-area');
+    expect(headerHeight()).toBe(170);
+    expect(backSize()).toBe(36);
+    act(() => fireEvent.press(screen.getByTestId('frame-back')));
+    await app.waitForStack([Routes.menu, Routes.continentSub]);
+  });
+
+  it('the search screen has a 100-high header', async () => {
+    await openHub();
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.animalSearch));
+    await screen.findByTestId('search-field');
+    expect(headerHeight()).toBe(100);
   });
 });
 

@@ -37,6 +37,7 @@ export function MapScreen() {
       headerColours="oliveOnWhite"
       headerHeight={170}
       onBack={() => auth.navigatorHandle.popKey(ownKey)}
+      backSize={36}
       bottomBar={{ showHome: true, lightIcons: false }}
     >
       <View

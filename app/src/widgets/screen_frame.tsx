@@ -44,6 +44,8 @@ export interface ScreenFrameProps {
   onMenu?: () => void;
   /** A back arrow under the logo row, in the header's colour, doing this. */
   onBack?: () => void;
+  /** The back arrow's size, where the screen fixes one. */
+  backSize?: number;
   /** More of the header under the logo row (a title, a search control). */
   headerBelow?: ReactNode;
   /** The header panel's height, where the screen fixes one. */
@@ -113,6 +115,7 @@ export function ScreenFrame({
   headerRight,
   onMenu,
   onBack,
+  backSize = 28,
   headerBelow,
   headerHeight,
   bottomBar,
@@ -162,7 +165,8 @@ export function ScreenFrame({
                   label={Labels.back}
                   onPress={onBack}
                   color={look.tint}
-                  size={28}
+                  size={backSize}
+                  testID="frame-back"
                 />
               </View>
             ) : null}
