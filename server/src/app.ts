@@ -72,6 +72,15 @@ interface Refusal {
   headers: Record<string, string>;
 }
 
+function refuse(
+  status: number,
+  code: string,
+  detail: string,
+  headers: Record<string, string> = {},
+): { refusal: Refusal } {
+  return { refusal: { status, code, detail, headers } };
+}
+
 interface Admission {
   action: Action;
   name: string;
@@ -307,12 +316,6 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     requestMethod: string,
     auth: string | undefined,
   ): Admission | { refusal: Refusal } => {
-    const refuse = (
-      status: number,
-      code: string,
-      detail: string,
-      headers: Record<string, string> = {},
-    ) => ({ refusal: { status, code, detail, headers } });
     if (typeof name !== 'string' || name === '')
       return refuse(400, 'missing_action', 'give the action as ?action=NAME');
     const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
@@ -470,7 +473,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       const snap = snapshot();
       const base = baseOf('http', req.headers.host);
       if (base === null) return null;
-      return cache.get(preparedKey(name, languageOf(snap, adm.device), base))?.prepared() ?? null;
+      // peek: the route's own reads keep the entries it uses in the cache.
+      return cache.peek(preparedKey(name, languageOf(snap, adm.device), base))?.prepared() ?? null;
     };
     fastPath = preparedListPath(lookup, API_HEADERS, app.log);
   }
