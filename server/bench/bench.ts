@@ -7,7 +7,7 @@
  *    connection time limits. Each is pinned to one core when `taskset` exists (the two swap
  *    cores each round); a keep-alive load generator runs on the others.
  *    The two take turns for BENCH_ROUNDS rounds (default 5) so that a busy machine weighs on
- *    both alike; the medians and their ratio are printed.
+ *    both alike; the medians of the rates and of the rounds' ratios are printed.
  * 2. List latency during uploads: a paced stream of list requests (about 400 per second), first
  *    alone, then while BENCH_UPLOADERS visitors (default 4) send camera photos back to back to
  *    upload_image. The server gets four cores here: its event loop, two recognition workers,
@@ -316,7 +316,7 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
   children.push(plain.child);
 
   console.log(
-    `Throughput: one core each (${canPin ? 'pinned with taskset' : 'not pinned: no taskset or fewer than 8 cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s after ${WARMUP_SECONDS} s warm-up, medians.`,
+    `Throughput: one core each (${canPin ? 'pinned with taskset' : 'not pinned: no taskset or fewer than 8 cores'}); ${WORKERS} × ${CONNECTIONS_PER_WORKER} keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s after ${WARMUP_SECONDS} s warm-up; medians of the rates and of each round's ratio.`,
   );
   console.log(
     'action                     encoding    body   exhibition server   plain node:http   ratio',
@@ -346,8 +346,10 @@ async function throughput(dir: string, children: ChildProcess[]): Promise<void> 
         errors += m.errors + t.errors;
       }
       const [m, t] = [median(mine), median(theirs)];
+      // Each round's two runs follow each other, so their ratio sees the same machine.
+      const ratio = median(mine.map((x, r) => x / (theirs[r] ?? NaN)));
       console.log(
-        `${a.padEnd(26)} ${(encoding ?? 'none').padEnd(8)} ${`${((sizes[key] ?? 0) / 1024).toFixed(1)} KB`.padStart(8)} ${`${Math.round(m)} req/s`.padStart(19)} ${`${Math.round(t)} req/s`.padStart(17)} ${(m / t).toFixed(2).padStart(7)}` +
+        `${a.padEnd(26)} ${(encoding ?? 'none').padEnd(8)} ${`${((sizes[key] ?? 0) / 1024).toFixed(1)} KB`.padStart(8)} ${`${Math.round(m)} req/s`.padStart(19)} ${`${Math.round(t)} req/s`.padStart(17)} ${ratio.toFixed(2).padStart(7)}` +
           (errors > 0 ? `   (${errors} errors)` : ''),
       );
     }
