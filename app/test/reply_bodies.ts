@@ -6,6 +6,7 @@
  */
 import fc from 'fast-check';
 
+import { ACCESS_CODE, TOKEN_A, TOKEN_B } from './secrets';
 import type { StubReply } from './stub_server';
 
 // ---- The oracle ------------------------------------------------------------------------------
@@ -186,11 +187,15 @@ export const textListMember: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: fc.constantFrom(null, undefined), weight: 1 },
 );
 
-/** A "new_token" the reply hook stores, now and then riding on a reply. */
+/**
+ * A "new_token" the reply hook stores, now and then riding on a reply. Its values come from a
+ * few (the log keeps every secret it has seen for good), the suite's own secrets, so the check
+ * after the suite that no log line shows one covers these replies too.
+ */
 const newToken = fc.record({
-  token: fc.string({ minLength: 8, maxLength: 16 }),
-  LANG_ID: fc.oneof(fc.constantFrom('1', '2'), fc.constant(null)),
-  ACCESS_CODE: fc.string({ maxLength: 6 }),
+  token: fc.constantFrom(TOKEN_A, TOKEN_B, ''),
+  LANG_ID: fc.constantFrom('1', '2', null),
+  ACCESS_CODE: fc.constantFrom(ACCESS_CODE, ''),
 });
 
 /** A usable payload: every member the store reads, in its usable form. */
