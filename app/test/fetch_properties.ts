@@ -514,6 +514,8 @@ export async function checkFetch(
     } else expect(sent[0]?.method).toBe('GET');
   });
   const details = await fc.check(property, { numRuns, ...(seed === undefined ? {} : { seed }) });
-  if (details.failed) throw new Error(fc.defaultReportMessage(details));
+  if (details.failed) {
+    throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
+  }
   return details;
 }
