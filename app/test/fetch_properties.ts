@@ -13,6 +13,7 @@ import { Animal, GalleryImage } from '@/models/animal';
 import { Background } from '@/models/background';
 import { BaseBackground } from '@/models/basebackground';
 import { GuidedTour } from '@/models/guidedtour';
+import { HelpMenu } from '@/models/helpmenu';
 import { Language, LanguageVariable } from '@/models/language';
 import { Rating } from '@/models/rating';
 import { TourItem } from '@/models/touritem';
@@ -22,6 +23,7 @@ import { BackgroundData } from '@/providers/backgrounddata';
 import { BaseBackgroundData } from '@/providers/basebackgrounddata';
 import type { ChangeNotifier } from '@/core/change_notifier';
 import { GuidedTours } from '@/providers/guidedtours';
+import { Helpmenus } from '@/providers/helpmenus';
 import { IntroProvider } from '@/providers/intro';
 
 import {
@@ -49,7 +51,12 @@ const continent: Shape<Background> = {
   keys: ['id', 'imageUrl', 'title', 'desc', 'index'],
   read: (o) => {
     textOf(o, 'index');
-    return new Background(textOf(o, 'id'), textOf(o, 'imageUrl'), textOf(o, 'title'), textOf(o, 'desc'));
+    return new Background(
+      textOf(o, 'id'),
+      textOf(o, 'imageUrl'),
+      textOf(o, 'title'),
+      textOf(o, 'desc'),
+    );
   },
 };
 
@@ -104,7 +111,16 @@ const picture: Shape<GalleryImage> = {
 };
 
 const tour: Shape<GuidedTour> = {
-  keys: ['TOUR_id', 'TOUR_name', 'TOUR_img', 'TOUR_desc', 'TOUR_long', 'TOUR_video', 'TOUR_audio', 'TOUR_long_type'],
+  keys: [
+    'TOUR_id',
+    'TOUR_name',
+    'TOUR_img',
+    'TOUR_desc',
+    'TOUR_long',
+    'TOUR_video',
+    'TOUR_audio',
+    'TOUR_long_type',
+  ],
   read: (o) => {
     for (const k of ['TOUR_video', 'TOUR_audio', 'TOUR_long_type']) textOf(o, k);
     return new GuidedTour(
@@ -121,14 +137,34 @@ const stop: Shape<TourItem> = {
   keys: ['name', 'img', 'audio', 'ANIMAL_id', 'TOURROAD_id'],
   read: (o) => {
     textOf(o, 'TOURROAD_id');
-    return new TourItem(textOf(o, 'name'), textOf(o, 'img'), textOf(o, 'audio'), textOf(o, 'ANIMAL_id'));
+    return new TourItem(
+      textOf(o, 'name'),
+      textOf(o, 'img'),
+      textOf(o, 'audio'),
+      textOf(o, 'ANIMAL_id'),
+    );
   },
+};
+
+const helpEntry: Shape<HelpMenu> = {
+  keys: ['QUESTION_id', 'QUESTION_desc', 'QUESTION_answer', 'QUESTION_parent'],
+  read: (o) =>
+    new HelpMenu(
+      textOf(o, 'QUESTION_id'),
+      textOf(o, 'QUESTION_desc'),
+      textOf(o, 'QUESTION_answer'),
+      textOf(o, 'QUESTION_parent'),
+    ),
 };
 
 const language: Shape<Language> = {
   keys: ['LANGUAGENAME_id', 'LANGUAGENAME_lid', 'FLAG_img'],
   read: (o) =>
-    new Language(textOf(o, 'LANGUAGENAME_id'), textOf(o, 'LANGUAGENAME_lid'), textOf(o, 'FLAG_img')),
+    new Language(
+      textOf(o, 'LANGUAGENAME_id'),
+      textOf(o, 'LANGUAGENAME_lid'),
+      textOf(o, 'FLAG_img'),
+    ),
 };
 
 const translation: Shape<LanguageVariable> = {
@@ -160,7 +196,11 @@ export interface FetchUnderTest<S = unknown> {
   /** The values a store holds before the fetch. */
   old(): S;
   /** Starts the fetch on a store holding `old`; `state` reads the store afterwards. */
-  start(auth: Auth, old: S, args: string[]): { done: Promise<void>; state(): S; notified(): number };
+  start(
+    auth: Auth,
+    old: S,
+    args: string[],
+  ): { done: Promise<void>; state(): S; notified(): number };
   /** The rules: what the store must hold after `received`, having held `old`. */
   expect(old: S, received: Received): Outcome<S>;
 }
@@ -251,7 +291,8 @@ const oldStop = new TourItem('Régi', '', '', 'old');
 
 const postArgs = (names: string[]) => ({
   arb: fc.tuple(...names.map(() => fc.string({ maxLength: 10 }))),
-  fields: (args: string[]) => names.map((n, i): [string, string] => [`data[${n}]`, args[i] as string]),
+  fields: (args: string[]) =>
+    names.map((n, i): [string, string] => [`data[${n}]`, args[i] as string]),
 });
 
 interface ContinentState {
@@ -295,7 +336,8 @@ export const FETCHES: FetchUnderTest[] = [
           (t) => ({ ...t, backgrounds: recordsOf(m.list, continent) }),
           (t) => {
             const value = m.tournumber;
-            if (value !== undefined && value !== null && typeof value !== 'string') throw new Unusable();
+            if (value !== undefined && value !== null && typeof value !== 'string')
+              throw new Unusable();
             return { ...t, tournumbers: value ?? null };
           },
         ]),
@@ -400,6 +442,17 @@ export const FETCHES: FetchUnderTest[] = [
       ]),
     ),
   }),
+  contentFetch<Helpmenus, HelpMenu[]>({
+    name: 'Helpmenus.fetchQuestions',
+    action: 'list_questions',
+    payload: { list: listArb(helpEntry) },
+    create: () => new Helpmenus(),
+    put: (s, old) => (s.items = old),
+    take: (s) => s.items,
+    run: (s) => s.fetchQuestions(),
+    old: () => [new HelpMenu('old', 'Régi kérdés', '<p>régi</p>', '')],
+    expect: listRule(true, (m) => recordsOf(m.list, helpEntry)),
+  }),
   authFetch<LanguageVariable[]>({
     name: 'Auth.fetchLanguageVariables',
     action: 'list_language_variables',
@@ -415,7 +468,11 @@ export const FETCHES: FetchUnderTest[] = [
     action: 'list_languages',
     payload: { list: listArb(language), SHOW_LANG_FLAG: flagMember, SHOW_LANG_TEXT: flagMember },
     put: (auth, old) => Object.assign(auth, old),
-    take: ({ languages, showLangFlag, showLangText }) => ({ languages, showLangFlag, showLangText }),
+    take: ({ languages, showLangFlag, showLangText }) => ({
+      languages,
+      showLangFlag,
+      showLangText,
+    }),
     run: (auth) => auth.fetchLanguages(),
     old: () => ({
       languages: [new Language('old', 'Régi', '')],
@@ -495,24 +552,28 @@ export async function checkFetch(
   seed?: number,
 ): Promise<fc.RunDetails<[GeneratedReply, string[]]>> {
   const args = fetch.args?.arb ?? fc.constant<string[]>([]);
-  const property = fc.asyncProperty(repliesFor(fetch.payload, namesOf(fetch)), args, async (generated, a) => {
-    slot.reply = generated.reply;
-    requests.length = 0;
-    const old = fetch.old();
-    const run = fetch.start(auth, old, a);
-    await expect(run.done).resolves.toBeUndefined();
-    await settle();
-    const wanted = fetch.expect(old, generated.received);
-    const got = { state: run.state(), notified: run.notified() };
-    // Node's comparison is much quicker on lists of thousands; Jest's explains a difference.
-    if (!isDeepStrictEqual(got, wanted)) expect(got).toStrictEqual(wanted);
-    const sent = requests.filter((r) => r.action === fetch.action);
-    expect(sent).toHaveLength(1);
-    if (fetch.args) {
-      expect(sent[0]?.method).toBe('POST');
-      expect(sent[0]?.fields).toEqual(fetch.args.fields(a));
-    } else expect(sent[0]?.method).toBe('GET');
-  });
+  const property = fc.asyncProperty(
+    repliesFor(fetch.payload, namesOf(fetch)),
+    args,
+    async (generated, a) => {
+      slot.reply = generated.reply;
+      requests.length = 0;
+      const old = fetch.old();
+      const run = fetch.start(auth, old, a);
+      await expect(run.done).resolves.toBeUndefined();
+      await settle();
+      const wanted = fetch.expect(old, generated.received);
+      const got = { state: run.state(), notified: run.notified() };
+      // Node's comparison is much quicker on lists of thousands; Jest's explains a difference.
+      if (!isDeepStrictEqual(got, wanted)) expect(got).toStrictEqual(wanted);
+      const sent = requests.filter((r) => r.action === fetch.action);
+      expect(sent).toHaveLength(1);
+      if (fetch.args) {
+        expect(sent[0]?.method).toBe('POST');
+        expect(sent[0]?.fields).toEqual(fetch.args.fields(a));
+      } else expect(sent[0]?.method).toBe('GET');
+    },
+  );
   const details = await fc.check(property, { numRuns, ...(seed === undefined ? {} : { seed }) });
   if (details.failed) {
     throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);

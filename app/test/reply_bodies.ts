@@ -112,7 +112,10 @@ const notText: fc.Arbitrary<unknown> = fc.oneof(
 const someText: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: fc.string({ maxLength: 12 }), weight: 4 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 12 }), weight: 2 },
-  { arbitrary: fc.constantFrom('', '0', '1', '2', ' 3 ', '-1', '2.5', 'null', '<b>x</b>'), weight: 2 },
+  {
+    arbitrary: fc.constantFrom('', '0', '1', '2', ' 3 ', '-1', '2.5', 'null', '<b>x</b>'),
+    weight: 2,
+  },
 );
 
 /** A member that may be left out: `undefined` stands for a missing key. */
@@ -152,7 +155,10 @@ export function recordArb(shape: Shape<unknown>): fc.Arbitrary<Obj> {
     { maxKeys: 2 },
   );
   return fc
-    .tuple(own, fc.oneof({ arbitrary: fc.constant({}), weight: 3 }, { arbitrary: extra, weight: 1 }))
+    .tuple(
+      own,
+      fc.oneof({ arbitrary: fc.constant({}), weight: 3 }, { arbitrary: extra, weight: 1 }),
+    )
     .map(([o, e]) => withoutMissing({ ...e, ...o }));
 }
 
@@ -203,7 +209,10 @@ export function payloadArb(payload: Payload): fc.Arbitrary<Obj> {
   return fc
     .tuple(
       fc.record(payload),
-      fc.oneof({ arbitrary: fc.constant(undefined), weight: 9 }, { arbitrary: newToken, weight: 1 }),
+      fc.oneof(
+        { arbitrary: fc.constant(undefined), weight: 9 },
+        { arbitrary: newToken, weight: 1 },
+      ),
     )
     .map(([members, token]) => withoutMissing({ ...members, new_token: token }));
 }
@@ -242,7 +251,12 @@ function replaceAt(body: unknown, path: Path, value: unknown): unknown {
 
 /** A usable body with one value replaced by one of another type, or removed. */
 function brokenArb(body: fc.Arbitrary<Obj>, names: readonly string[]): fc.Arbitrary<unknown> {
-  const replacement = fc.oneof(notText, fc.constant(undefined), fc.constant(null), anyJson(names, 2));
+  const replacement = fc.oneof(
+    notText,
+    fc.constant(undefined),
+    fc.constant(null),
+    anyJson(names, 2),
+  );
   return fc.tuple(body, fc.nat(), replacement).map(([b, pick, value]) => {
     const paths = pathsIn(b);
     return replaceAt(b, paths[pick % paths.length] ?? [], value);
@@ -251,7 +265,9 @@ function brokenArb(body: fc.Arbitrary<Obj>, names: readonly string[]): fc.Arbitr
 
 /** A nesting of `depth` arrays or objects, as JSON text (too deep to build by stringifying). */
 function deepText(depth: number, objects: boolean): string {
-  return objects ? '{"a":'.repeat(depth) + '1' + '}'.repeat(depth) : '['.repeat(depth) + ']'.repeat(depth);
+  return objects
+    ? '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+    : '['.repeat(depth) + ']'.repeat(depth);
 }
 
 /**
@@ -259,13 +275,19 @@ function deepText(depth: number, objects: boolean): string {
  * broken, arbitrary JSON inside and outside the envelope, non-JSON and empty bodies, deep
  * nesting, and failed requests.
  */
-export function repliesFor(payload: Payload, names: readonly string[]): fc.Arbitrary<GeneratedReply> {
+export function repliesFor(
+  payload: Payload,
+  names: readonly string[],
+): fc.Arbitrary<GeneratedReply> {
   const usable = payloadArb(payload).map((m) => ({ message: m }));
   const json = anyJson(names);
   const okStatus = fc.constantFrom(200, 200, 200, 201);
   const deep = fc.tuple(fc.integer({ min: 1, max: 20000 }), fc.boolean(), fc.nat(3));
   return fc.oneof(
-    { arbitrary: fc.tuple(usable, okStatus).map(([b, s]) => jsonReply('usable', b, s)), weight: 12 },
+    {
+      arbitrary: fc.tuple(usable, okStatus).map(([b, s]) => jsonReply('usable', b, s)),
+      weight: 12,
+    },
     { arbitrary: brokenArb(usable, names).map((b) => jsonReply('broken', b)), weight: 12 },
     { arbitrary: json.map((m) => jsonReply('any message', { message: m })), weight: 3 },
     {
@@ -276,15 +298,25 @@ export function repliesFor(payload: Payload, names: readonly string[]): fc.Arbit
     },
     { arbitrary: json.map((b) => jsonReply('any body', b)), weight: 2 },
     {
-      arbitrary: fc.oneof(
-        fc.string(),
-        fc.constantFrom('', ' ', 'null', '""', '<html><body>502</body></html>', '{"message":', 'SAVED'),
-        usable.map((b) => `\uFEFF${JSON.stringify(b)}`),
-        fc.tuple(usable, fc.nat()).map(([b, n]) => {
-          const t = JSON.stringify(b);
-          return t.slice(0, n % t.length);
-        }),
-      ).map((raw) => textReply('text', raw)),
+      arbitrary: fc
+        .oneof(
+          fc.string(),
+          fc.constantFrom(
+            '',
+            ' ',
+            'null',
+            '""',
+            '<html><body>502</body></html>',
+            '{"message":',
+            'SAVED',
+          ),
+          usable.map((b) => `\uFEFF${JSON.stringify(b)}`),
+          fc.tuple(usable, fc.nat()).map(([b, n]) => {
+            const t = JSON.stringify(b);
+            return t.slice(0, n % t.length);
+          }),
+        )
+        .map((raw) => textReply('text', raw)),
       weight: 3,
     },
     {
@@ -297,7 +329,10 @@ export function repliesFor(payload: Payload, names: readonly string[]): fc.Arbit
           `{"message":{"list":${nest}}}`,
           `{"message":{"list":[${nest}]}}`,
           // The usable body with one more member of the payload, deeply nested.
-          t.replace(/^\{"message":\{/, `{"message":{"zz_nested":${nest}${t === '{"message":{}}' ? '' : ','}`),
+          t.replace(
+            /^\{"message":\{/,
+            `{"message":{"zz_nested":${nest}${t === '{"message":{}}' ? '' : ','}`,
+          ),
         ][where] as string;
         return textReply(`deep ${depth}`, raw, 200, 'application/json');
       }),
