@@ -37,6 +37,7 @@ import {
   textMember,
   textOf,
   Unusable,
+  jsonReply,
   type GeneratedReply,
   type Obj,
   type Payload,
@@ -575,6 +576,99 @@ export async function checkFetch(
     },
   );
   const details = await fc.check(property, { numRuns, ...(seed === undefined ? {} : { seed }) });
+  if (details.failed) {
+    throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
+  }
+  return details;
+}
+
+// ---- Answers ---------------------------------------------------------------------------------
+
+/**
+ * An operation of `Auth` whose result is read from the reply: for a reply it must resolve with
+ * `answer(body)`, and it fails (only) when the request fails.
+ */
+export interface AnswerUnderTest<A = unknown> {
+  name: string;
+  action: string;
+  replies: fc.Arbitrary<GeneratedReply>;
+  args: fc.Arbitrary<A>;
+  run(auth: Auth, args: A): Promise<boolean>;
+  fields(args: A): [string, string][];
+  answer(body: unknown): boolean;
+}
+
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Replies whose "message" is one of `texts`, beside those of `payload`. */
+function answerReplies(payload: Payload, texts: string[]): fc.Arbitrary<GeneratedReply> {
+  return fc.oneof(
+    repliesFor(payload, Object.keys(payload)),
+    fc.constantFrom(...texts).map((t) => jsonReply('plain message', { message: t })),
+  );
+}
+
+type RatingsArgs = { ratings: [string, number][]; comment: string };
+
+export const ANSWERS: AnswerUnderTest[] = [
+  {
+    name: 'Auth.checkAccessCode',
+    action: 'check_access_code',
+    replies: answerReplies({ result: fc.constantFrom('OK', 'ok', 'OK ', 'NO', '', null) }, [
+      'OK',
+      'SAVED',
+    ]),
+    args: fc.string({ minLength: 1, maxLength: 8 }),
+    run: (auth, code) => auth.checkAccessCode(code as string),
+    fields: (code) => [['data[code]', code as string]],
+    answer: (body) => isObj(body) && isObj(body.message) && body.message.result === 'OK',
+  },
+  {
+    name: 'Auth.sendRatings',
+    action: 'send_ratings',
+    replies: answerReplies({ result: textMember }, ['SAVED', 'saved', 'SAVED\n', 'NOT SAVED', '']),
+    args: fc.record({
+      ratings: fc.array(fc.tuple(fc.string({ maxLength: 6 }), fc.integer({ min: 1, max: 5 })), {
+        maxLength: 4,
+      }),
+      comment: fc.string({ maxLength: 20 }),
+    }),
+    run: (auth, a) => {
+      const { ratings, comment } = a as RatingsArgs;
+      const questions = ratings.map(([id, value]) => Object.assign(new Rating(id, ''), { value }));
+      return auth.sendRatings(questions, comment);
+    },
+    fields: (a) => {
+      const { ratings, comment } = a as RatingsArgs;
+      return ratings.flatMap(([id, value], i): [string, string][] => [
+        [`data[${i}][id]`, id],
+        [`data[${i}][value]`, String(value)],
+        [`data[${i}][text]`, comment],
+      ]);
+    },
+    answer: (body) => isObj(body) && body.message === 'SAVED',
+  },
+];
+
+/** Runs `numRuns` cases of an answer's property, as `checkFetch` does for a fetch. */
+export async function checkAnswer(
+  op: AnswerUnderTest,
+  auth: Auth,
+  slot: ReplySlot,
+  requests: RecordedRequest[],
+  numRuns: number,
+): Promise<fc.RunDetails<[GeneratedReply, unknown]>> {
+  const property = fc.asyncProperty(op.replies, op.args, async (generated, args) => {
+    slot.reply = generated.reply;
+    requests.length = 0;
+    const result = op.run(auth, args);
+    if (generated.received.failed) await expect(result).rejects.toBeDefined();
+    else await expect(result).resolves.toBe(op.answer(generated.received.body));
+    await settle();
+    const sent = requests.filter((r) => r.action === op.action);
+    expect(sent.map((r) => [r.method, r.fields])).toEqual([['POST', op.fields(args)]]);
+  });
+  const details = await fc.check(property, { numRuns });
   if (details.failed) {
     throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
   }

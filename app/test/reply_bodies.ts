@@ -75,7 +75,7 @@ function decodeText(raw: string): unknown {
   }
 }
 
-function jsonReply(kind: string, body: unknown, status = 200): GeneratedReply {
+export function jsonReply(kind: string, body: unknown, status = 200): GeneratedReply {
   // What goes over the wire: JSON's own form of the value (no -0, no undefined members).
   const wire = JSON.stringify(body) ?? '';
   return textReply(kind, wire, status, 'application/json');

@@ -8,7 +8,13 @@ import { writeFileSync } from 'node:fs';
 import { LanguageService } from '@/core/language_service';
 
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
-import { checkFetch, FETCHES, type ReplySlot } from '../../test/fetch_properties';
+import {
+  ANSWERS,
+  checkAnswer,
+  checkFetch,
+  FETCHES,
+  type ReplySlot,
+} from '../../test/fetch_properties';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1000);
 const report: { fetch: string; cases: number; ms: number }[] = [];
@@ -18,7 +24,7 @@ const slot: ReplySlot = { reply: { status: 500 } };
 
 beforeAll(async () => {
   f = await authFixture();
-  for (const { action } of FETCHES) f.stub.on(action, () => slot.reply);
+  for (const { action } of [...FETCHES, ...ANSWERS]) f.stub.on(action, () => slot.reply);
 });
 afterAll(async () => {
   await f.stub.close();
@@ -32,6 +38,18 @@ describe('every fetch, whatever the server replies', () => {
     async (name, fetch) => {
       const started = Date.now();
       const details = await checkFetch(fetch, f.auth, slot, f.stub.requests, RUNS);
+      report.push({ fetch: name, cases: details.numRuns, ms: Date.now() - started });
+    },
+    Math.max(60000, RUNS * 30),
+  );
+});
+
+describe('every answer read from a reply, whatever the server replies', () => {
+  it.each(ANSWERS.map((op) => [op.name, op] as const))(
+    '%s resolves with what the reply says and fails only with its request',
+    async (name, op) => {
+      const started = Date.now();
+      const details = await checkAnswer(op, f.auth, slot, f.stub.requests, RUNS);
       report.push({ fetch: name, cases: details.numRuns, ms: Date.now() - started });
     },
     Math.max(60000, RUNS * 30),
