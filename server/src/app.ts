@@ -5,6 +5,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import proxyAddr from '@fastify/proxy-addr';
 import { LRUCache } from 'lru-cache';
 import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
@@ -463,20 +464,41 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   // The fast path answers a GET of a prepared list as the API route would, once that reply is
-  // made; it reads the client's address and protocol from the connection, so it stays off where
-  // a proxy's headers say them, and where CORS headers are added.
-  if (config.trustedProxy.length === 0 && config.corsOrigins.length === 0) {
+  // made: it reads the client's address, protocol and host as the framework does (through a
+  // trusted proxy's X-Forwarded-* headers too). It stays off where CORS headers are added.
+  if (config.corsOrigins.length === 0) {
+    const trust = config.trustedProxy.length > 0 ? proxyAddr.compile(config.trustedProxy) : null;
+    const lastEntry = (v: string): string => {
+      const i = v.lastIndexOf(',');
+      return i === -1 ? v.trim() : v.slice(i + 1).trim();
+    };
     const lookup = (req: IncomingMessage, name: string) => {
-      if (!networks.has(req.socket.remoteAddress ?? '')) return null;
+      const remote = req.socket.remoteAddress ?? '';
+      const viaProxy = trust !== null && trust(remote, 0);
+      const proto = req.headers['x-forwarded-proto'];
+      const forwardedHost = req.headers['x-forwarded-host'];
+      const ip = trust !== null ? proxyAddr(req, trust) : remote;
+      const protocol = viaProxy && typeof proto === 'string' && proto ? lastEntry(proto) : 'http';
+      const host =
+        viaProxy && typeof forwardedHost === 'string' && forwardedHost
+          ? lastEntry(forwardedHost)
+          : req.headers.host;
+      if (!networks.has(ip)) return null;
       const adm = admit(name, req.method ?? '', req.headers.authorization);
       if ('refusal' in adm || !adm.action.prepared) return null;
       const snap = snapshot();
-      const base = baseOf('http', req.headers.host);
+      const base = baseOf(protocol, host);
       if (base === null) return null;
       // peek: the route's own reads keep the entries it uses in the cache.
-      return cache.peek(preparedKey(name, languageOf(snap, adm.device), base))?.prepared() ?? null;
+      const reps = cache.peek(preparedKey(name, languageOf(snap, adm.device), base))?.prepared();
+      return reps ? { reps, secure: protocol === 'https' } : null;
     };
-    fastPath = preparedListPath(lookup, API_HEADERS, app.log);
+    fastPath = preparedListPath(
+      lookup,
+      API_HEADERS,
+      { 'strict-transport-security': HSTS },
+      app.log,
+    );
   }
 
   // Devices not seen for DEVICE_EXPIRY_DAYS are deleted at start and every hour.

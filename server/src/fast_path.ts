@@ -51,10 +51,11 @@ export function serverWithFastPath(fastPath: () => FastPath | null) {
 /** What the app knows of a request's prepared reply. */
 export interface PreparedLookup {
   /**
-   * The prepared reply the app would send for this GET of `action`, or null when the app must
-   * answer itself (a refusal, a reply not prepared yet, anything unusual).
+   * The prepared reply the app would send for this GET of `action`, and whether the visitor's
+   * connection is HTTPS; null when the app must answer itself (a refusal, a reply not prepared
+   * yet, anything unusual).
    */
-  (req: IncomingMessage, action: string): Representations | null;
+  (req: IncomingMessage, action: string): { reps: Representations; secure: boolean } | null;
 }
 
 interface SentForm {
@@ -72,6 +73,7 @@ const ACTION_NAME = /^[A-Za-z_]{1,64}$/;
 export function preparedListPath(
   lookup: PreparedLookup,
   apiHeaders: Readonly<Record<string, string>>,
+  secureHeaders: Readonly<Record<string, string>>,
   log: FastifyBaseLogger,
 ): FastPath {
   const base = {
@@ -80,14 +82,20 @@ export function preparedListPath(
     'content-type': 'application/json; charset=utf-8',
   };
   // Each form's headers, made once per prepared reply.
-  const made = new WeakMap<Representations, Map<Encoding | null, SentForm>>();
-  const replyFor = (reps: Representations, encoding: Encoding | null): SentForm => {
+  const made = new WeakMap<Representations, Map<string, SentForm>>();
+  const replyFor = (
+    reps: Representations,
+    encoding: Encoding | null,
+    secure: boolean,
+  ): SentForm => {
     let forms = made.get(reps);
     if (!forms) made.set(reps, (forms = new Map()));
-    let sent = forms.get(encoding);
+    const key = `${encoding ?? ''}${secure ? ' secure' : ''}`;
+    let sent = forms.get(key);
     if (!sent) {
       const form = (encoding && reps[encoding]) || reps.identity;
       const notModified: Record<string, string> = {
+        ...(secure ? secureHeaders : {}),
         ...base,
         vary: reps.br || reps.gzip ? 'Authorization, Accept-Encoding' : 'Authorization',
         etag: form.etag,
@@ -98,7 +106,7 @@ export function preparedListPath(
         'content-length': String(form.bytes.length),
       };
       sent = { bytes: form.bytes, headers, notModified };
-      forms.set(encoding, sent);
+      forms.set(key, sent);
     }
     return sent;
   };
@@ -110,12 +118,13 @@ export function preparedListPath(
     if (!ACTION_NAME.test(action)) return false;
     const h = req.headers;
     if (h['content-length'] !== undefined || h['transfer-encoding'] !== undefined) return false;
-    const reps = lookup(req, action);
-    if (reps === null) return false;
+    const found = lookup(req, action);
+    if (found === null) return false;
+    const { reps, secure } = found;
 
     const started = LOGGED.has(log.level) ? process.hrtime.bigint() : 0n;
     const encoding = chooseEncoding(h['accept-encoding'], reps);
-    const sent = replyFor(reps, encoding);
+    const sent = replyFor(reps, encoding, secure);
     if (noneMatch(h['if-none-match'], reps.hash)) {
       res.writeHead(304, sent.notModified);
       res.end();

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync } from 'node:zlib';
 import type { Config } from '../src/config.ts';
 import { newDevice, startTestServer, type TestServer } from './helpers.ts';
 
@@ -133,6 +134,52 @@ describe('the fast path for prepared lists', () => {
     });
     assert.notDeepEqual(first.body, en.body);
     assert.deepEqual(again.body, first.body);
+  });
+});
+
+describe('the fast path behind a trusted proxy', () => {
+  let server: TestServer;
+  let port = 0;
+  let token = '';
+  before(async () => {
+    ({ server, port } = await listening({
+      trustedProxy: ['127.0.0.1'],
+      allowedNetworks: ['127.0.0.1/32', '10.0.0.0/8'],
+    }));
+    token = await newDevice(server);
+  });
+  after(() => server.close());
+
+  const proxied = (client: string): Record<string, string> => ({
+    authorization: `Bearer ${token}`,
+    'accept-encoding': 'br',
+    'x-forwarded-for': client,
+    'x-forwarded-proto': 'https',
+    'x-forwarded-host': 'guide.example.org',
+  });
+
+  test('the same reply as the route: HTTPS headers and the forwarded host in the addresses', async () => {
+    const headers = proxied('10.1.2.3');
+    await raw(port, '/php/api.php?action=list_animals&via=route', headers);
+    const fast = await raw(port, '/php/api.php?action=list_animals', headers);
+    const route = await raw(port, '/php/api.php?action=list_animals&via=route', headers);
+    assert.equal(fast.status, 200);
+    assert.deepEqual(made(fast.headers), made(route.headers));
+    assert.deepEqual(fast.body, route.body);
+    assert.ok(fast.headers['strict-transport-security']);
+    const text = brotliDecompressSync(fast.body).toString();
+    assert.match(text, /https:\/\/guide\.example\.org\/media\//);
+    const plain = await raw(port, '/php/api.php?action=list_animals', {
+      authorization: `Bearer ${token}`,
+    });
+    assert.equal(plain.headers['strict-transport-security'], undefined);
+    assert.match(plain.body.toString(), /http:\/\/127\.0\.0\.1:/);
+  });
+
+  test('a forwarded client outside the allowed networks is refused', async () => {
+    const headers = proxied('192.168.1.9');
+    const res = await raw(port, '/php/api.php?action=list_animals', headers);
+    assert.equal(res.status, 406);
   });
 });
 
