@@ -10,6 +10,8 @@ export const colors = {
   grey: '#9E9E9E',
   pinField: '#E3EAF1',
   dotIdle: '#CCCCCC',
+  /** The fill of a picture still loading on a light page. */
+  picturePlaceholder: '#E4E8DA',
 } as const;
 
 export const fontFamily = {

@@ -46,8 +46,7 @@ const arrows = () =>
   [Labels.previousPicture, Labels.nextPicture].filter((name) =>
     screen.queryByRole('button', { name }),
   );
-const shownPicture = () =>
-  screen.getByTestId('gallery-picture').findByProps({ resizeMode: 'cover' }).props.source.uri;
+const shownPicture = () => screen.getByTestId('gallery-image').props.source[0].uri;
 
 describe('description screen', () => {
   it('shows the names and text under a strip of three pictures that pages with its arrows', async () => {
@@ -81,9 +80,9 @@ describe('description screen', () => {
     fireEvent.press(screen.getByRole('button', { name: Labels.nextPicture }));
     fireEvent.press(screen.getByTestId('gallery-picture'));
     await app.waitForStack([Routes.menu, Routes.animals, Routes.animalDesc, Pages.zoom]);
-    expect(screen.getByTestId('zoom-picture').props.source).toEqual({
-      uri: 'http://img/three_2.jpg',
-    });
+    expect(screen.getByTestId('zoom-picture').props.source).toEqual([
+      { uri: 'http://img/three_2.jpg' },
+    ]);
     fireEvent.press(screen.getByRole('button', { name: Labels.close }));
     await app.waitForStack([Routes.menu, Routes.animals, Routes.animalDesc]);
     expect(dots()).toEqual([false, true, false]);
@@ -123,9 +122,9 @@ describe('gallery screen', () => {
     await openGallery('five');
     fireEvent.press(screen.getAllByTestId('grid-cell')[3]!);
     await app.waitForStack([Routes.menu, Routes.animalGallery, Pages.zoom]);
-    expect(screen.getByTestId('zoom-picture').props.source).toEqual({
-      uri: 'http://img/five_4.jpg',
-    });
+    expect(screen.getByTestId('zoom-picture').props.source).toEqual([
+      { uri: 'http://img/five_4.jpg' },
+    ]);
   });
 
   it('shows an empty grid for an animal without pictures', async () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Labels } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
@@ -11,6 +11,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';
+import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { cellSize, gridRows } from './animal_rules';
@@ -56,7 +57,11 @@ export function AnimalGalleryScreen() {
                   accessibilityLabel={Labels.zoomPicture}
                   testID="grid-cell"
                 >
-                  <Image source={{ uri: picture }} resizeMode="cover" style={styles.cellPicture} />
+                  <NetworkImage
+                    uri={picture}
+                    style={styles.cellPicture}
+                    placeholderColor={colors.picturePlaceholder}
+                  />
                 </Pressable>
               ))}
             </View>

@@ -49,7 +49,11 @@ export function CatalogScreen() {
       accessibilityRole="button"
       accessibilityLabel={animal.name}
     >
-      <NetworkImage uri={animal.img} style={styles.picture} placeholderColor="#E4E8DA" />
+      <NetworkImage
+        uri={animal.img}
+        style={styles.picture}
+        placeholderColor={colors.picturePlaceholder}
+      />
       <View style={[styles.rowText, { width: width - 180 }]}>
         <AppText style={styles.name} numberOfLines={1}>
           {animal.name}

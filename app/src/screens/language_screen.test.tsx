@@ -172,7 +172,7 @@ describe('the language screen', () => {
     ['no SHOW_LANG_FLAG', { SHOW_LANG_TEXT: '1' }, false, true],
   ])('shows %s', async (_name, flags, showFlags, showNames) => {
     app = await firstStart({ flags });
-    const flagUris = screen.queryAllByTestId('language-flag').map((f) => f.props.source?.uri);
+    const flagUris = screen.queryAllByTestId('language-flag').map((f) => f.props.source?.[0]?.uri);
     expect(flagUris).toEqual(
       showFlags ? [`${app.stub.origin}/flags/hu.png`, `${app.stub.origin}/flags/en.png`] : [],
     );

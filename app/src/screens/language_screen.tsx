@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
@@ -17,6 +17,7 @@ import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';
+import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 /** The row's leading gap: its contents start near the middle, never off the left edge. */
@@ -116,10 +117,10 @@ export function LanguageScreen() {
         {auth.showLangFlag ? (
           <View style={styles.flagBox}>
             {language.img !== '' ? (
-              <Image
-                source={{ uri: language.img }}
+              <NetworkImage
+                uri={language.img}
                 style={styles.flag}
-                resizeMode="contain"
+                contentFit="contain"
                 testID="language-flag"
               />
             ) : null}

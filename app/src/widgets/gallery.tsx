@@ -10,6 +10,8 @@ import { useStores } from '@/providers/registry';
 import { stepIndex, stripControls } from '@/screens/animal_rules';
 import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
 
+import { NetworkImage } from './network_image';
+
 /**
  * The picture strip: one picture at a time with arrows to its neighbours (no wrap-around, no
  * swiping) and a dot per picture. A tap on the picture opens it in the zoom page; the strip
@@ -36,13 +38,14 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
         accessibilityLabel={Labels.zoomPicture}
         testID="gallery-picture"
       >
-        <Animated.Image
-          key={picture}
-          source={{ uri: picture }}
-          resizeMode="cover"
-          style={[styles.picture, { width }]}
-          {...heroProps(HERO_TAG)}
-        />
+        <Animated.View key={picture} style={[styles.picture, { width }]} {...heroProps(HERO_TAG)}>
+          <NetworkImage
+            uri={picture}
+            style={StyleSheet.absoluteFill}
+            placeholderColor={colors.picturePlaceholder}
+            testID="gallery-image"
+          />
+        </Animated.View>
       </Pressable>
       {controls.left ? (
         <Pressable

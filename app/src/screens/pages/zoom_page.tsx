@@ -12,6 +12,7 @@ import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { heroProps, useWheelZoom } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
+import { NetworkImage } from '@/widgets/network_image';
 
 /** The tag the picture strip's picture and the zoom page's picture share. */
 export const HERO_TAG = 'someTag';
@@ -40,14 +41,14 @@ export function HeroPhotoViewRouteWrapper({
   return (
     <View ref={box} style={[styles.page, { width, height }]} testID="zoom-page">
       <ResumableZoom ref={zoom}>
-        <Animated.Image
-          source={{ uri: picture }}
-          style={{ width, height }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          testID="zoom-picture"
-          {...heroProps(HERO_TAG)}
-        />
+        <Animated.View style={{ width, height }} {...heroProps(HERO_TAG)}>
+          <NetworkImage
+            uri={picture}
+            style={{ width, height }}
+            contentFit="contain"
+            testID="zoom-picture"
+          />
+        </Animated.View>
       </ResumableZoom>
       <Pressable
         onPress={onClose}
