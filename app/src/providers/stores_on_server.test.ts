@@ -4,7 +4,8 @@
  * sends, so the stub server's hand-written replies cannot drift from them unnoticed.
  *
  * A new store adds its fetch to `cases`: what it asks, how the store fetches it, and which record
- * member comes from which JSON key of each list it fills.
+ * member comes from which JSON key of each list it fills (or of the reply itself, for a store
+ * whose reply is one record).
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +47,8 @@ interface StoreCase {
   request: (ctx: Context) => ContentRequest;
   fetch: (stores: Stores, ctx: Context) => Promise<unknown>;
   lists: (stores: Stores, message: JsonObject) => Converted[];
+  /** For a reply that is one record itself: store member → key of "message". */
+  record?: { of: (stores: Stores) => object; fields: Record<string, string> };
   /** Anything else the store keeps from the reply. */
   check?: (stores: Stores, message: JsonObject) => void;
 }
@@ -209,6 +212,17 @@ const cases: StoreCase[] = [
     ],
   },
   {
+    name: 'IntroProvider.fetchIntro',
+    request: () => ({ action: 'get_intro' }),
+    fetch: (s) => s.intro.fetchIntro(),
+    lists: () => [],
+    record: {
+      of: (s) => s.intro,
+      fields: { title: 'title', description: 'description', audio: 'audio', gallery: 'gallery' },
+    },
+    check: (s) => expect(s.intro.gallery.length).toBeGreaterThan(0),
+  },
+  {
     name: 'GuidedTours.fetchTourItems',
     request: (ctx) => ({ action: 'list_guidedToursItems', params: { data: { id: ctx.tourId } } }),
     fetch: (s, ctx) => s.guidedTours.fetchTourItems(ctx.tourId),
@@ -238,16 +252,18 @@ function expectConverted({ records, raw, fields }: Converted): void {
   for (const key of Object.values(fields)) {
     expect([key, list.some((element) => key in element)]).toEqual([key, true]);
   }
-  records.forEach((record, i) => {
-    const element = list[i] ?? {};
-    const got = Object.fromEntries(
-      Object.keys(fields).map((member) => [member, (record as Record<string, unknown>)[member]]),
-    );
-    const sent = Object.fromEntries(
-      Object.entries(fields).map(([member, key]) => [member, element[key] ?? '']),
-    );
-    expect(got).toEqual(sent);
-  });
+  records.forEach((record, i) => expectRecord(record, list[i] ?? {}, fields));
+}
+
+/** The record's members hold what the element sent under their keys. */
+function expectRecord(record: object, element: JsonObject, fields: Record<string, string>): void {
+  const got = Object.fromEntries(
+    Object.keys(fields).map((member) => [member, (record as Record<string, unknown>)[member]]),
+  );
+  const sent = Object.fromEntries(
+    Object.entries(fields).map(([member, key]) => [member, element[key] ?? '']),
+  );
+  expect(got).toEqual(sent);
 }
 
 let server: ContentServer;
@@ -292,6 +308,11 @@ describe.each(demoLanguages)('in the demo language $code', ({ id: languageId }) 
 
     const message = await rawMessage(stores, request);
     for (const converted of storeCase.lists(stores, message)) expectConverted(converted);
+    if (storeCase.record) {
+      const { of, fields } = storeCase.record;
+      expect(Object.values(fields).filter((key) => !(key in message))).toEqual([]);
+      expectRecord(of(stores), message, fields);
+    }
     storeCase.check?.(stores, message);
   });
 });
