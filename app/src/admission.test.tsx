@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { clearDebugLog, debugLines } from '@/core/debug_log';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { Background } from '@/models/background';
@@ -83,6 +84,43 @@ describe('admission answers', () => {
     expect(request).toMatchObject({ failed: true, status: 403 });
     expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.continentSub]);
   });
+
+  it.each([
+    ['at the same moment', 0],
+    ['while the first PIN screen shows', 150],
+  ])(
+    'two 403 replies %s share one PIN screen; both requests fail once it has left',
+    async (_when, secondDelayMs) => {
+      app = await deepStack();
+      app.stub.on('list_guidedTours', { status: 403, json: {} });
+      app.stub.on('list_animals', { status: 403, json: {}, delayMs: secondDelayMs });
+      const nav = app.stores.auth.navigatorHandle;
+      clearDebugLog();
+      const first = track(
+        app.stores.auth.post('list_guidedTours', { data: { type: '1', id: '1' } }),
+      );
+      const second = track(app.stores.auth.get('list_animals'));
+      await app.waitForStack([Routes.menu, Routes.continent, Routes.continentSub, Routes.pincode]);
+      const pinKey = nav.topKey();
+      await waitFor(() =>
+        expect(
+          debugLines().filter((l) => l === 'Érvénytelen access code, irány a Pincode Screen.'),
+        ).toHaveLength(2),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      // The PIN screen the visitor may already be typing into stays.
+      expect(nav.topKey()).toBe(pinKey);
+      expect([first.settled, second.settled]).toEqual([false, false]);
+
+      act(() => nav.pop());
+      await waitFor(() => expect([first.settled, second.settled]).toEqual([true, true]));
+      expect([first, second]).toMatchObject([
+        { failed: true, status: 403 },
+        { failed: true, status: 403 },
+      ]);
+      expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.continentSub]);
+    },
+  );
 
   it('a PIN screen replaced by the accepted code also lets the request fail', async () => {
     app = await deepStack();

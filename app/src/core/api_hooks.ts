@@ -7,15 +7,25 @@ import { isObject } from './json';
 export interface ApiHookTarget {
   /** The device token of the record in effect ('' without one). */
   token(): string;
+  /** The key of the top screen, as a request is sent. */
+  topScreenKey(): string | undefined;
   /** Stores a reply's "new_token" object as the device record and reloads it. */
   updateDeviceData(newToken: Record<string, unknown>): Promise<void>;
   /** 401: the token is unknown. */
   onUnknownToken(): Promise<unknown>;
-  /** 403: the access code is not the current one; settles when the PIN screen has left. */
-  onAccessCodeRefused(): Promise<unknown>;
+  /**
+   * 403: the access code is not the current one; settles when the PIN screen has left.
+   * `sentFrom` is the top screen's key when the request was sent.
+   */
+  onAccessCodeRefused(sentFrom: string | undefined): Promise<unknown>;
   /** 406: refused by network; settles when the access-denied screen has left. */
   onNetworkRefused(): Promise<unknown>;
 }
+
+/** Where a request's config keeps the top screen it was sent from. */
+const SENT_FROM = Symbol('sentFrom');
+
+type SentFrom = { [SENT_FROM]?: string };
 
 /**
  * Installs the request, reply and error hooks on `api`, in that order. Each is awaited before
@@ -26,6 +36,7 @@ export function installApiHooks(api: AxiosInstance, target: ApiHookTarget): void
     debugLog(`Request: ${api.getUri(config)}`);
     const token = target.token();
     if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    (config as SentFrom)[SENT_FROM] = target.topScreenKey();
     return config;
   });
   api.interceptors.response.use(
@@ -55,12 +66,15 @@ async function onReply(target: ApiHookTarget, response: AxiosResponse): Promise<
 
 async function onFailure(target: ApiHookTarget, error: unknown): Promise<never> {
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const sentFrom = axios.isAxiosError(error)
+    ? (error.config as SentFrom | undefined)?.[SENT_FROM]
+    : undefined;
   if (status === 401) {
     debugLog('Érvénytelen token, be kell jelentkezni újra.');
     await target.onUnknownToken();
   } else if (status === 403) {
     debugLog('Érvénytelen access code, irány a Pincode Screen.');
-    await target.onAccessCodeRefused();
+    await target.onAccessCodeRefused(sentFrom);
   } else if (status === 406) {
     debugLog('IP korlátozás, irány az Access Denied Screen.');
     await target.onNetworkRefused();

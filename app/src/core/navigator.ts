@@ -47,6 +47,8 @@ export class NavigatorHandle {
   readonly container = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private routes: StackRoute[] = [];
   private waiters = new Map<string, Waiter>();
+  /** Others waiting for a screen to leave, besides its opener. */
+  private watchers = new Map<string, (() => void)[]>();
   /** Stacks we dispatched and the container has not reported yet, oldest first. */
   private unreported: string[] = [];
 
@@ -86,6 +88,14 @@ export class NavigatorHandle {
   /** Whether the screen with this key is still on the stack. */
   contains(key: string): boolean {
     return this.routes.some((r) => r.key === key);
+  }
+
+  /** Settles when the screen with this key has left the stack (at once if it is not on it). */
+  whenGone(key: string): Promise<void> {
+    if (!this.contains(key)) return Promise.resolve();
+    return new Promise((resolve) =>
+      this.watchers.set(key, [...(this.watchers.get(key) ?? []), resolve]),
+    );
   }
 
   /** Opens a screen on top; settles with its result when it leaves the stack. */
@@ -181,6 +191,12 @@ export class NavigatorHandle {
       if (!routes.some((r) => r.key === key)) {
         this.waiters.delete(key);
         waiter.resolve(waiter.result);
+      }
+    }
+    for (const [key, watchers] of [...this.watchers]) {
+      if (!routes.some((r) => r.key === key)) {
+        this.watchers.delete(key);
+        for (const resolve of watchers) resolve();
       }
     }
   }

@@ -91,6 +91,21 @@ export class Auth extends ChangeNotifier {
     return this.navigatorHandle.replaceTop(Routes.pincode);
   }
 
+  /**
+   * A 403: the PIN screen in the top screen's place. Several requests refused together share
+   * the PIN screen the first of them opened (replacing it would drop what the visitor has typed
+   * or is checking there); only a request sent from the PIN screen itself, such as its own
+   * check, gets a fresh one.
+   */
+  private onAccessCodeRefused(sentFrom: string | undefined): Promise<unknown> {
+    const nav = this.navigatorHandle;
+    const top = nav.topKey();
+    if (top !== undefined && top !== sentFrom && nav.stackNames().at(-1) === Routes.pincode) {
+      return nav.whenGone(top);
+    }
+    return this.navigateToReplacement();
+  }
+
   /** Shows the menu when a language is known, else the language screen. */
   navigateToHomeScreen(): void {
     const langRef = this.deviceData?.langRef ?? '';
@@ -117,9 +132,10 @@ export class Auth extends ChangeNotifier {
     );
     installApiHooks(this.api, {
       token: () => this.deviceData?.token ?? '',
+      topScreenKey: () => this.navigatorHandle.topKey(),
       updateDeviceData: (newToken) => this.updateDeviceData(newToken),
       onUnknownToken: () => this.setAuthError(),
-      onAccessCodeRefused: () => this.navigateToReplacement(),
+      onAccessCodeRefused: (sentFrom) => this.onAccessCodeRefused(sentFrom),
       onNetworkRefused: () => this.navigateTo(Routes.accessDenied),
     });
   }
