@@ -1,0 +1,242 @@
+/**
+ * The rules for the recognition photo, shared by both ways of preparing it: what the stored file
+ * says (size and EXIF orientation), whether it is shrunk, the size it is shrunk to, and the grey
+ * quality-65 JPEG it becomes. `shrinkReference` does the whole job in JavaScript (the browser's
+ * way and the yardstick in tests); on phones the platform's manipulator turns and shrinks, and
+ * only `greyJpeg` runs here on the small picture it hands back.
+ */
+import { Buffer } from 'buffer';
+import * as exifr from 'exifr';
+import * as jpeg from 'jpeg-js';
+
+/** Pictures wider than this (as stored) are shrunk to this width. */
+export const UPLOAD_WIDTH = 300;
+export const UPLOAD_QUALITY = 65;
+
+/** What the file's header tells before any pixel is decoded. */
+export interface PictureHeader {
+  format: 'jpeg' | 'png';
+  /** The size as stored, before any turning. */
+  width: number;
+  height: number;
+  /** EXIF orientation 1 to 8 (1: upright as stored). */
+  orientation: number;
+}
+
+export class NotAPictureError extends Error {
+  constructor(message = 'the file is not a JPEG or PNG picture') {
+    super(message);
+    this.name = 'NotAPictureError';
+  }
+}
+
+const SOF_MARKERS = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/** The stored size from a JPEG's frame header, or null when there is none. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1] ?? 0;
+    // Fill bytes and markers without a length.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (length < 2) return null;
+    if (SOF_MARKERS.has(marker)) {
+      if (at + 9 > bytes.length) return null;
+      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
+      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** Reads the stored size and the EXIF orientation; throws `NotAPictureError` for anything else. */
+export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeader> {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    const size = jpegSize(bytes);
+    if (!size) throw new NotAPictureError('the JPEG has no frame header');
+    let orientation: number | undefined;
+    try {
+      orientation = await exifr.orientation(bytes);
+    } catch {
+      // Unreadable EXIF data: the picture is taken as stored.
+    }
+    const valid = orientation !== undefined && orientation >= 1 && orientation <= 8;
+    return { format: 'jpeg', ...size, orientation: valid ? orientation! : 1 };
+  }
+  const png = pngSize(bytes);
+  if (png) return { format: 'png', ...png, orientation: 1 };
+  throw new NotAPictureError();
+}
+
+/** Orientations 5 to 8 swap width and height when the picture is turned upright. */
+export function uprightSize(header: Pick<PictureHeader, 'width' | 'height' | 'orientation'>): {
+  width: number;
+  height: number;
+} {
+  return header.orientation >= 5
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
+}
+
+/** Whether the picture is shrunk: only when it is wider than 300 as stored, before turning. */
+export function needsShrinking(header: Pick<PictureHeader, 'width'>): boolean {
+  return header.width > UPLOAD_WIDTH;
+}
+
+/** The size it is shrunk to: 300 wide, 300 × (height ÷ width) of the upright picture, cut down. */
+export function uploadSize(header: Pick<PictureHeader, 'width' | 'height' | 'orientation'>): {
+  width: number;
+  height: number;
+} {
+  const upright = uprightSize(header);
+  // Whole-number arithmetic: 300 × h ÷ w cut down, without floating-point rounding up.
+  const height = Math.max(1, Math.floor((UPLOAD_WIDTH * upright.height) / upright.width));
+  return { width: UPLOAD_WIDTH, height };
+}
+
+/**
+ * The stored pixel shown at (x, y) of the upright picture, for a stored picture `w` × `h` in
+ * EXIF orientation `orientation`.
+ */
+export function storedPixelOf(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  orientation: number,
+): [number, number] {
+  switch (orientation) {
+    case 2:
+      return [w - 1 - x, y];
+    case 3:
+      return [w - 1 - x, h - 1 - y];
+    case 4:
+      return [x, h - 1 - y];
+    case 5:
+      return [y, x];
+    case 6:
+      return [y, h - 1 - x];
+    case 7:
+      return [w - 1 - y, h - 1 - x];
+    case 8:
+      return [w - 1 - y, x];
+    default:
+      return [x, y];
+  }
+}
+
+/** A picture as RGBA bytes, row by row. */
+export interface Rgba {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** Grey level of a pixel (ITU-R BT.601 luma, as televisions and most picture tools use). */
+export function luma(r: number, g: number, b: number): number {
+  return Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+}
+
+/** Turns every pixel grey in place. */
+export function toGrey(picture: Rgba): Rgba {
+  const { data } = picture;
+  for (let i = 0; i < data.length; i += 4) {
+    const y = luma(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);
+    data[i] = y;
+    data[i + 1] = y;
+    data[i + 2] = y;
+  }
+  return picture;
+}
+
+/**
+ * Turns the stored picture upright and scales it to `width` × `height` in one pass, taking the
+ * nearest source pixel for each target pixel.
+ */
+export function orientAndScale(
+  stored: Rgba,
+  orientation: number,
+  width: number,
+  height: number,
+): Rgba {
+  const upright = uprightSize({ width: stored.width, height: stored.height, orientation });
+  const out = new Uint8Array(width * height * 4);
+  const src = stored.data;
+  for (let y = 0; y < height; y += 1) {
+    const uy = Math.min(upright.height - 1, Math.floor((y * upright.height) / height));
+    for (let x = 0; x < width; x += 1) {
+      const ux = Math.min(upright.width - 1, Math.floor((x * upright.width) / width));
+      const [sx, sy] = storedPixelOf(ux, uy, stored.width, stored.height, orientation);
+      const from = (sy * stored.width + sx) * 4;
+      const to = (y * width + x) * 4;
+      out[to] = src[from] ?? 0;
+      out[to + 1] = src[from + 1] ?? 0;
+      out[to + 2] = src[from + 2] ?? 0;
+      out[to + 3] = 255;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** Decodes JPEG bytes into RGBA (the reference path decodes only JPEG). */
+export function decodeJpeg(bytes: Uint8Array): Rgba {
+  const decoded = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    // A phone's 50-megapixel photo still decodes; the default limits stop at 100 MP / 512 MB.
+    maxResolutionInMP: 200,
+    maxMemoryUsageInMB: 1024,
+  });
+  return { width: decoded.width, height: decoded.height, data: decoded.data };
+}
+
+export function encodeJpeg(picture: Rgba, quality = UPLOAD_QUALITY): Uint8Array {
+  const encoded = jpeg.encode({ ...picture, data: picture.data }, quality);
+  return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+}
+
+/** The JavaScript part of the phones' way: the manipulator's small JPEG made grey at quality 65. */
+export function greyJpeg(smallJpeg: Uint8Array, grey = true): Uint8Array {
+  const picture = decodeJpeg(smallJpeg);
+  return encodeJpeg(grey ? toGrey(picture) : picture);
+}
+
+/** The whole job in JavaScript: decode, turn upright, shrink (nearest), grey, encode at 65. */
+export function shrinkReference(bytes: Uint8Array, header: PictureHeader, grey = true): Uint8Array {
+  if (header.format !== 'jpeg') {
+    throw new NotAPictureError('only JPEG pictures are decoded in JavaScript');
+  }
+  const stored = decodeJpeg(bytes);
+  const size = uploadSize({ ...header, width: stored.width, height: stored.height });
+  const small = orientAndScale(stored, header.orientation, size.width, size.height);
+  return encodeJpeg(grey ? toGrey(small) : small);
+}
+
+/** Standard Base64 with padding and without line breaks. */
+export function base64Of(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+}

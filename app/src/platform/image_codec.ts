@@ -1,0 +1,39 @@
+import { Buffer } from 'buffer';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+/** The device's part in preparing a photo: reading the file, and turning and shrinking it. */
+export interface PictureCodec {
+  /** The whole file's bytes. */
+  readFile(uri: string): Promise<Uint8Array>;
+  /**
+   * The picture turned upright by its EXIF orientation and scaled to `width` × `height`, as a
+   * JPEG at full quality; null where the platform has no manipulator of its own (the browser),
+   * so the JavaScript reference does it all.
+   */
+  shrink: ((uri: string, width: number, height: number) => Promise<Uint8Array>) | null;
+}
+
+/**
+ * The phone's codec: the manipulator decodes natively and hands over the picture upright (iOS
+ * fixes the orientation on load, Android's image loader applies it while decoding), then shrinks
+ * it, so JavaScript only ever sees the small picture.
+ */
+export const pictureCodec: PictureCodec = {
+  readFile: async (uri) => new Uint8Array(await new File(uri).arrayBuffer()),
+  shrink: async (uri, width, height) => {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      const image = await context.resize({ width, height }).renderAsync();
+      try {
+        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+        if (!saved.base64) throw new Error('the manipulator gave no picture data');
+        return new Uint8Array(Buffer.from(saved.base64, 'base64'));
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+};
