@@ -10,9 +10,12 @@ export class FakeImagePicker {
     height: 480,
     mimeType: 'image/jpeg',
   };
+  /** When set, picking fails with it (no camera, no permission). */
+  failure: Error | null = null;
 
   readonly pick = async (): Promise<PickedImage | null> => {
     this.opened += 1;
+    if (this.failure) throw this.failure;
     return this.next;
   };
 }

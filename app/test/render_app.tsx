@@ -12,6 +12,7 @@ import { createStores, type Stores } from '@/providers/registry';
 import { FakeAudioPlayers } from './fake_audio_player';
 import { FakeVideos } from './fake_video';
 import { FakeImagePicker } from './fake_image_picker';
+import { ReferenceCodec } from './pictures';
 import { FakeSecureStore, openTestPreferences, resetPreferences } from './fakes';
 import { startStubServer, type StubServer } from './stub_server';
 
@@ -25,6 +26,8 @@ export interface AppHarness {
   videos: FakeVideos;
   /** The picture picker the app was given. */
   picker: FakeImagePicker;
+  /** The files the camera's pictures are read from, prepared as in the browser. */
+  pictures: ReferenceCodec;
   view: ReturnType<typeof render>;
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
@@ -62,10 +65,12 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   const audio = new FakeAudioPlayers();
   const videos = new FakeVideos();
   const picker = new FakeImagePicker();
+  const pictures = new ReferenceCodec();
   const devices: Devices = {
     createAudioPlayer: audio.create,
     video: videos.facility,
     pickImage: picker.pick,
+    pictureCodec: pictures,
   };
   const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
@@ -76,6 +81,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     audio,
     videos,
     picker,
+    pictures,
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),

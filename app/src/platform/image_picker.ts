@@ -1,6 +1,6 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-/** A picture the visitor chose. */
+/** A picture the camera took. */
 export interface PickedImage {
   uri: string;
   width: number;
@@ -8,12 +8,17 @@ export interface PickedImage {
   mimeType: string | null;
 }
 
-/** Lets the visitor choose one picture; null when they cancelled. */
+/** Takes one picture; null when the visitor cancelled or did not allow the camera. */
 export type PickImage = () => Promise<PickedImage | null>;
 
-/** The device's picture picker (in the browser, its file chooser). */
+/**
+ * The device's camera, the rear one, at its own size and quality (in the browser, the file
+ * chooser, which a phone's browser offers to fill from its camera).
+ */
 export const pickImage: PickImage = async () => {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) return null;
+  const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {

@@ -17,7 +17,6 @@ import { useRouteArg, type NavigatorHandle } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
-import type { PickImage } from '@/platform/image_picker';
 import { openPreferences } from '@/platform/preferences';
 import type { Background } from '@/models/background';
 import { useDevices } from '@/providers/devices';
@@ -26,39 +25,13 @@ import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
+import { takeImage } from './camera_recognition';
 import { openTutorialPage, TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
 
 const cameraIcon = require('../../assets/kam.png');
 const tourIcon = require('../../assets/tura.png');
 const mapIcon = require('../../assets/terkep.png');
 const catalogueIcon = require('../../assets/katalogus.png');
-
-/**
- * Takes a picture for the recognition of `continentId`. Until the recognition exists the picture
- * only goes to the debug log.
- */
-export async function takeImage(
-  continentId: string,
-  pickImage: PickImage,
-  setUploading: (busy: boolean) => void,
-): Promise<void> {
-  try {
-    const picture = await pickImage();
-    if (!picture) {
-      debugLog('takeImage: no picture chosen');
-      return;
-    }
-    setUploading(true);
-    debugLog(
-      `takeImage: picture for continent ${continentId}, ${picture.width} x ${picture.height}` +
-        (picture.mimeType ? `, ${picture.mimeType}` : ''),
-    );
-  } catch (error) {
-    debugLog(`takeImage error: ${failureText(error)}`);
-  } finally {
-    setUploading(false);
-  }
-}
 
 /** Whether the visitor has switched the tutorial off; a store that cannot be read says no. */
 async function tutorialSwitchedOff(): Promise<boolean> {
@@ -107,12 +80,12 @@ function Entry({
 
 /** The hub of one continent: camera tour, guided tours of three lengths, map, catalogue. */
 export function ContinentSubScreen() {
-  const { auth, backgroundData } = useStores();
+  const { auth, backgroundData, animals } = useStores();
   useListen(backgroundData);
   const continent = useRouteArg(Routes.continentSub) as Background | undefined;
   const nav = auth.navigatorHandle;
   const ownKey = useRoute().key;
-  const { pickImage } = useDevices();
+  const { pickImage, pictureCodec } = useDevices();
   const { height } = useWindowDimensions();
   const [toursExpanded, setToursExpanded] = useState(false);
   const [isUploading, setUploading] = useState(false);
@@ -142,7 +115,14 @@ export function ContinentSubScreen() {
     // One camera entry at a time: a second tap while the tutorial opens does nothing.
     if (cameraBusy.current) return;
     cameraBusy.current = true;
-    void cameraEntry(nav, () => takeImage(id, pickImage, setUploading)).finally(() => {
+    const recognition = {
+      takePicture: pickImage,
+      codec: pictureCodec,
+      auth,
+      animals,
+      setUploading,
+    };
+    void cameraEntry(nav, () => takeImage(id, recognition)).finally(() => {
       cameraBusy.current = false;
     });
   };
