@@ -12,6 +12,7 @@ import { ContinentScreen } from '@/screens/continent_screen';
 import { ContinentSubScreen } from '@/screens/continent_subscreen';
 import { GuidedTourScreen } from '@/screens/guidedtour_screen';
 import { FaqScreen } from '@/screens/helpmenu_screen';
+import { ImagePickerScreen } from '@/screens/image_picker_screen';
 import { IntroScreen } from '@/screens/intro_screen';
 import { LanguageScreen } from '@/screens/language_screen';
 import { MapScreen } from '@/screens/map_screen';
@@ -19,7 +20,6 @@ import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
 import { PincodeScreen } from '@/screens/pincode_screen';
 import { TutorialScreen } from '@/screens/pages/tutorial_page';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { RatingScreen } from '@/screens/rating_screen';
 import { TourScreen } from '@/screens/tours_screen';
 
@@ -29,7 +29,7 @@ export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigatio
 export const routeTable: RouteEntry[] = [
   [Routes.menu, MenuScreen],
   [Routes.intro, IntroScreen],
-  [Routes.imagePicker, PlaceholderScreen],
+  [Routes.imagePicker, ImagePickerScreen],
   [Routes.faq, FaqScreen],
   [Routes.animals, AnimalsOverviewScreen],
   [Routes.language, LanguageScreen],

@@ -21,6 +21,7 @@ export const Labels = {
   previousPicture: 'Előző kép',
   nextPicture: 'Következő kép',
   pinPicture: 'PIN',
+  takePhoto: 'Fénykép készítése',
   stars: 'csillag',
   playWay: 'Narráció lejátszása',
   search: 'Keresés',

@@ -6,7 +6,7 @@
  * only `greyJpeg` runs here on the small picture it hands back.
  */
 import { Buffer } from 'buffer';
-import * as exifr from 'exifr';
+import * as exifr from 'exifr/dist/mini.umd.js';
 import * as jpeg from 'jpeg-js';
 
 /** Pictures wider than this (as stored) are shrunk to this width. */

@@ -9,6 +9,7 @@ export const colors = {
   black: '#000000',
   grey: '#9E9E9E',
   pinField: '#E3EAF1',
+  cameraButton: '#C0D4E6',
   dotIdle: '#CCCCCC',
   /** The fill of a picture still loading on a light page. */
   picturePlaceholder: '#E4E8DA',

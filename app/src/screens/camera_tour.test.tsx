@@ -151,3 +151,46 @@ describe('camera tour from the hub', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('picture picker screen', () => {
+  async function onPicker(upload: StubReply) {
+    app = await renderApp({ storedRecord: record, script: scriptCamera(upload) });
+    await app.waitForStack([Routes.menu]);
+    app.picker.next = { uri: PHOTO, width: 1800, height: 1200, mimeType: 'image/jpeg' };
+    app.pictures.files.set(PHOTO, fixture('Landscape_1'));
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.imagePicker));
+    await screen.findByTestId('take-photo');
+  }
+  const takePhoto = () => act(() => fireEvent.press(screen.getByTestId('take-photo')));
+
+  it('sends the photo in colour for continent "1", logs it, and does nothing with the answer', async () => {
+    await onPicker(message({ animal_id: '12' }));
+    expect(screen.getByRole('button', { name: 'Fénykép készítése' })).toBeTruthy();
+    takePhoto();
+    await waitFor(() => expect(app.stub.requestsFor('upload_image')).toHaveLength(1));
+    const fields = app.stub.requestsFor('upload_image')[0]?.fields ?? [];
+    expect(fields[1]).toEqual(['data[continent_id]', '1']);
+    const sent = fields[0]?.[1] ?? '';
+    const photo = decodeJpeg(new Uint8Array(Buffer.from(sent, 'base64')));
+    expect([photo.width, photo.height]).toEqual([300, 200]);
+    expect(colourSpread(photo)).toBeGreaterThan(20);
+    expect(debugLines()).toContain(`image:${sent}`);
+    await new Promise((done) => setTimeout(done, 200));
+    expect(app.stack()).toEqual([Routes.menu, Routes.imagePicker]);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('logs "No image selected" when the camera is cancelled, and a failed upload only in the log', async () => {
+    await onPicker({ status: 500, json: {} });
+    app.picker.next = null;
+    takePhoto();
+    await waitFor(() => expect(debugLines()).toContain('No image selected'));
+    app.picker.next = { uri: PHOTO, width: 1800, height: 1200, mimeType: 'image/jpeg' };
+    takePhoto();
+    await waitFor(() =>
+      expect(debugLines().some((l) => l.startsWith('upload_image failed: '))).toBe(true),
+    );
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
