@@ -12,7 +12,7 @@ import {
   readPictureHeader,
   type Rgba,
 } from '../src/core/picture';
-import type { PictureCodec } from '../src/platform/image_codec';
+import type { PictureCodec, PictureSource } from '../src/platform/image_codec';
 
 const FIXTURES = join(__dirname, 'fixtures', 'exif_orientation');
 
@@ -130,7 +130,7 @@ export class FakeManipulatorCodec implements PictureCodec {
   readonly files = new Map<string, Uint8Array>();
   readonly shrinks: { uri: string; width: number; height: number }[] = [];
 
-  readFile = async (uri: string): Promise<Uint8Array> => {
+  readFile = async ({ uri }: PictureSource): Promise<Uint8Array> => {
     const bytes = this.files.get(uri);
     if (!bytes) throw new Error(`no file ${uri}`);
     return bytes;
@@ -138,7 +138,7 @@ export class FakeManipulatorCodec implements PictureCodec {
 
   shrink = async (uri: string, width: number, height: number): Promise<Uint8Array> => {
     this.shrinks.push({ uri, width, height });
-    const bytes = await this.readFile(uri);
+    const bytes = await this.readFile({ uri });
     const { orientation } = await readPictureHeader(bytes);
     return encodeJpeg(orientAndScale(decodeJpeg(bytes), orientation, width, height), 100);
   };
@@ -147,7 +147,7 @@ export class FakeManipulatorCodec implements PictureCodec {
 /** The browser's codec: the same files, no manipulator. */
 export class ReferenceCodec implements PictureCodec {
   readonly files = new Map<string, Uint8Array>();
-  readFile = async (uri: string): Promise<Uint8Array> => {
+  readFile = async ({ uri }: PictureSource): Promise<Uint8Array> => {
     const bytes = this.files.get(uri);
     if (!bytes) throw new Error(`no file ${uri}`);
     return bytes;

@@ -2,10 +2,16 @@ import { Buffer } from 'buffer';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+/** A photo the camera stored: its address, and in the browser the chosen file itself. */
+export interface PictureSource {
+  uri: string;
+  blob?: Blob;
+}
+
 /** The device's part in preparing a photo: reading the file, and turning and shrinking it. */
 export interface PictureCodec {
   /** The whole file's bytes. */
-  readFile(uri: string): Promise<Uint8Array>;
+  readFile(picture: PictureSource): Promise<Uint8Array>;
   /**
    * The picture turned upright by its EXIF orientation and scaled to `width` × `height`, as a
    * JPEG at full quality; null where the platform has no manipulator of its own (the browser),
@@ -20,7 +26,7 @@ export interface PictureCodec {
  * it, so JavaScript only ever sees the small picture.
  */
 export const pictureCodec: PictureCodec = {
-  readFile: async (uri) => new Uint8Array(await new File(uri).arrayBuffer()),
+  readFile: async ({ uri }) => new Uint8Array(await new File(uri).arrayBuffer()),
   shrink: async (uri, width, height) => {
     const context = ImageManipulator.manipulate(uri);
     try {

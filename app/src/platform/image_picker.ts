@@ -1,7 +1,9 @@
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
+import type { PictureSource } from './image_codec';
+
 /** A picture the camera took. */
-export interface PickedImage {
+export interface PickedImage extends PictureSource {
   uri: string;
   width: number;
   height: number;
@@ -26,5 +28,6 @@ export const pickImage: PickImage = async () => {
     width: asset.width,
     height: asset.height,
     mimeType: asset.mimeType ?? null,
+    ...(asset.file ? { blob: asset.file } : {}),
   };
 };

@@ -13,15 +13,13 @@ import {
 } from '@/core/picture';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
-import type { PictureCodec } from '@/platform/image_codec';
+import type { PictureCodec, PictureSource } from '@/platform/image_codec';
 import { showToast } from '@/platform/toast';
 import type { AnimalProvider } from '@/providers/animals';
 import type { Auth } from '@/providers/auth';
 
 /** The photo file the camera stored. */
-export interface PictureFile {
-  uri: string;
-}
+export type PictureFile = PictureSource;
 
 /** Takes one photo; null when the visitor cancelled. */
 export type TakePicture = () => Promise<PictureFile | null>;
@@ -39,7 +37,7 @@ export async function resizeImageAndBase64Encode(
   codec: PictureCodec,
   grey = true,
 ): Promise<string> {
-  const bytes = await codec.readFile(file.uri);
+  const bytes = await codec.readFile(file);
   try {
     const header = await readPictureHeader(bytes);
     if (needsShrinking(header)) {
