@@ -129,6 +129,20 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByTestId('speed-button').click();
         const slider = page.getByTestId('slider-dialog-slider');
         await slider.waitFor();
+        // The dialog stands whole on the screen, and the page is no wider than the screen.
+        const screenSize = page.viewportSize()!;
+        const dialog = (await page.getByTestId('slider-dialog').boundingBox())!;
+        assert.ok(
+          dialog.x >= 0 &&
+            dialog.y >= 0 &&
+            dialog.x + dialog.width <= screenSize.width &&
+            dialog.y + dialog.height <= screenSize.height,
+          `the dialog at ${JSON.stringify(dialog)} lies on the screen`,
+        );
+        assert.equal(
+          await page.evaluate(() => document.documentElement.scrollWidth),
+          screenSize.width,
+        );
         const box = (await slider.boundingBox())!;
         const thumb = 20;
         await page.touchscreen.tap(

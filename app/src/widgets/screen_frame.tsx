@@ -188,6 +188,9 @@ export function ScreenFrame({
           onClose={() => setOpen(false)}
           drawerPosition="right"
           drawerType="front"
+          // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
+          // screen's width (a browser would otherwise widen it, and centre its dialogs off-screen).
+          style={styles.drawerBox}
           renderDrawerContent={() => <DrawerWidget onClose={handle.closeDrawer} />}
         >
           {page}
@@ -200,6 +203,7 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
+  drawerBox: { overflow: 'hidden' },
   page: { flex: 1, overflow: 'hidden' },
   column: { flex: 1 },
   panel: { paddingHorizontal: 16, paddingVertical: 8 },
