@@ -6,13 +6,13 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
+import { GestureRoot } from '@/platform/gesture_root';
 import { lockPortrait } from '@/platform/orientation';
 import { styleScrollbars } from '@/platform/scrollbar';
 import { deviceFacilities, DevicesProvider, type Devices } from '@/providers/devices';
@@ -90,7 +90,7 @@ export function MyApp({
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <DevicesProvider devices={devices}>
           <StoresProvider stores={stores}>
@@ -99,6 +99,6 @@ export function MyApp({
         </DevicesProvider>
         <Toast config={toastConfig} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -2,49 +2,39 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Routes, type StackName } from '@/core/routes';
-import { AccessDeniedScreen } from '@/screens/access_denied_screen';
-import { AnimalDescScreen } from '@/screens/animal_desc_screen';
-import { AnimalGalleryScreen } from '@/screens/animal_gallery_screen';
-import { AnimalsOverviewScreen } from '@/screens/animal_screen';
-import { AnimalSearchScreen } from '@/screens/animal_search_screen';
-import { CatalogScreen } from '@/screens/catalog_screen';
-import { ContinentScreen } from '@/screens/continent_screen';
-import { ContinentSubScreen } from '@/screens/continent_subscreen';
-import { GuidedTourScreen } from '@/screens/guidedtour_screen';
-import { FaqScreen } from '@/screens/helpmenu_screen';
-import { ImagePickerScreen } from '@/screens/image_picker_screen';
-import { IntroScreen } from '@/screens/intro_screen';
 import { LanguageScreen } from '@/screens/language_screen';
-import { MapScreen } from '@/screens/map_screen';
 import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
-import { PincodeScreen } from '@/screens/pincode_screen';
-import { TutorialScreen } from '@/screens/pages/tutorial_page';
-import { RatingScreen } from '@/screens/rating_screen';
-import { TourScreen } from '@/screens/tours_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
 export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
+/** A screen of screens/later_screens, fetched in the browser when the first of them is shown. */
+const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>
+  lazyScreen(() => import('@/screens/later_screens').then(pick));
+
+// The two first screens (a new device's language screen, a known one's menu) come with the first
+// page; every other screen comes from screens/later_screens.
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [
   [Routes.menu, MenuScreen],
-  [Routes.intro, IntroScreen],
-  [Routes.imagePicker, ImagePickerScreen],
-  [Routes.faq, FaqScreen],
-  [Routes.animals, AnimalsOverviewScreen],
+  [Routes.intro, later((m) => m.IntroScreen)],
+  [Routes.imagePicker, later((m) => m.ImagePickerScreen)],
+  [Routes.faq, later((m) => m.FaqScreen)],
+  [Routes.animals, later((m) => m.AnimalsOverviewScreen)],
   [Routes.language, LanguageScreen],
-  [Routes.pincode, PincodeScreen],
-  [Routes.accessDenied, AccessDeniedScreen],
-  [Routes.continent, ContinentScreen],
-  [Routes.continentSub, ContinentSubScreen],
-  [Routes.guidedTour, GuidedTourScreen],
-  [Routes.animalDesc, AnimalDescScreen],
-  [Routes.animalGallery, AnimalGalleryScreen],
-  [Routes.tourItems, TourScreen],
-  [Routes.rating, RatingScreen],
-  [Routes.map, MapScreen],
-  [Routes.catalog, CatalogScreen],
-  [Routes.animalSearch, AnimalSearchScreen],
-  [Routes.tutorial, TutorialScreen],
+  [Routes.pincode, later((m) => m.PincodeScreen)],
+  [Routes.accessDenied, later((m) => m.AccessDeniedScreen)],
+  [Routes.continent, later((m) => m.ContinentScreen)],
+  [Routes.continentSub, later((m) => m.ContinentSubScreen)],
+  [Routes.guidedTour, later((m) => m.GuidedTourScreen)],
+  [Routes.animalDesc, later((m) => m.AnimalDescScreen)],
+  [Routes.animalGallery, later((m) => m.AnimalGalleryScreen)],
+  [Routes.tourItems, later((m) => m.TourScreen)],
+  [Routes.rating, later((m) => m.RatingScreen)],
+  [Routes.map, later((m) => m.MapScreen)],
+  [Routes.catalog, later((m) => m.CatalogScreen)],
+  [Routes.animalSearch, later((m) => m.AnimalSearchScreen)],
+  [Routes.tutorial, later((m) => m.TutorialScreen)],
   ...pageTable,
 ];

@@ -2,26 +2,33 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Pages, type BuiltPage } from '@/core/routes';
-
-import { AudioPanelPage } from './audio_panel_page';
-import { FaqDetailsScreen } from './helpmenu_details_screen';
-import { TutorialScreen } from './tutorial_page';
-import { VideoPage } from './video_page';
-import { ZoomPage } from './zoom_page';
 import { zoomPageAnimation } from '@/platform/picture_motion';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+import { VideoPage } from './video_page';
 
 export type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
+
+/** A page of screens/later_screens, fetched in the browser when first opened. */
+const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>
+  lazyScreen(() => import('@/screens/later_screens').then(pick));
 
 /**
  * The pages opened directly rather than by name, each by its opener beside it. A new page: its
  * file here with the component and one `openXxx` function, its argument and result types in
- * `PageArgs`/`PageResults` of `core/routes`, and its line below.
+ * `PageArgs`/`PageResults` of `core/routes`, its component in screens/later_screens, and its
+ * line below.
  */
 export const pageTable: PageEntry[] = [
+  // Its opener is on the first path (the drawer, the menu): the page fetches its player itself.
   [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
-  [Pages.zoom, ZoomPage, { animation: zoomPageAnimation }],
+  [Pages.zoom, later((m) => m.ZoomPage), { animation: zoomPageAnimation }],
   // Over the screen below, which stays visible above the panel.
-  [Pages.audioPanel, AudioPanelPage, { presentation: 'transparentModal', animation: 'fade' }],
-  [Pages.helpAnswer, FaqDetailsScreen],
-  [Pages.tutorial, TutorialScreen],
+  [
+    Pages.audioPanel,
+    later((m) => m.AudioPanelPage),
+    { presentation: 'transparentModal', animation: 'fade' },
+  ],
+  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen)],
+  [Pages.tutorial, later((m) => m.TutorialScreen)],
 ];

@@ -3,7 +3,12 @@ import { useRoute } from '@react-navigation/native';
 import { usePageArg, type NavigatorHandle } from '@/core/navigator';
 import { Pages } from '@/core/routes';
 import { useStores } from '@/providers/registry';
-import { MyVideoPlayer } from '@/widgets/video_player';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+// The opener stands on the first path (the drawer, the menu); the player comes when first opened.
+const MyVideoPlayer = lazyScreen(() =>
+  import('@/screens/later_screens').then((m) => m.MyVideoPlayer),
+);
 
 /** The video page in the screen stack: the address comes as the page's argument. */
 export function VideoPage() {

@@ -1,0 +1,23 @@
+// The web build takes the WOFF2 form of each TrueType face (assets/fonts, written by
+// tools/web_fonts.mjs): a third of the bytes. Phones keep the TrueType files.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const webFonts = path.join(__dirname, 'assets', 'fonts');
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length > 0) {
+    const [first] = resolved.filePaths;
+    if (first.endsWith('.ttf')) {
+      const woff2 = path.join(webFonts, `${path.basename(first, '.ttf')}.woff2`);
+      if (existsSync(woff2)) return { type: 'assetFiles', filePaths: [woff2] };
+    }
+  }
+  return resolved;
+};
+
+module.exports = config;

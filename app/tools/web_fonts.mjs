@@ -1,0 +1,34 @@
+// Writes the WOFF2 forms of the app's TrueType faces into assets/fonts, which the web build
+// takes in their place (metro.config.js). Run again after a font package changes:
+//   node tools/web_fonts.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import wawoff2 from 'wawoff2';
+
+const app = dirname(dirname(fileURLToPath(import.meta.url)));
+const require = createRequire(join(app, 'package.json'));
+const out = join(app, 'assets', 'fonts');
+
+/** The faces the app uses, as their packages ship them. */
+export const webFontSources = [
+  '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
+  '@expo-google-fonts/nunito/400Regular_Italic/Nunito_400Regular_Italic.ttf',
+  '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf',
+  '@expo-google-fonts/nunito/700Bold_Italic/Nunito_700Bold_Italic.ttf',
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf',
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf',
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf',
+];
+
+mkdirSync(out, { recursive: true });
+for (const source of webFontSources) {
+  const ttf = readFileSync(require.resolve(source));
+  const woff2 = await wawoff2.compress(ttf);
+  const name = basename(source, '.ttf') + '.woff2';
+  writeFileSync(join(out, name), woff2);
+  console.log(`${name}: ${(ttf.length / 1024).toFixed(0)} KB -> ${(woff2.length / 1024).toFixed(0)} KB`);
+}
