@@ -4,7 +4,6 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_700Bold_Italic } from '@expo-google-fonts/nunito/700Bold_Italic';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -12,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
+import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { lockPortrait } from '@/platform/orientation';
 import { styleScrollbars } from '@/platform/scrollbar';
@@ -22,6 +22,41 @@ import { SplashScreen } from '@/screens/splash_screen';
 import { toastConfig } from '@/widgets/toast_config';
 
 const Stack = createNativeStackNavigator();
+
+// Nunito's faces; the fallback metrics scale Arial (or a face of its metrics) to Nunito's width
+// and line, measured from the faces' own tables.
+const regularFallback = { sizeAdjust: '101.6%', ascent: '99.51%', descent: '34.74%' };
+const boldFallback = { sizeAdjust: '97.73%', ascent: '103.45%', descent: '36.12%' };
+const appFaces: AppFontFace[] = [
+  {
+    family: fontFamily.regular,
+    source: Nunito_400Regular,
+    weight: 'normal',
+    style: 'normal',
+    fallback: regularFallback,
+  },
+  {
+    family: fontFamily.italic,
+    source: Nunito_400Regular_Italic,
+    weight: 'normal',
+    style: 'italic',
+    fallback: regularFallback,
+  },
+  {
+    family: fontFamily.bold,
+    source: Nunito_700Bold,
+    weight: 'bold',
+    style: 'normal',
+    fallback: boldFallback,
+  },
+  {
+    family: fontFamily.boldItalic,
+    source: Nunito_700Bold_Italic,
+    weight: 'bold',
+    style: 'italic',
+    fallback: boldFallback,
+  },
+];
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -76,13 +111,7 @@ export function MyApp({
   devices?: Devices;
 }) {
   const [stores] = useState(() => given ?? createStores());
-  // Text falls back to the system face until Nunito has loaded; nothing waits for it.
-  useFonts({
-    [fontFamily.regular]: Nunito_400Regular,
-    [fontFamily.italic]: Nunito_400Regular_Italic,
-    [fontFamily.bold]: Nunito_700Bold,
-    [fontFamily.boldItalic]: Nunito_700Bold_Italic,
-  });
+  useFontFaces(appFaces);
 
   useEffect(() => {
     void lockPortrait();

@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, fontFamily } from '@/core/theme';
+import { familyOf } from '@/platform/fonts';
 
 /** Picks the Nunito face for a style's weight and slant. */
 export function nunito(style?: TextStyle): string {
@@ -26,7 +27,11 @@ export function AppText({ style, ...props }: TextProps) {
     <Text
       {...props}
       allowFontScaling={false}
-      style={[{ color: colors.white }, own, { fontFamily: nunito(own), fontWeight: undefined }]}
+      style={[
+        { color: colors.white },
+        own,
+        { fontFamily: familyOf(nunito(own)), fontWeight: undefined },
+      ]}
     />
   );
 }
@@ -42,7 +47,7 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       ref={ref}
       {...props}
       allowFontScaling={false}
-      style={[own, { fontFamily: nunito(own), fontWeight: undefined }]}
+      style={[own, { fontFamily: familyOf(nunito(own)), fontWeight: undefined }]}
     />
   );
 });

@@ -123,6 +123,10 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const [open, setOpen] = useState(false);
+  // Where the drawer opens by the menu control alone (the browser), its content (and the faces of
+  // its icons) waits for the first opening.
+  const [drawn, setDrawn] = useState(drawerOpensBySwipe);
+  if (open && !drawn) setDrawn(true);
   const handle: FrameHandle = {
     openDrawer: () => setOpen(true),
     closeDrawer: () => setOpen(false),
@@ -191,7 +195,7 @@ export function ScreenFrame({
           // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
           // screen's width (a browser would otherwise widen it, and centre its dialogs off-screen).
           style={styles.drawerBox}
-          renderDrawerContent={() => <DrawerWidget onClose={handle.closeDrawer} />}
+          renderDrawerContent={() => (drawn ? <DrawerWidget onClose={handle.closeDrawer} /> : null)}
         >
           {page}
         </Drawer>

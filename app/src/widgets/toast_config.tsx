@@ -1,6 +1,7 @@
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fontFamily } from '@/core/theme';
+import { familyOf } from '@/platform/fonts';
 
 /** Toasts in the app's font, unscaled, with room for the longer messages. */
 export const toastConfig: ToastConfig = {
@@ -9,7 +10,7 @@ export const toastConfig: ToastConfig = {
       {...props}
       style={{ borderLeftColor: colors.accent }}
       text1Style={{
-        fontFamily: fontFamily.regular,
+        fontFamily: familyOf(fontFamily.regular),
         fontSize: 15,
         fontWeight: 'normal',
         color: colors.black,
