@@ -102,6 +102,7 @@ await jest('tests: app');
 await nodeTests('tests: server', 'server');
 ensureChromium();
 await ensureWebBuild();
+await check('first page size', process.execPath, [join(root, 'scripts', 'first_page_size.mjs')]);
 await nodeTests('tests: browser', 'e2e');
 
 if (problems.length) console.log(`\nFailed: ${problems.join('; ')}`);
