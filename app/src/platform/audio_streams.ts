@@ -1,4 +1,8 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+// The pieces themselves rather than the package's index: the browser's first page carries the
+// player's streams, not the whole library (the same modules the index re-exports).
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import type { Observable } from 'rxjs/internal/Observable';
+import { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChanged';
 
 import type { PlayerState, ProcessingState, SequenceState } from './audio_types';
 

@@ -1,5 +1,3 @@
-import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-
 import type { PictureSource } from './image_codec';
 
 /** A picture the camera took. */
@@ -18,6 +16,9 @@ export type PickImage = () => Promise<PickedImage | null>;
  * chooser, which a phone's browser offers to fill from its camera).
  */
 export const pickImage: PickImage = async () => {
+  // Fetched in the browser when first asked for: the picker is no part of the first page.
+  const { CameraType, launchCameraAsync, requestCameraPermissionsAsync } =
+    await import('expo-image-picker');
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) return null;
   const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back });
