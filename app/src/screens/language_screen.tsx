@@ -175,15 +175,15 @@ export function LanguageScreen() {
       drawer={false}
       bottomBar={null}
     >
-      <MaterialIcons name="language" size={90} color={colors.white} style={styles.globe} />
+      {/* Boxes of the icons' own height: an icon draws nothing until its face is in, and the
+          text below would move when it arrives. */}
+      <View style={[styles.globe, { height: 90 }]}>
+        <MaterialIcons name="language" size={90} color={colors.white} />
+      </View>
       <AppText style={styles.prompt}>{tr(T.chooseLanguage)}</AppText>
-      <FontAwesome5
-        name="angle-double-down"
-        solid
-        size={20}
-        color={colors.white}
-        style={styles.chevron}
-      />
+      <View style={[styles.chevron, { height: 20 }]}>
+        <FontAwesome5 name="angle-double-down" solid size={20} color={colors.white} />
+      </View>
       <View style={styles.fill}>{isLoaded ? _buildLanguageList() : <LoadingIndicator />}</View>
       {isLoaded ? (
         <AppButton
