@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, type TextStyle } from 'react-native';
 
@@ -181,6 +182,23 @@ describe('help answer', () => {
     expect(answer.queryByText(/hacked/)).toBeNull();
     expect((globalThis as { hacked?: boolean }).hacked).toBeUndefined();
     open.mockRestore();
+  });
+
+  it('draws its header as the help answer fixes it: back arrow 20, menu 35, title 30, all green', async () => {
+    await onAnswer();
+    const icon = (testID: string) =>
+      within(screen.getByTestId(testID)).UNSAFE_getByType(MaterialIcons);
+    expect([icon('frame-back').props.size, icon('frame-back').props.color]).toEqual([
+      20,
+      colors.accent,
+    ]);
+    expect([icon('menu-button').props.size, icon('menu-button').props.color]).toEqual([
+      35,
+      colors.accent,
+    ]);
+    const title = screen.getByRole('header', { name: 'Akadálymentes a kiállítás?' });
+    const style = StyleSheet.flatten(title.props.style) as TextStyle;
+    expect([style.fontSize, style.color]).toEqual([30, colors.accent]);
   });
 
   it('keeps the title outside the scrolling answer', async () => {

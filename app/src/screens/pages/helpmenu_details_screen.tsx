@@ -28,6 +28,7 @@ export function FaqDetailsScreen() {
       headerHeight={100}
       onMenu={leaveHelp}
       onBack={() => nav.popKey(key)}
+      backSize={20}
       headerBelow={
         <AppText style={styles.title} accessibilityRole="header">
           {answer.title}
