@@ -10,15 +10,18 @@ import Toast from 'react-native-toast-message';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
+import { T, tr } from '@/core/texts';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
 import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { lockPortrait } from '@/platform/orientation';
+import { setPageLanguage } from '@/platform/page_language';
 import { styleScrollbars } from '@/platform/scrollbar';
 import { deviceFacilities, DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
+import { ScreenScope } from '@/widgets/screen_scope';
 import { toastConfig } from '@/widgets/toast_config';
 
 const Stack = createNativeStackNavigator();
@@ -82,15 +85,23 @@ function RootBuilder({ stores }: { stores: Stores }) {
     });
   });
 
+  // The translations change only with a notification of Auth, which rebuilds this.
+  const languageTag = tr(T.languageTag);
+  useEffect(() => setPageLanguage(languageTag), [languageTag]);
+
   return (
     <NavigationContainer
       ref={container}
       theme={navigationTheme}
       initialState={initialState}
       onStateChange={(state) => auth.navigatorHandle.onStateChange(state)}
-      documentTitle={{ formatter: () => '' }}
+      // The browser's title: the top screen's heading, else the exhibition's name.
+      documentTitle={{ formatter: (options) => options?.title || tr(T.exhibitionName) }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'default' }}
+        screenLayout={({ children }) => <ScreenScope>{children}</ScreenScope>}
+      >
         <Stack.Screen name={Pages.splash}>
           {() => <SplashScreen failed={startFailed} />}
         </Stack.Screen>

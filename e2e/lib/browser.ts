@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe.ts';
 import { root } from './server.ts';
 
 export const artifacts = join(root, 'e2e', 'artifacts');
@@ -23,7 +24,10 @@ export function chromiumPath(): string {
 
 export interface Phone {
   page: Page;
-  /** Saves a screenshot named for the scenario and step. */
+  /**
+   * Waits until the page is at rest, checks its accessibility (any serious or critical axe-core
+   * violation fails the scenario) and saves a screenshot named for the scenario and step.
+   */
   shot: (name: string) => Promise<void>;
   /** Allows failed requests whose address matches (e.g. a refused action). */
   expectFailures: (pattern: RegExp) => void;
@@ -113,6 +117,8 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'hu-HU',
+    // The server's script policy rightly refuses inline scripts; the accessibility checker is one.
+    bypassCSP: true,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
@@ -144,6 +150,7 @@ export async function openPhone(
       );
       await atRest(page);
       await page.screenshot({ path: join(artifacts, file) });
+      await checkAccessibility(page, file);
     },
     expectFailures: (pattern) => void allowed.push(pattern),
     problems: () => [...problems],

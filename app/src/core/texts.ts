@@ -56,6 +56,38 @@ export const T = {
   commentHint: t(117, 'Ide írhat megjegyzést..'),
   videoUnavailable: t(119, 'A videó fájl nem elérhető.'),
   understoodDontShow: t(123, 'Értettem, többet ne jelenjen meg.'),
+
+  // What icon-only controls and pictures say to a screen reader (core/labels.ts names them).
+  logoLabel: t(201, 'Logó'),
+  menuLabel: t(202, 'Menü'),
+  closeLabel: t(203, 'Bezárás'),
+  backLabel: t(204, 'Vissza'),
+  homeLabel: t(205, 'Kontinens főoldala'),
+  languageLabel: t(206, 'Nyelv'),
+  previousLabel: t(207, 'Előző'),
+  nextLabel: t(208, 'Következő'),
+  playLabel: t(209, 'Lejátszás'),
+  pauseLabel: t(210, 'Szünet'),
+  replayLabel: t(211, 'Újra'),
+  volumeLabel: t(212, 'Hangerő'),
+  speedLabel: t(213, 'Sebesség'),
+  playbackPositionLabel: t(214, 'Lejátszási pozíció'),
+  previousPictureLabel: t(215, 'Előző kép'),
+  nextPictureLabel: t(216, 'Következő kép'),
+  zoomPictureLabel: t(217, 'Kép nagyítása'),
+  searchLabel: t(218, 'Keresés'),
+  /** "*" stands for the number of stars. */
+  starsLabel: t(219, '* csillag'),
+  /** A row of the language list without names: "*" stands for its place in the list. */
+  languageNumberLabel: t(220, '*. nyelv'),
+  /** Where a paged screen is: {n} the page shown, {m} the number of pages. */
+  pageOfLabel: t(221, '{n}. oldal, összesen {m}'),
+  /** The browser tab's title where a screen has no heading of its own (the carousels). */
+  exhibitionName: t(222, 'Tárlatvezető'),
+  /** The language tag of the texts (for the browser's page language), not shown. */
+  languageTag: t(223, 'hu'),
+  playWayLabel: t(224, 'Narráció lejátszása'),
+  takePhotoLabel: t(225, 'Fénykép készítése'),
 } as const;
 
 /** Shorthand a screen uses for a text: `tr(T.go)`. */

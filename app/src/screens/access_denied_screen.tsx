@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -17,10 +17,17 @@ export function AccessDeniedScreen() {
   return (
     // No menu control: the drawer opens by the edge swipe (the frame adds the control where
     // there is no swipe).
-    <ScreenFrame background={{ color: colors.accent }} headerRight="none" bottomBar={null}>
+    <ScreenFrame
+      title={tr(T.accessDenied)}
+      background={{ color: colors.accent }}
+      headerRight="none"
+      bottomBar={null}
+    >
       <View style={styles.middle}>
-        <Image source={pinPicture} style={styles.picture} accessibilityLabel={Labels.pinPicture} />
-        <AppText style={styles.message}>{tr(T.accessDenied)}</AppText>
+        <Image source={pinPicture} style={styles.picture} {...decorative} />
+        <AppText style={styles.message} accessibilityRole="header">
+          {tr(T.accessDenied)}
+        </AppText>
         <AppButton label={tr(T.homePage)} onPress={() => void auth.navigateTo(Routes.menu)} />
       </View>
     </ScreenFrame>

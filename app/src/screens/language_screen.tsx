@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative, languageNumberLabel, Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -109,9 +109,12 @@ export function LanguageScreen() {
       <Pressable
         onPress={() => onTap(index)}
         style={styles.row}
-        accessibilityRole="button"
-        accessibilityLabel={auth.showLangText ? language.languageName : `Nyelv ${index + 1}`}
-        accessibilityState={{ selected: language.isSelected }}
+        // One of the offered languages, ticked or not: a radio button of the list's group.
+        accessibilityRole="radio"
+        accessibilityLabel={
+          auth.showLangText ? language.languageName : languageNumberLabel(index + 1)
+        }
+        accessibilityState={{ checked: language.isSelected }}
       >
         <View style={{ width: leadingGap(width) }} />
         {auth.showLangFlag ? (
@@ -122,6 +125,7 @@ export function LanguageScreen() {
                 style={styles.flag}
                 contentFit="contain"
                 testID="language-flag"
+                {...decorative}
               />
             ) : null}
           </View>
@@ -137,6 +141,7 @@ export function LanguageScreen() {
             color={colors.white}
             style={styles.check}
             testID="language-check"
+            {...decorative}
           />
         ) : null}
       </Pressable>
@@ -159,13 +164,16 @@ export function LanguageScreen() {
         indicatorStyle="white"
         testID="language-list"
       >
-        {languages.map(languageItem)}
+        <View accessibilityRole="radiogroup" accessibilityLabel={tr(T.chooseLanguage)}>
+          {languages.map(languageItem)}
+        </View>
       </ScrollView>
     );
   };
 
   return (
     <ScreenFrame
+      title={tr(T.chooseLanguage)}
       background={{ color: colors.accent }}
       headerRight={
         showClose
@@ -177,12 +185,20 @@ export function LanguageScreen() {
     >
       {/* Boxes of the icons' own height: an icon draws nothing until its face is in, and the
           text below would move when it arrives. */}
-      <View style={[styles.globe, { height: 90 }]}>
-        <MaterialIcons name="language" size={90} color={colors.white} />
+      <View style={[styles.globe, { height: 90 }]} {...decorative}>
+        <MaterialIcons name="language" size={90} color={colors.white} {...decorative} />
       </View>
-      <AppText style={styles.prompt}>{tr(T.chooseLanguage)}</AppText>
-      <View style={[styles.chevron, { height: 20 }]}>
-        <FontAwesome5 name="angle-double-down" solid size={20} color={colors.white} />
+      <AppText style={styles.prompt} accessibilityRole="header">
+        {tr(T.chooseLanguage)}
+      </AppText>
+      <View style={[styles.chevron, { height: 20 }]} {...decorative}>
+        <FontAwesome5
+          name="angle-double-down"
+          solid
+          size={20}
+          color={colors.white}
+          {...decorative}
+        />
       </View>
       <View style={styles.fill}>{isLoaded ? _buildLanguageList() : <LoadingIndicator />}</View>
       {isLoaded ? (

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -57,22 +57,22 @@ export function PincodeScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.enterPin)}
       background={{ color: colors.accent }}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={isIos() ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.middle} keyboardShouldPersistTaps="handled">
-          <Image
-            source={pinPicture}
-            style={styles.picture}
-            accessibilityLabel={Labels.pinPicture}
-          />
-          <AppText style={styles.prompt}>{tr(T.enterPin)}</AppText>
+          <Image source={pinPicture} style={styles.picture} {...decorative} />
+          <AppText style={styles.prompt} accessibilityRole="header">
+            {tr(T.enterPin)}
+          </AppText>
           <FontAwesome5
             name="angle-double-down"
             size={20}
             color={colors.white}
             style={styles.chevron}
+            {...decorative}
           />
           <AppTextInput
             ref={field}

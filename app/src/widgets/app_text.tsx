@@ -51,3 +51,30 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
     />
   );
 });
+
+/**
+ * Text for assistive technology only (where a paged screen is): drawn clipped to one point, read
+ * out again whenever it changes.
+ */
+export function SpokenText({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text
+      style={spokenOnly}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      allowFontScaling={false}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const spokenOnly: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  color: 'transparent',
+  fontSize: 1,
+};

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { useListen, useStores } from '@/providers/registry';
+
+import { targetPadding } from './icon_control';
 
 export interface BottomBarProps {
   showHome: boolean;
@@ -31,9 +33,15 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
           onPress={goHome}
           accessibilityRole="button"
           accessibilityLabel={Labels.home}
-          hitSlop={8}
+          style={styles.target}
         >
-          <MaterialIcons name="home" size={32} color={color} testID="bottom-home-icon" />
+          <MaterialIcons
+            name="home"
+            size={32}
+            color={color}
+            testID="bottom-home-icon"
+            {...decorative}
+          />
         </Pressable>
       ) : (
         <View />
@@ -42,9 +50,15 @@ export function BottomBar({ showHome, lightIcons }: BottomBarProps) {
         onPress={() => void auth.navigatorHandle.push(Routes.language)}
         accessibilityRole="button"
         accessibilityLabel={Labels.language}
-        hitSlop={8}
+        style={styles.target}
       >
-        <MaterialIcons name="language" size={32} color={color} testID="bottom-language-icon" />
+        <MaterialIcons
+          name="language"
+          size={32}
+          color={color}
+          testID="bottom-language-icon"
+          {...decorative}
+        />
       </Pressable>
     </View>
   );
@@ -58,4 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  target: { padding: targetPadding(32), margin: -targetPadding(32) },
 });

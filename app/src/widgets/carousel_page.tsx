@@ -27,7 +27,7 @@ export function CarouselPage(props: CarouselPageProps) {
   const label = props.buttonText ?? tr(T.letMeSee);
   return (
     <View style={[styles.body, { width: width * 0.95 }]}>
-      <AppText style={styles.title} testID="page-title">
+      <AppText style={styles.title} testID="page-title" accessibilityRole="header">
         {props.title}
       </AppText>
       <ScrollView

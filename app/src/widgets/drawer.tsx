@@ -1,9 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { heightScale } from '@/core/layout';
 import { Routes } from '@/core/routes';
 import { T, tr, type TextId } from '@/core/texts';
@@ -13,6 +12,7 @@ import { useStores } from '@/providers/registry';
 import { openVideoPage } from '@/screens/pages/video_page';
 
 import { AppText } from './app_text';
+import { IconControl } from './icon_control';
 
 const logo = require('../../assets/qor.png');
 
@@ -50,14 +50,13 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
     <ScrollView style={styles.panel} contentContainerStyle={{ minHeight: height }} testID="drawer">
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} accessibilityLabel={Labels.logo} />
-        <Pressable
+        <IconControl
+          icon="close"
+          label={Labels.close}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={Labels.close}
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={32} color={colors.white} />
-        </Pressable>
+          color={colors.white}
+          size={32}
+        />
       </View>
       {entries.map(([text, action]) => (
         <View key={text.id}>
@@ -73,7 +72,8 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
         </View>
       ))}
       <View style={{ height: 70 * heightScale(height) }} />
-      <View style={styles.brands}>
+      {/* The brand icons lead nowhere: pictures, not controls, and nothing to announce. */}
+      <View style={styles.brands} {...decorative}>
         {(['instagram', 'facebook-f', 'twitter'] as const).map((name) => (
           <FontAwesome5
             key={name}
@@ -82,6 +82,7 @@ export function DrawerWidget({ onClose }: { onClose: () => void }) {
             size={28}
             color={colors.white}
             style={styles.brand}
+            {...decorative}
           />
         ))}
       </View>

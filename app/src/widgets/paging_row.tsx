@@ -1,20 +1,27 @@
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { colors } from '@/core/theme';
+
+import { SpokenText } from './app_text';
 
 const leftArrow = require('../../assets/hosszubalnyil.png');
 const rightArrow = require('../../assets/hosszujobbnyil.png');
 
-/** The row of page dots: the shown page's dot in the accent colour; 13 points a dot. */
+/**
+ * The row of page dots: the shown page's dot in the accent colour; 13 points a dot. A screen
+ * reader hears "page n of m" instead, again after each page change.
+ */
 export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`${shownIndex + 1} / ${count}`}>
+    <View style={styles.dots} testID="page-dots">
+      <SpokenText testID="page-of">{pageOfLabel(shownIndex + 1, count)}</SpokenText>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
           testID={i === shownIndex ? 'dot-current' : 'dot'}
           style={[styles.dot, { backgroundColor: i === shownIndex ? colors.accent : colors.white }]}
+          {...decorative}
         />
       ))}
     </View>
@@ -37,18 +44,18 @@ export function PagingRow({ count, shownIndex, onPrevious, onNext, style }: Pagi
         onPress={onPrevious}
         accessibilityRole="button"
         accessibilityLabel={Labels.previous}
-        hitSlop={10}
+        style={styles.arrowTarget}
       >
-        <Image source={leftArrow} style={styles.arrow} />
+        <Image source={leftArrow} style={styles.arrow} {...decorative} />
       </Pressable>
       <PageDots count={count} shownIndex={shownIndex} />
       <Pressable
         onPress={onNext}
         accessibilityRole="button"
         accessibilityLabel={Labels.next}
-        hitSlop={10}
+        style={styles.arrowTarget}
       >
-        <Image source={rightArrow} style={styles.arrow} />
+        <Image source={rightArrow} style={styles.arrow} {...decorative} />
       </Pressable>
     </View>
   );
@@ -56,7 +63,9 @@ export function PagingRow({ count, shownIndex, onPrevious, onNext, style }: Pagi
 
 const styles = StyleSheet.create({
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  arrow: { width: 70, height: 24, resizeMode: 'contain', marginHorizontal: 12 },
+  // The arrows are drawn 24 high; their tap area is padded to 44.
+  arrowTarget: { marginHorizontal: 12, paddingVertical: 10, marginVertical: -10 },
+  arrow: { width: 70, height: 24, resizeMode: 'contain' },
   dots: { flexDirection: 'row' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2.5 },
 });

@@ -1,16 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { drawerOpensBySwipe } from '@/platform/drawer_swipe';
+import { FocusScope } from '@/platform/focus_scope';
 
 import { BackgroundWidget, type BackgroundWidgetProps } from './background';
 import { BottomBar, type BottomBarProps } from './bottom';
 import { DrawerWidget } from './drawer';
+import { IconControl, type HeaderControl } from './icon_control';
+import { useScreenTitle } from './screen_scope';
 
 const logo = require('../../assets/qor.png');
 
@@ -23,16 +25,14 @@ export const headerLook: Record<HeaderColours, { panel: ColorValue; tint: ColorV
   greenOnWhite: { panel: colors.white, tint: colors.accent },
 };
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** An icon-only control of the header; its label comes from `core/labels`. */
-export interface HeaderControl {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}
+export type { HeaderControl, IconName } from './icon_control';
 
 export interface ScreenFrameProps {
+  /**
+   * The screen's heading text (translated), which names it in the browser's tab; without one the
+   * exhibition's name does.
+   */
+  title?: string;
   /** The darkened picture, or a plain colour. */
   background: BackgroundWidgetProps | { color: ColorValue };
   /** false: no header row at all. */
@@ -86,29 +86,9 @@ export function rightControlOf(
   return headerRight;
 }
 
-function IconControl({
-  icon,
-  label,
-  onPress,
-  color,
-  size = 35,
-  testID,
-}: HeaderControl & { color: ColorValue; size?: number; testID?: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={size} color={color} />
-    </Pressable>
-  );
-}
-
 /** The frame most screens share: background, header, body, bottom bar, right-hand drawer. */
 export function ScreenFrame({
+  title,
   background,
   header = true,
   headerColours = 'whiteOnDark',
@@ -127,6 +107,7 @@ export function ScreenFrame({
   // its icons) waits for the first opening.
   const [drawn, setDrawn] = useState(drawerOpensBySwipe);
   if (open && !drawn) setDrawn(true);
+  useScreenTitle(title);
   const handle: FrameHandle = {
     openDrawer: () => setOpen(true),
     closeDrawer: () => setOpen(false),
@@ -195,9 +176,24 @@ export function ScreenFrame({
           // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
           // screen's width (a browser would otherwise widen it, and centre its dialogs off-screen).
           style={styles.drawerBox}
-          renderDrawerContent={() => (drawn ? <DrawerWidget onClose={handle.closeDrawer} /> : null)}
+          overlayAccessibilityLabel={Labels.close}
+          renderDrawerContent={() =>
+            drawn ? (
+              // The open drawer holds focus; the page behind it is out of reach until it closes.
+              <FocusScope
+                active={open}
+                initialFocus="first"
+                onEscape={handle.closeDrawer}
+                style={styles.fill}
+              >
+                <DrawerWidget onClose={handle.closeDrawer} />
+              </FocusScope>
+            ) : null
+          }
         >
-          {page}
+          <FocusScope active={!open} style={styles.fill}>
+            {page}
+          </FocusScope>
         </Drawer>
       ) : (
         page
@@ -215,4 +211,5 @@ const styles = StyleSheet.create({
   logo: { width: 60, height: 60, resizeMode: 'contain' },
   backRow: { flexDirection: 'row', marginTop: 4 },
   body: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -1,12 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureText } from '@/core/debug_log';
@@ -16,6 +9,8 @@ import { lockPortrait } from '@/platform/orientation';
 import type { VideoFacility, VideoHandle, VideoProgress } from '@/platform/video';
 import { useDevices } from '@/providers/devices';
 
+import { adjustableProps } from './adjustable';
+import { IconControl } from './icon_control';
 import { LoadingIndicator } from './loading';
 
 /** The accent colour at alpha 102 of 255, for the bar's background and buffered part. */
@@ -86,14 +81,13 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
   return (
     <View style={styles.page}>
       <View style={[styles.strip, { paddingTop: insets.top }]}>
-        <Pressable
+        <IconControl
+          icon="close"
+          label={Labels.close}
           onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={Labels.close}
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={40} color={colors.white} />
-        </Pressable>
+          color={colors.white}
+          size={40}
+        />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {playerViewController ? (
@@ -144,32 +138,31 @@ function VideoControls({ video }: { video: VideoHandle }) {
       video.seekTo(share(event.nativeEvent.locationX, barWidth) * duration);
     }
   };
-  const step = (event: AccessibilityActionEvent) => {
-    const delta = event.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S;
-    video.seekTo(Math.min(duration, Math.max(0, position + delta)));
+  const step = (direction: 1 | -1) => {
+    video.seekTo(Math.min(duration, Math.max(0, position + direction * SEEK_STEP_S)));
   };
 
   const played = `${share(position, duration) * 100}%` as const;
   const loaded = `${share(buffered, duration) * 100}%` as const;
   return (
     <View style={styles.controls}>
-      <Pressable
+      <IconControl
+        icon={playing ? 'pause' : 'play-arrow'}
+        label={playing ? Labels.pause : Labels.play}
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={playing ? Labels.pause : Labels.play}
-        hitSlop={8}
-      >
-        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={36} color={colors.white} />
-      </Pressable>
+        color={colors.white}
+        size={36}
+      />
       <View
         style={styles.bar}
         testID="video-progress"
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={Labels.playbackPosition}
-        accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={step}
+        {...adjustableProps({
+          label: Labels.playbackPosition,
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(position),
+          onStep: step,
+        })}
         onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
@@ -216,7 +209,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  bar: { flex: 1, height: 32, justifyContent: 'center', marginLeft: 12, marginRight: HANDLE / 2 },
+  // 32 drawn, 44 to touch.
+  bar: {
+    flex: 1,
+    height: 44,
+    marginVertical: -6,
+    justifyContent: 'center',
+    marginLeft: 12,
+    marginRight: HANDLE / 2,
+  },
   track: { height: 4, borderRadius: 2, backgroundColor: accentFaint, overflow: 'hidden' },
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: accentFaint },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.accent },

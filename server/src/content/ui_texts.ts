@@ -1,5 +1,6 @@
 /**
- * The user-interface text ids the app asks for: every odd number from 3 to 123 that it uses.
+ * The user-interface text ids the app asks for: odd numbers from 3 to 123 for what screens show,
+ * 201 on for what assistive technology and the browser are given.
  * The app's text table (app/src/core/texts.ts) is the source; test/ui_texts.test.ts keeps this
  * copy equal to it, so that the server runs without the app's sources.
  */
@@ -50,4 +51,27 @@ export const UI_TEXT_IDS: readonly string[] = [
   '117',
   '119',
   '123',
+  '201',
+  '202',
+  '203',
+  '204',
+  '205',
+  '206',
+  '207',
+  '208',
+  '209',
+  '210',
+  '211',
+  '212',
+  '213',
+  '214',
+  '215',
+  '216',
+  '217',
+  '218',
+  '219',
+  '220',
+  '221',
+  '222',
+  '223',
 ];

@@ -1,0 +1,83 @@
+import { useLayoutEffect, useRef } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import type { FocusScopeProps } from './focus_scope';
+
+export type { FocusScopeProps } from './focus_scope';
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="checkbox"], [role="slider"]';
+
+function firstFocusable(root: HTMLElement): HTMLElement | null {
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE))) {
+    if (!element.closest('[inert]') && element.tabIndex >= 0) return element;
+  }
+  return null;
+}
+
+/**
+ * In the browser an inactive scope is `inert`: out of the tab order and of the accessibility
+ * tree, so nothing behind a drawer or a page is reachable. Going inactive it remembers which of
+ * its controls had focus, and gives it back when it comes in again.
+ */
+export function FocusScope({
+  active,
+  initialFocus = 'none',
+  onEscape,
+  style,
+  testID,
+  children,
+}: FocusScopeProps) {
+  const ref = useRef<HTMLElement | null>(null);
+  const remembered = useRef<HTMLElement | null>(null);
+  const wasActive = useRef<boolean | null>(null);
+
+  // Before the browser draws: the focused control is noted before `inert` takes focus away.
+  useLayoutEffect(() => {
+    const root = ref.current;
+    const before = wasActive.current;
+    wasActive.current = active;
+    if (!root) return;
+    if (!active) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && root.contains(focused)) remembered.current = focused;
+      root.inert = true;
+      return;
+    }
+    root.inert = false;
+    if (before === true) return;
+    const back = remembered.current;
+    remembered.current = null;
+    if (back && back.isConnected && root.contains(back) && !back.closest('[inert]')) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    if (initialFocus === 'none') return;
+    const target = initialFocus === 'first' ? (firstFocusable(root) ?? root) : root;
+    target.focus({ preventScroll: true });
+  }, [active, initialFocus]);
+
+  const webProps = {
+    tabIndex: initialFocus === 'none' ? undefined : -1,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && onEscape && active) {
+        e.stopPropagation();
+        onEscape();
+      }
+    },
+  } as unknown as ViewProps;
+
+  return (
+    <View
+      ref={ref as never}
+      style={[style, { outlineStyle: 'none' } as never]}
+      testID={testID}
+      {...webProps}
+    >
+      {children}
+    </View>
+  );
+}
+
+// Keeps this sibling in step with the device's module.
+void ({ FocusScope } satisfies typeof import('./focus_scope'));
