@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LabelTexts, type LabelName } from '../../app/src/core/labels.ts';
+
 import { root } from './server.ts';
 
 type Localised = Record<string, string>;
@@ -21,4 +23,9 @@ export function text(id: number, code = 'en'): string {
   const value = texts[code]?.[String(id)];
   if (value === undefined) throw new Error(`No text ${id} in ${code}`);
   return value;
+}
+
+/** What the icon-only control `name` is called in language `code` (as the pack supplies it). */
+export function label(name: LabelName, code = 'en'): string {
+  return text(Number(LabelTexts[name].id), code);
 }

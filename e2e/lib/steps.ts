@@ -3,10 +3,8 @@ import assert from 'node:assert/strict';
 
 import { after, before } from 'node:test';
 
-import { Labels } from '../../app/src/core/labels.ts';
-
 import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './browser.ts';
-import { languages, text } from './demo.ts';
+import { label, languages, text } from './demo.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 export const english = languages.find((l) => l.code === 'en')?.name ?? 'English';
@@ -15,7 +13,7 @@ export const english = languages.find((l) => l.code === 'en')?.name ?? 'English'
 export async function chooseEnglish(phone: Phone): Promise<void> {
   const { page } = phone;
   await page.getByText(text(73, 'hu')).waitFor();
-  await page.getByRole('button', { name: english }).click();
+  await page.getByRole('radio', { name: english }).click();
   await page.getByRole('button', { name: text(29, 'hu') }).click();
   await page
     .getByRole('button', { name: text(7) })
@@ -26,8 +24,8 @@ export async function chooseEnglish(phone: Phone): Promise<void> {
 /** From the menu to the continent carousel (its third page). */
 export async function openContinents(phone: Phone): Promise<void> {
   const { page } = phone;
-  await page.getByRole('button', { name: Labels.next }).click();
-  await page.getByRole('button', { name: Labels.next }).click();
+  await page.getByRole('button', { name: label('next') }).click();
+  await page.getByRole('button', { name: label('next') }).click();
   await page.getByRole('button', { name: text(7) }).click();
 }
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Labels } from '../../app/src/core/labels.ts';
 import { atRest } from '../lib/browser.ts';
-import { continents, text } from '../lib/demo.ts';
+import { continents, label, text } from '../lib/demo.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 
 const PIN = '4821';
@@ -46,16 +45,21 @@ describe('network restriction', () => {
       await page.getByText(text(77, 'hu')).waitFor();
       await phone.shot('access-denied');
       // No edge swipe in the browser: the menu control is the way to the drawer.
-      await page.getByRole('button', { name: Labels.menu }).click();
+      await page.getByRole('button', { name: label('menu', 'hu') }).click();
       for (const id of [3, 5, 11, 33]) {
         await page.getByRole('button', { name: text(id, 'hu') }).waitFor();
       }
       await phone.shot('access-denied-drawer');
-      await page.getByRole('button', { name: Labels.close }).click();
+      await page
+        .getByTestId('drawer')
+        .getByRole('button', { name: label('close', 'hu') })
+        .click();
       await atRest(page);
-      // The closed drawer lies beside the screen, outside the viewport.
-      const entry = await page.getByRole('button', { name: text(3, 'hu') }).boundingBox();
-      assert.ok(entry && entry.x >= (page.viewportSize()?.width ?? 0), 'the drawer is shut');
+      // The closed drawer lies beside the screen, outside the viewport, and out of reach.
+      const drawer = await page.getByTestId('drawer').boundingBox();
+      assert.ok(drawer && drawer.x >= (page.viewportSize()?.width ?? 0), 'the drawer is shut');
+      const inert = (el: Element) => el.closest('[inert]') !== null;
+      assert.equal(await page.getByTestId('drawer').evaluate(inert), true, 'out of reach');
       // The next screen's own request is refused too, which brings the screen back.
       const refusedAgain = page.waitForResponse(
         (r) => r.url().includes('/php/api.php') && r.status() === 406,

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Labels } from '../../app/src/core/labels.ts';
-import { continents, pages, text } from '../lib/demo.ts';
+import { continents, label, pages, text } from '../lib/demo.ts';
 import { chooseEnglish, english, onPhone, serverForSuite } from '../lib/steps.ts';
 
 describe('entry screens with the demo exhibition', () => {
@@ -18,7 +17,7 @@ describe('entry screens with the demo exhibition', () => {
       await page.getByText(text(95, 'hu')).waitFor();
       await phone.shot('no-language-ticked');
 
-      const row = page.getByRole('button', { name: english });
+      const row = page.getByRole('radio', { name: english });
       await row.click();
       await row.click();
       await page.getByRole('button', { name: text(29, 'hu') }).click();
@@ -31,8 +30,8 @@ describe('entry screens with the demo exhibition', () => {
         page.getByTestId('page-title').getByText(pages[i]!.title.en!, { exact: true });
       await title(0).waitFor();
       await phone.shot('menu');
-      const next = page.getByRole('button', { name: Labels.next });
-      const previous = page.getByRole('button', { name: Labels.previous });
+      const next = page.getByRole('button', { name: label('next') });
+      const previous = page.getByRole('button', { name: label('previous') });
       for (const [control, shown] of [
         [next, 1],
         [next, 2],
@@ -53,10 +52,13 @@ describe('entry screens with the demo exhibition', () => {
       await continent(1).waitFor();
       await previous.click();
       await continent(0).waitFor();
-      await page.getByRole('button', { name: Labels.language }).last().click();
+      await page
+        .getByRole('button', { name: label('language') })
+        .last()
+        .click();
       await page.getByText(text(73)).waitFor();
       await phone.shot('language-on-top');
-      await page.getByRole('button', { name: Labels.close }).click();
+      await page.getByRole('button', { name: label('close') }).click();
       await continent(0).waitFor();
 
       await next.click();
@@ -69,7 +71,7 @@ describe('entry screens with the demo exhibition', () => {
     onPhone(server(), 'drawer', async (phone) => {
       const { page } = phone;
       await chooseEnglish(phone);
-      await page.getByRole('button', { name: Labels.menu }).click();
+      await page.getByRole('button', { name: label('menu') }).click();
       for (const id of [3, 5, 11, 33]) await page.getByRole('button', { name: text(id) }).waitFor();
       await phone.shot('drawer');
 
@@ -77,7 +79,10 @@ describe('entry screens with the demo exhibition', () => {
       await page.getByTestId('page-title').getByText(continents[0]!.title.en!).last().waitFor();
       await phone.shot('continents-over-drawer');
 
-      await page.getByRole('button', { name: Labels.menu }).last().click();
+      await page
+        .getByRole('button', { name: label('menu') })
+        .last()
+        .click();
       await page
         .getByRole('button', { name: text(5) })
         .last()
@@ -90,7 +95,10 @@ describe('entry screens with the demo exhibition', () => {
       });
       assert.equal(await video.evaluate((v: HTMLVideoElement) => v.loop), false);
       await phone.shot('video-playing');
-      await page.getByRole('button', { name: Labels.close }).last().click();
+      await page
+        .getByRole('button', { name: label('close') })
+        .last()
+        .click();
       await video.waitFor({ state: 'detached' });
       await page.getByTestId('page-title').getByText(continents[0]!.title.en!).last().waitFor();
     }));
@@ -116,7 +124,7 @@ describe('a token the server no longer knows', () => {
       await page.reload();
       await page.getByText(text(73, 'hu')).waitFor();
       // Alone: the close control shows only when there is a screen to go back to.
-      assert.equal(await page.getByRole('button', { name: Labels.close }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: label('close', 'hu') }).count(), 0);
       assert.equal(await page.evaluate(() => localStorage.getItem('deviceData')), null);
       await phone.shot('language-alone');
     }));

@@ -2,6 +2,8 @@
 export const colors = {
   accent: '#576D2D',
   olive: '#6E8246',
+  /** The olive under white text: darkened just enough for 4.5:1 contrast (the olive gives 4.25). */
+  oliveUnderText: '#697D42',
   beige: '#BFB382',
   primary: '#F44336',
   accentSet: '#69F0AE',

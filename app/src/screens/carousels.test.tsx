@@ -32,7 +32,7 @@ describe('main menu', () => {
   it('shows the first three of five pages and trims the store to them', async () => {
     await startOnMenu();
     expect(app.stores.baseBackgroundData.basebackgrounds.map((p) => p.id)).toEqual(['1', '2', '3']);
-    expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^dot/, { includeHiddenElements: true })).toHaveLength(3);
   });
 
   it('pages both ways with wrap-around, the dot and picture following', async () => {

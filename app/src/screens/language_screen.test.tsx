@@ -75,13 +75,16 @@ async function firstStart(opts: Parameters<typeof exhibition>[1] = {}): Promise<
   return harness;
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
+// The rows are radio buttons that say whether they are ticked.
+const row = (name: string) => screen.getByRole('radio', { name });
 const press = (name: string) => act(() => fireEvent.press(row(name)));
+const pressGo = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Mehet' })));
 const ticked = () =>
   screen
-    .queryAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected)
+    .queryAllByRole('radio', { checked: true })
     .map((b) => b.props.accessibilityLabel as string);
+// The flags and the tick are pictures the row's label and state already say.
+const hidden = { includeHiddenElements: true };
 
 describe('the language screen', () => {
   it('is the first screen on a fresh device: prompt, spinner, then the list, fetched once', async () => {
@@ -110,21 +113,21 @@ describe('the language screen', () => {
 
   it('confirming with nothing ticked, or after ticking and unticking, only reminds', async () => {
     app = await firstStart();
-    await press('Mehet');
+    await pressGo();
     expect(toastSpy).toHaveBeenLastCalledWith(T95, 3);
     expect(await screen.findByText(T95)).toBeTruthy();
 
     await press('English');
     expect(ticked()).toEqual(['English']);
-    expect(within(row('English')).getByTestId('language-check')).toBeTruthy();
+    expect(within(row('English')).getByTestId('language-check', hidden)).toBeTruthy();
     await press('Magyar');
     expect(ticked()).toEqual(['Magyar']);
     await press('Magyar');
     expect(ticked()).toEqual([]);
-    expect(screen.queryByTestId('language-check')).toBeNull();
+    expect(screen.queryByTestId('language-check', hidden)).toBeNull();
 
     toastSpy.mockClear();
-    await press('Mehet');
+    await pressGo();
     expect(toastSpy).toHaveBeenCalledWith(T95, 3);
     expect(app.stub.requestsFor('select_language')).toHaveLength(0);
     expect(app.stack()).toEqual([Routes.language]);
@@ -138,7 +141,7 @@ describe('the language screen', () => {
       },
     });
     await press('English');
-    await press('Mehet');
+    await pressGo();
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
 
@@ -162,7 +165,7 @@ describe('the language screen', () => {
     await app.waitForStack([Routes.menu]);
   });
 
-  // Flags: two with a picture, one with none (an empty box). Names, or "Nyelv N" as labels.
+  // Flags: two with a picture, one with none (an empty box). Names, or "N. nyelv" as labels.
   it.each([
     ['flags and names', { SHOW_LANG_FLAG: '1', SHOW_LANG_TEXT: '1' }, true, true],
     ['names only', { SHOW_LANG_FLAG: '0', SHOW_LANG_TEXT: '1' }, false, true],
@@ -172,18 +175,22 @@ describe('the language screen', () => {
     ['no SHOW_LANG_FLAG', { SHOW_LANG_TEXT: '1' }, false, true],
   ])('shows %s', async (_name, flags, showFlags, showNames) => {
     app = await firstStart({ flags });
-    const flagUris = screen.queryAllByTestId('language-flag').map((f) => f.props.source?.[0]?.uri);
+    const flagUris = screen
+      .queryAllByTestId('language-flag', hidden)
+      .map((f) => f.props.source?.[0]?.uri);
     expect(flagUris).toEqual(
       showFlags ? [`${app.stub.origin}/flags/hu.png`, `${app.stub.origin}/flags/en.png`] : [],
     );
-    const labels = showNames ? ['Magyar', 'English', 'Deutsch'] : ['Nyelv 1', 'Nyelv 2', 'Nyelv 3'];
+    const labels = showNames
+      ? ['Magyar', 'English', 'Deutsch']
+      : ['1. nyelv', '2. nyelv', '3. nyelv'];
     for (const label of labels) expect(row(label)).toBeTruthy();
     if (showNames) expect(screen.getByText('English')).toBeTruthy();
     else expect(screen.queryByText('English')).toBeNull();
 
     // A ticked row still shows its check mark, whatever else is hidden.
     await press(labels[1]!);
-    expect(within(row(labels[1]!)).getByTestId('language-check')).toBeTruthy();
+    expect(within(row(labels[1]!)).getByTestId('language-check', hidden)).toBeTruthy();
   });
 
   it('says so when no languages are offered', async () => {
@@ -195,7 +202,7 @@ describe('the language screen', () => {
   it('brings the list and the button back when the choice fails, and a second press retries', async () => {
     app = await firstStart({ select: { status: 500, json: { error: 'down' } } });
     await press('English');
-    await press('Mehet');
+    await pressGo();
     await waitFor(() => expect(app.stub.requestsFor('select_language')).toHaveLength(1));
     await screen.findByRole('button', { name: 'Mehet' });
     expect(ticked()).toEqual(['English']);
@@ -207,7 +214,7 @@ describe('the language screen', () => {
       'select_language',
       message({ result: 'OK', new_token: { token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' } }),
     );
-    await press('Mehet');
+    await pressGo();
     await app.waitForStack([Routes.menu]);
   });
 

@@ -114,7 +114,7 @@ export function LanguageScreen() {
         accessibilityLabel={
           auth.showLangText ? language.languageName : languageNumberLabel(index + 1)
         }
-        accessibilityState={{ checked: language.isSelected }}
+        aria-checked={language.isSelected}
       >
         <View style={{ width: leadingGap(width) }} />
         {auth.showLangFlag ? (
@@ -125,7 +125,6 @@ export function LanguageScreen() {
                 style={styles.flag}
                 contentFit="contain"
                 testID="language-flag"
-                {...decorative}
               />
             ) : null}
           </View>

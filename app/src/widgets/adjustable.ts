@@ -24,7 +24,11 @@ export function adjustableProps(settings: AdjustableSettings): ViewProps {
     accessible: true,
     accessibilityRole: 'adjustable',
     accessibilityLabel: label,
-    accessibilityValue: { min, max, now, ...(text !== undefined ? { text } : {}) },
+    // The aria props, which the browser build reads as well as the phones.
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    ...(text !== undefined ? { 'aria-valuetext': text } : {}),
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) =>
       onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1),

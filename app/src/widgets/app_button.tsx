@@ -26,9 +26,9 @@ export interface AppButtonProps {
 }
 
 const fills: Record<ButtonColour, { background: string; text: string }> = {
-  olive: { background: colors.olive, text: colors.white },
+  olive: { background: colors.oliveUnderText, text: colors.white },
   accent: { background: colors.accent, text: colors.white },
-  white: { background: colors.white, text: colors.olive },
+  white: { background: colors.white, text: colors.oliveUnderText },
 };
 
 /** The app's one text button. */

@@ -48,6 +48,8 @@ const iconColor = (icon: { props: { style?: unknown } }) =>
 const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
 const openDrawer = () => act(() => fireEvent.press(screen.getByTestId('menu-button')));
 const drawer = () => within(screen.getByTestId('drawer'));
+// Icons inside named controls are hidden from assistive technology; these tests look at them.
+const hidden = { includeHiddenElements: true };
 
 describe('drawer', () => {
   it.each([
@@ -121,8 +123,8 @@ describe('bottom bar', () => {
         <BottomBar showHome lightIcons={false} />
       </StoresProvider>,
     );
-    expect(iconColor(bar.getByTestId('bottom-home-icon'))).toBe(colors.accent);
-    expect(iconColor(bar.getByTestId('bottom-language-icon'))).toBe(colors.accent);
+    expect(iconColor(bar.getByTestId('bottom-home-icon', hidden))).toBe(colors.accent);
+    expect(iconColor(bar.getByTestId('bottom-language-icon', hidden))).toBe(colors.accent);
     act(() => fireEvent.press(bar.getByRole('button', { name: Labels.home })));
     await waitFor(() =>
       expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.continentSub]),
@@ -133,8 +135,8 @@ describe('bottom bar', () => {
 
   it('has white icons and no home button on the menu', async () => {
     await startOnMenu();
-    expect(screen.queryByTestId('bottom-home-icon')).toBeNull();
-    expect(iconColor(screen.getByTestId('bottom-language-icon'))).toBe(colors.white);
+    expect(screen.queryByTestId('bottom-home-icon', hidden)).toBeNull();
+    expect(iconColor(screen.getByTestId('bottom-language-icon', hidden))).toBe(colors.white);
   });
 });
 
@@ -142,6 +144,7 @@ describe('text scale', () => {
   it('no text or icon on the menu, its drawer or the language screen follows the font-size setting', async () => {
     await startOnMenu();
     openDrawer();
+    act(() => fireEvent.press(drawer().getByRole('button', { name: Labels.close })));
     act(() => fireEvent.press(screen.getByRole('button', { name: Labels.language })));
     await waitFor(() => expect(app.stack()).toEqual([Routes.menu, Routes.language]));
     const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text', {
