@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { debugLines } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
@@ -180,7 +180,12 @@ describe('continent carousel', () => {
     for (const tap of [right, left, right]) {
       act(() => tap());
       expect(screen.getByTestId('page-title').props.children).toBe('Afrika');
-      expect(screen.getAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual(['dot-current']);
+      expect(screen.getByTestId('page-of').props.children).toBe('1. oldal, összesen 1');
+      expect(
+        within(screen.getByTestId('page-dots'))
+          .getAllByTestId(/^dot/, { includeHiddenElements: true })
+          .map((d) => d.props.testID),
+      ).toEqual(['dot-current']);
     }
   });
 

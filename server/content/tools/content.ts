@@ -85,6 +85,7 @@ export const ENGLISH_TEXTS: Record<string, string> = {
   '221': 'Page {n} of {m}',
   '222': 'Exhibition guide',
   '223': 'en',
+  '224': 'Play the narration',
 };
 
 export interface AnimalEntry {

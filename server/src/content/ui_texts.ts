@@ -74,4 +74,5 @@ export const UI_TEXT_IDS: readonly string[] = [
   '221',
   '222',
   '223',
+  '224',
 ];
