@@ -14,13 +14,14 @@ const axeSource = readFileSync(
 /** The impacts that fail a scenario; moderate and minor ones are reported by axe but not here. */
 const FAILING = new Set(['serious', 'critical']);
 
-/** One line per violation: the rule, its help text and each element's selector and fault. */
+/** Per violation: the rule and its help text, then each element's selector, fault and markup. */
 export function describeViolations(violations: readonly Result[]): string[] {
   return violations.map((v) => {
     const nodes = v.nodes
-      .map(
-        (n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ').trim() ?? ''}`,
-      )
+      .map((n) => {
+        const fault = n.failureSummary?.replace(/\s+/g, ' ').trim() ?? '';
+        return `    ${n.target.join(' ')}: ${fault}\n      ${n.html.slice(0, 300)}`;
+      })
       .join('\n');
     return `${v.id} (${v.impact}): ${v.help}\n${nodes}`;
   });

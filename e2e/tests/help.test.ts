@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Labels } from '../../app/src/core/labels.ts';
-import { languages, text } from '../lib/demo.ts';
+import { label, languages, text } from '../lib/demo.ts';
 import { question, topLevel } from '../lib/help.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
 
@@ -12,7 +11,7 @@ const hungarian = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
 
 async function chooseHungarian(page: Page): Promise<void> {
   await page.getByText(text(73, 'hu')).waitFor();
-  await page.getByRole('button', { name: hungarian }).click();
+  await page.getByRole('radio', { name: hungarian }).click();
   await page.getByRole('button', { name: text(29, 'hu') }).click();
   await page
     .getByRole('button', { name: text(7, 'hu') })
@@ -60,7 +59,7 @@ describe('help questions with the demo exhibition', () => {
     onPhone(server(), 'help', async (phone) => {
       const { page } = phone;
       await chooseHungarian(page);
-      await page.getByRole('button', { name: Labels.menu }).click();
+      await page.getByRole('button', { name: label('menu', 'hu') }).click();
       await page.getByRole('button', { name: text(33, 'hu') }).click();
 
       await page.getByRole('heading', { name: text(33, 'hu') }).waitFor();
@@ -83,7 +82,10 @@ describe('help questions with the demo exhibition', () => {
       assert.deepEqual(await textColours(page, 'help-answer'), ['rgb(255, 255, 255)']);
       await phone.shot('answer-with-child');
 
-      await page.getByRole('button', { name: Labels.back }).last().click();
+      await page
+        .getByRole('button', { name: label('back', 'hu') })
+        .last()
+        .click();
       await row(page, '221').waitFor();
       assert.equal(await row(page, '22').getAttribute('aria-expanded'), 'true');
 
@@ -114,7 +116,10 @@ describe('help questions with the demo exhibition', () => {
       assert.match(opened[0] ?? '', /^mailto:/);
 
       // A long answer scrolls under its title, which stays where it is.
-      await page.getByRole('button', { name: Labels.back }).last().click();
+      await page
+        .getByRole('button', { name: label('back', 'hu') })
+        .last()
+        .click();
       await row(page, '123').click();
       const title = page.getByRole('heading', { name: question('123') }).last();
       await title.waitFor();
@@ -132,7 +137,10 @@ describe('help questions with the demo exhibition', () => {
       assert.deepEqual(await title.boundingBox(), before);
 
       // The menu control closes the answer and the help: the menu with its drawer comes back.
-      await page.getByRole('button', { name: Labels.menu }).last().click();
+      await page
+        .getByRole('button', { name: label('menu', 'hu') })
+        .last()
+        .click();
       await page.getByRole('heading', { name: text(33, 'hu') }).waitFor({ state: 'detached' });
       await page
         .getByTestId('drawer')

@@ -13,9 +13,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Labels } from '../../app/src/core/labels.ts';
 import type { Phone } from '../lib/browser.ts';
-import { text } from '../lib/demo.ts';
+import { label, text } from '../lib/demo.ts';
 import { root } from '../lib/server.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 
@@ -57,7 +56,7 @@ async function openHub(phone: Phone, index: number): Promise<void> {
     page.getByTestId('page-title').getByText(at(i).title.en!, { exact: true });
   await title(0).waitFor();
   for (let i = 0; i < index; i += 1) {
-    await page.getByRole('button', { name: Labels.next }).click();
+    await page.getByRole('button', { name: label('next') }).click();
     await title(i + 1).waitFor();
   }
   await page.getByRole('button', { name: text(7) }).click();
@@ -109,13 +108,13 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
 
       const n = tours.length;
       let shown = 0;
-      for (const [label, step] of [
-        [Labels.next, 1],
-        [Labels.next, 1],
-        [Labels.next, 1],
-        [Labels.previous, -1],
+      for (const [control, step] of [
+        [label('next'), 1],
+        [label('next'), 1],
+        [label('next'), 1],
+        [label('previous'), -1],
       ] as const) {
-        await button(page, label).click();
+        await button(page, control).click();
         shown = (shown + step + n) % n;
         await name(tours[shown]!).waitFor();
         const dots = paging.getByTestId(/^dot/);
@@ -135,15 +134,15 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
         .getByText(tours[shown]!.name.en!, { exact: true })
         .waitFor();
       await phone.shot('tour-walk');
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await name(tours[shown]!).waitFor();
 
       // The home control of a screen further in replaces it with this continent's hub.
-      await button(page, Labels.home).click();
+      await button(page, label('home')).click();
       await hubShows(page, pagedIndex);
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await hubShows(page, pagedIndex);
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await page
         .getByTestId('page-title')
         .getByText(continent.title.en!, { exact: true })
@@ -153,7 +152,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       while (
         !(await page.getByTestId('page-title').getByText(at(emptyIndex).title.en!).isVisible())
       ) {
-        await button(page, Labels.next).click();
+        await button(page, label('next')).click();
       }
       await button(page, text(7)).click();
       await hubShows(page, emptyIndex);
@@ -230,7 +229,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       assert.ok(Math.abs(dragged.width - wheeled.width) < 1, 'dragging keeps the zoom');
       await phone.shot('map-panned');
 
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await hubShows(page, 0);
     }));
 
@@ -242,10 +241,15 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       await button(page, text(49)).click();
       const rows = page.getByTestId('catalog-list').getByRole('button');
       await rows.first().waitFor();
-      assert.deepEqual(
-        await rows.evaluateAll((r) => r.map((e) => e.getAttribute('aria-label'))),
-        animals.map((a) => a.name),
-      );
+      // Each row is named by what it shows: the animal's name, then its description.
+      const assertRows = async (expected: typeof animals) => {
+        const shown = await rows.evaluateAll((r) => r.map((e) => e.textContent ?? ''));
+        assert.deepEqual(
+          shown.map((n, i) => n.slice(0, expected[i]?.name.length)),
+          expected.map((a) => a.name),
+        );
+      };
+      await assertRows(animals);
       await page.waitForFunction((count) => {
         const imgs = [
           ...document.querySelectorAll('[data-testid="catalog-list"] img'),
@@ -269,7 +273,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
         [first, afterFirst],
         [second, afterSecond],
       ] as const) {
-        await button(page, Labels.search).click();
+        await button(page, label('search')).click();
         const field = page.getByTestId('search-field');
         await field.waitFor();
         await field.fill(term);
@@ -284,23 +288,20 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
             document.querySelectorAll('[data-testid="catalog-list"] [role="button"]').length === n,
           expected.length,
         );
-        assert.deepEqual(
-          await rows.evaluateAll((r) => r.map((e) => e.getAttribute('aria-label'))),
-          expected.map((a) => a.name),
-        );
+        await assertRows(expected);
       }
       await phone.shot('search-results');
 
       // A row opens its animal's page, as reached from the catalogue: no way back to a tour.
-      await button(page, afterSecond[0]!.name).click();
+      await rows.filter({ hasText: afterSecond[0]!.name }).first().click();
       await page.getByText(afterSecond[0]!.name, { exact: true }).last().waitFor();
       await page.getByTestId('description-entry').last().waitFor();
       assert.equal(await page.getByTestId('tour-entry').count(), 0);
       await phone.shot('animal-page');
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await page.getByTestId('catalog-results').waitFor();
       // The result list replaced the search and the first catalogue: back leads to the hub.
-      await button(page, Labels.back).click();
+      await button(page, label('back')).click();
       await hubShows(page, catalogueIndex);
     }));
 

@@ -5,6 +5,8 @@ export const colors = {
   /** The olive under white text: darkened just enough for 4.5:1 contrast (the olive gives 4.25). */
   oliveUnderText: '#697D42',
   beige: '#BFB382',
+  /** The beige as text on white: the same hue, dark enough for 4.5:1 (the beige gives 2.1). */
+  beigeOnWhite: '#807442',
   primary: '#F44336',
   accentSet: '#69F0AE',
   white: '#FFFFFF',

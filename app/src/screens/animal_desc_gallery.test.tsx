@@ -40,7 +40,7 @@ async function openDescription(id: string) {
 
 const dots = () =>
   screen
-    .queryAllByTestId(/^gallery-dot(-current)?$/)
+    .queryAllByTestId(/^gallery-dot(-current)?$/, { includeHiddenElements: true })
     .map((d) => d.props.testID === 'gallery-dot-current');
 const arrows = () =>
   [Labels.previousPicture, Labels.nextPicture].filter((name) =>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
+import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useScreenLog } from '@/core/use_screen_log';
@@ -34,11 +35,16 @@ export function AnimalDescScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.description)}
       background={{ color: colors.olive }}
       headerColours="oliveOnWhite"
       headerHeight={170}
       onBack={() => auth.navigatorHandle.popKey(key)}
-      headerBelow={<AppText style={styles.title}>{tr(T.description)}</AppText>}
+      headerBelow={
+        <AppText style={styles.title} accessibilityRole="header">
+          {tr(T.description)}
+        </AppText>
+      }
       bottomBar={{ showHome: true, lightIcons: true }}
     >
       <ScrollView style={styles.middle}>
@@ -48,13 +54,19 @@ export function AnimalDescScreen() {
         <View style={[styles.block, { width, height: block }]} testID="description-block">
           <AppText style={styles.name}>{animal?.name ?? ''}</AppText>
           <AppText style={styles.latin}>{animal?.latinName ?? ''}</AppText>
-          <ScrollView style={{ height: box }} nestedScrollEnabled testID="description-box">
+          {/* Focusable, so a keyboard scrolls a long description too. */}
+          <ScrollView
+            style={{ height: box }}
+            nestedScrollEnabled
+            focusable
+            testID="description-box"
+          >
             <AppText style={styles.desc}>{animal?.desc ?? ''}</AppText>
           </ScrollView>
         </View>
       </ScrollView>
       <View style={styles.hint} pointerEvents="none">
-        <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.white} />
+        <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.white} {...decorative} />
       </View>
     </ScreenFrame>
   );

@@ -37,11 +37,16 @@ export function AnimalGalleryScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.gallery)}
       background={{ color: colors.white }}
       headerColours="oliveOnWhite"
       headerHeight={170}
       onBack={() => nav.popKey(key)}
-      headerBelow={<AppText style={styles.title}>{tr(T.gallery)}</AppText>}
+      headerBelow={
+        <AppText style={styles.title} accessibilityRole="header">
+          {tr(T.gallery)}
+        </AppText>
+      }
       bottomBar={{ showHome: true, lightIcons: false }}
     >
       {isLoaded ? (

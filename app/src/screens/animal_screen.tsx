@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
@@ -23,6 +23,7 @@ import { useListen, useStores } from '@/providers/registry';
 import { openVideoPage } from '@/screens/pages/video_page';
 import { AppText } from '@/widgets/app_text';
 import { AudioPlayButton } from '@/widgets/audio_play_button';
+import { IconControl } from '@/widgets/icon_control';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
@@ -59,7 +60,7 @@ function EntryRow({
       accessibilityLabel={text}
       testID={testID}
     >
-      <Image source={icon} style={[styles.entryIcon, { tintColor: color }]} />
+      <Image source={icon} style={[styles.entryIcon, { tintColor: color }]} {...decorative} />
       <AppText style={[styles.entryText, { color }]}>{text}</AppText>
     </Pressable>
   );
@@ -87,22 +88,22 @@ export function AnimalsOverviewScreen() {
 
   return (
     <ScreenFrame
+      title={animal?.name || undefined}
       background={{ imageUrl: animal?.img ?? '', isAsset: !isLoaded }}
       headerHeight={100}
       bottomBar={{ showHome: true, lightIcons: true }}
     >
       {isLoaded ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
+          <IconControl
+            icon="arrow-back"
+            label={Labels.back}
             onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel={Labels.back}
-            hitSlop={8}
+            color={colors.white}
+            size={36}
             style={styles.back}
             testID="animal-back"
-          >
-            <MaterialIcons name="arrow-back" size={36} color={colors.white} />
-          </Pressable>
+          />
           {animal ? (
             <AnimalEntries
               animal={animal}
@@ -197,10 +198,12 @@ function AnimalEntries({
 
   return (
     <View style={[styles.column, { marginTop: 15 * k }]}>
-      <AppText style={styles.name}>{animal.name}</AppText>
+      <AppText style={styles.name} accessibilityRole="header">
+        {animal.name}
+      </AppText>
       <AppText style={styles.subtitle}>{tr(T.infoAndCuriosities)}</AppText>
       <View style={{ height: 15 * k }} />
-      <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.white} />
+      <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.white} {...decorative} />
       <View style={{ height: 20 * k }} />
       {rows.map((row, i) => (
         <View key={i} style={[styles.rowBox, i > 0 ? { marginTop: 50 * k } : null]}>
@@ -218,7 +221,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   name: { fontSize: 38, fontWeight: 'bold' },
   subtitle: { fontSize: 18, fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44 },
   wholeLine: { alignSelf: 'stretch' },
   rowBox: { alignSelf: 'stretch', alignItems: 'flex-start' },
   entryIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 12 },

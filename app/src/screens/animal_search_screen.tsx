@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/routes';
+import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useStores } from '@/providers/registry';
@@ -26,14 +27,22 @@ export function AnimalSearchScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.searchPrompt)}
       background={{ color: colors.accent }}
       headerHeight={100}
       bottomBar={{ showHome: true, lightIcons: true }}
     >
       <ScrollView contentContainerStyle={styles.middle}>
-        <Image source={searchPicture} style={styles.picture} />
-        <AppText style={styles.prompt}>{tr(T.searchPrompt)}</AppText>
-        <MaterialIcons name="keyboard-double-arrow-down" size={24} color={colors.white} />
+        <Image source={searchPicture} style={styles.picture} {...decorative} />
+        <AppText style={styles.prompt} accessibilityRole="header">
+          {tr(T.searchPrompt)}
+        </AppText>
+        <MaterialIcons
+          name="keyboard-double-arrow-down"
+          size={24}
+          color={colors.white}
+          {...decorative}
+        />
         <AppTextInput
           value={searchController}
           onChangeText={setSearchText}

@@ -182,7 +182,7 @@ describe('continent carousel', () => {
       expect(screen.getByTestId('page-title').props.children).toBe('Afrika');
       expect(screen.getByTestId('page-of').props.children).toBe('1. oldal, összesen 1');
       expect(
-        within(screen.getByTestId('page-dots'))
+        within(screen.getByTestId('paging-dots'))
           .getAllByTestId(/^dot/, { includeHiddenElements: true })
           .map((d) => d.props.testID),
       ).toEqual(['dot-current']);

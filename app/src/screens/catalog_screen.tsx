@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { catalogListHeight } from '@/core/layout';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
@@ -46,8 +46,8 @@ export function CatalogScreen() {
     <Pressable
       onPress={() => void nav.push(Routes.animals, { id: animal.id, screen: 'catalog' })}
       style={styles.row}
+      // Named by what it shows, the name and then the start of the description.
       accessibilityRole="button"
-      accessibilityLabel={animal.name}
     >
       <NetworkImage
         uri={animal.img}
@@ -79,17 +79,23 @@ export function CatalogScreen() {
   const header = (
     <View>
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>{tr(T.catalogue)}</AppText>
+        <AppText style={styles.title} accessibilityRole="header">
+          {tr(T.catalogue)}
+        </AppText>
         <Pressable
           onPress={() => void nav.replaceTop(Routes.animalSearch)}
           style={styles.search}
           accessibilityRole="button"
           accessibilityLabel={Labels.search}
-          hitSlop={8}
         >
-          <MaterialIcons name="keyboard-double-arrow-right" size={20} color={colors.olive} />
+          <MaterialIcons
+            name="keyboard-double-arrow-right"
+            size={20}
+            color={colors.olive}
+            {...decorative}
+          />
           <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color={colors.white} />
+            <MaterialIcons name="search" size={22} color={colors.white} {...decorative} />
           </View>
         </Pressable>
       </View>
@@ -103,6 +109,7 @@ export function CatalogScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.catalogue)}
       background={{ color: colors.white }}
       headerColours="oliveOnWhite"
       headerHeight={180}
@@ -120,7 +127,8 @@ export function CatalogScreen() {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 30, fontWeight: 'bold', color: colors.black },
-  search: { flexDirection: 'row', alignItems: 'center' },
+  // The square is drawn 30 high; the control is tapped 44 high.
+  search: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, marginVertical: -7 },
   searchBox: {
     width: 30,
     height: 30,

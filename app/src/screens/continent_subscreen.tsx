@@ -15,6 +15,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { hubGaps } from '@/core/layout';
 import { useRouteArg, type NavigatorHandle } from '@/core/navigator';
 import { Routes } from '@/core/routes';
+import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { openPreferences } from '@/platform/preferences';
@@ -71,7 +72,7 @@ function Entry({
       accessibilityLabel={label}
       aria-expanded={expanded}
     >
-      <Image source={icon} style={styles.entryIcon} />
+      <Image source={icon} style={styles.entryIcon} {...decorative} />
       <AppText style={styles.entryText}>{label}</AppText>
       {right}
     </Pressable>
@@ -135,7 +136,7 @@ export function ContinentSubScreen() {
 
   const buildContinentSubScreen = () => (
     <ScrollView contentContainerStyle={styles.column}>
-      <AppText style={styles.title} testID="hub-title">
+      <AppText style={styles.title} testID="hub-title" accessibilityRole="header">
         {continent.title}
       </AppText>
       <View style={{ height: gaps.afterTitle }} />
@@ -144,6 +145,7 @@ export function ContinentSubScreen() {
         size={32}
         color={colors.white}
         style={styles.centred}
+        {...decorative}
       />
       <View style={{ height: gaps.afterArrow }} />
       <Entry icon={cameraIcon} label={tr(T.cameraTour)} onPress={onCamera} />
@@ -160,6 +162,7 @@ export function ContinentSubScreen() {
             color={colors.white}
             style={styles.toggle}
             testID={toursExpanded ? 'tours-open' : 'tours-closed'}
+            {...decorative}
           />
         }
       />
@@ -169,7 +172,7 @@ export function ContinentSubScreen() {
             <Pressable
               key={type}
               onPress={() => openTours(type)}
-              style={{ marginTop: i === 0 ? 0 : gaps.betweenLengths }}
+              style={[styles.length, { marginTop: i === 0 ? 0 : gaps.betweenLengths }]}
               accessibilityRole="button"
               accessibilityLabel={label}
             >
@@ -191,6 +194,7 @@ export function ContinentSubScreen() {
 
   return (
     <ScreenFrame
+      title={continent.title}
       background={{ imageUrl: continent.imageUrl, isAsset: false }}
       onBack={() => nav.popKey(ownKey)}
       bottomBar={{ showHome: false, lightIcons: true }}
@@ -209,5 +213,7 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
   toggle: { marginLeft: 'auto' },
   lengths: { marginLeft: 100 },
+  // Drawn as a line of text; tapped as a row at least 44 high.
+  length: { minHeight: 44, justifyContent: 'center' },
   lengthText: { fontSize: 20 },
 });

@@ -41,7 +41,9 @@ export function GuidedTourScreen() {
   const buildGuidedTourScreen = () =>
     tour ? (
       <View style={styles.page}>
-        <AppText style={styles.heading}>{tr(T.guidedTours)}</AppText>
+        <AppText style={styles.heading} accessibilityRole="header">
+          {tr(T.guidedTours)}
+        </AppText>
         <AppText style={styles.length}>{lengthTitle}</AppText>
         <View style={[styles.block, { height: blockHeight }]}>
           <AppText style={styles.name} testID="tour-name">
@@ -52,7 +54,8 @@ export function GuidedTourScreen() {
             {durationText(tr(T.duration), tour.durationMinutes)}
           </AppText>
           <View style={{ height: gap }} />
-          <ScrollView style={[styles.descBox, { width: width * 0.75 }]}>
+          {/* Focusable, so a keyboard scrolls a long description too. */}
+          <ScrollView style={[styles.descBox, { width: width * 0.75 }]} focusable>
             <AppText style={styles.desc}>{tour.description}</AppText>
           </ScrollView>
           <AppButton
@@ -93,6 +96,7 @@ export function GuidedTourScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.guidedTours)}
       background={{ imageUrl: tour?.pictureUrl ?? '', isAsset: false }}
       onBack={back}
       bottomBar={{ showHome: true, lightIcons: true }}

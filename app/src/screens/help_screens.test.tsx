@@ -86,7 +86,9 @@ describe('help screen', () => {
     tap('A helyszínen');
     expect(screen.getByText('Akadálymentes a kiállítás?')).toBeTruthy();
     expect([expanded('Látogatás'), expanded('A helyszínen')]).toEqual([true, true]);
-    expect(screen.getAllByTestId('indicator-expanded')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('indicator-expanded', { includeHiddenElements: true }),
+    ).toHaveLength(2);
 
     tap('Látogatás');
     expect(screen.queryByText('A helyszínen')).toBeNull();

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
@@ -48,6 +48,7 @@ function EntryRow({
           size={28}
           color={colors.white}
           testID={`indicator-${row.indicator}`}
+          {...decorative}
         />
       ) : null}
     </Pressable>
@@ -90,7 +91,7 @@ export function FaqScreen() {
     );
   } else {
     body = (
-      <ScrollView persistentScrollbar indicatorStyle="white" testID="help-list">
+      <ScrollView persistentScrollbar indicatorStyle="white" testID="help-list" focusable>
         {rows.map((row) =>
           row.kind === 'entry' ? (
             <EntryRow key={row.key} row={row} onPress={onPress} />
@@ -108,6 +109,7 @@ export function FaqScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.faq)}
       background={{ color: colors.accent }}
       headerHeight={100}
       headerRight={{ icon: 'close', label: Labels.close, onPress: () => nav.popKey(key) }}

@@ -72,7 +72,7 @@ describe('continent hub', () => {
     expect(shown()).toEqual([]);
     press('Vezetett túrák');
     expect(shown()).toEqual(lengths);
-    expect(screen.getByTestId('tours-open')).toBeTruthy();
+    expect(screen.getByTestId('tours-open', { includeHiddenElements: true })).toBeTruthy();
     press('Vezetett túrák');
     expect(shown()).toEqual([]);
   });
@@ -143,7 +143,7 @@ describe('camera entry and tutorial', () => {
     press('Kamerás túra');
     await tutorialShown();
     act(() => fireEvent.press(screen.getByRole('checkbox')));
-    expect(screen.getByTestId('tutorial-checked')).toBeTruthy();
+    expect(screen.getByTestId('tutorial-checked', { includeHiddenElements: true })).toBeTruthy();
     press('Mehet');
     await waitFor(() => expect(app.picker.opened).toBe(2));
     await waitFor(async () => expect(await AsyncStorage.getItem('tutorial')).toBe('nomore'));
@@ -191,11 +191,10 @@ describe('tour list', () => {
     }
     expect(names).toEqual(['Tó', 'Erdő', 'Szavanna', 'Erdő', 'Tó']);
     expect(screen.getByTestId('tour-duration').props.children).toBe('Időtartama  perc');
-    expect(screen.getAllByTestId(/^dot/).map((d) => d.props.testID)).toEqual([
-      'dot',
-      'dot-current',
-      'dot',
-    ]);
+    const dots = within(screen.getByTestId('paging-dots')).getAllByTestId(/^dot/, {
+      includeHiddenElements: true,
+    });
+    expect(dots.map((d) => d.props.testID)).toEqual(['dot', 'dot-current', 'dot']);
     press('Megnézem');
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.guidedTour, Routes.tourItems]);
     expect(topArg()).toEqual({ id: '8', name: 'Tó' });
@@ -211,9 +210,11 @@ describe('tour list', () => {
 });
 
 describe('catalogue and search', () => {
+  // A row is named by what it shows: the animal's name, then its description.
+  const row = (name: string) => new RegExp(`^${name} `);
   const rows = () =>
     ['Barnamedve', 'Oroszlán', 'Jegesmedve'].filter((n) =>
-      screen.queryByRole('button', { name: n }),
+      screen.queryByRole('button', { name: row(n) }),
     );
 
   it('lists the continent, narrows by searches in a row, and returns to the hub', async () => {
@@ -240,7 +241,7 @@ describe('catalogue and search', () => {
     await screen.findByText('Találatok jeges');
     expect(rows()).toEqual(['Jegesmedve']);
 
-    press('Jegesmedve');
+    act(() => fireEvent.press(screen.getByRole('button', { name: row('Jegesmedve') })));
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.catalog, Routes.animals]);
     expect(topArg()).toEqual({ id: '3', screen: 'catalog' });
     act(() => app.stores.auth.navigatorHandle.pop());

@@ -50,6 +50,7 @@ export function IntroScreen() {
   const back = () => auth.navigatorHandle.popKey(key);
   return (
     <ScreenFrame
+      title={isLoaded ? copy.title || undefined : undefined}
       background={{ color: colors.accent }}
       headerColours="greenOnWhite"
       drawer={false}
@@ -61,12 +62,15 @@ export function IntroScreen() {
         <View style={styles.column}>
           <GalleryWidget pictures={copy.gallery} />
           <View style={styles.titleRow}>
-            <AppText style={[styles.title, { width: Math.max(0, width - 150) }]}>
+            <AppText
+              style={[styles.title, { width: Math.max(0, width - 150) }]}
+              accessibilityRole="header"
+            >
               {copy.title}
             </AppText>
             <AudioPlayButton audioUrl={copy.audio} asListRow={false} />
           </View>
-          <ScrollView style={styles.text} persistentScrollbar testID="intro-text">
+          <ScrollView style={styles.text} persistentScrollbar focusable testID="intro-text">
             <AppText style={styles.description}>{copy.description}</AppText>
           </ScrollView>
         </View>

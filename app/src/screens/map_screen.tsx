@@ -33,6 +33,7 @@ export function MapScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.map)}
       background={{ color: colors.white }}
       headerColours="oliveOnWhite"
       headerHeight={170}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import { starLabel } from '@/core/labels';
+import { decorative, starLabel } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
@@ -101,20 +101,31 @@ export function RatingScreen() {
         <View style={styles.questionBox}>
           <AppText style={styles.questionText}>{question.question}</AppText>
         </View>
-        <View style={styles.stars} testID={`stars-${index}`}>
+        {/* One choice of five per question: the stars are its radio buttons. */}
+        <View
+          style={styles.stars}
+          testID={`stars-${index}`}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={question.question}
+        >
           {STARS.map((star) => {
             const lit = starIsLit(star, question.value);
             return (
               <Pressable
                 key={star}
                 onPress={() => answer(question, star)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={starLabel(question.question, star)}
-                accessibilityState={{ selected: lit }}
-                hitSlop={4}
+                aria-checked={question.value === star}
+                style={styles.star}
                 testID={`star-${index}-${star}`}
               >
-                <MaterialIcons name="star" size={32} color={lit ? colors.white : colors.olive} />
+                <MaterialIcons
+                  name="star"
+                  size={32}
+                  color={lit ? colors.white : colors.olive}
+                  {...decorative}
+                />
               </Pressable>
             );
           })}
@@ -124,19 +135,23 @@ export function RatingScreen() {
 
   return (
     <ScreenFrame
+      title={tr(T.ratePrompt)}
       background={{ color: colors.accent }}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
       {isLoaded ? (
         <KeyboardAvoidingView style={styles.fill} behavior={isIos() ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <MaterialIcons name="thumb-up-off-alt" size={80} color={colors.white} />
-            <AppText style={styles.prompt}>{tr(T.ratePrompt)}</AppText>
+            <MaterialIcons name="thumb-up-off-alt" size={80} color={colors.white} {...decorative} />
+            <AppText style={styles.prompt} accessibilityRole="header">
+              {tr(T.ratePrompt)}
+            </AppText>
             <FontAwesome5
               name="angle-double-down"
               size={20}
               color={colors.white}
               style={styles.chevron}
+              {...decorative}
             />
             {_buildRatings()}
             <AppTextInput
@@ -177,6 +192,8 @@ const styles = StyleSheet.create({
   questionBox: { width: 100, alignItems: 'center', marginRight: 8 },
   questionText: { fontStyle: 'italic', textAlign: 'center', fontSize: 15 },
   stars: { flexDirection: 'row' },
+  // 32 drawn, 44 tapped: the stars still touch as drawn.
+  star: { padding: 6, margin: -6, marginHorizontal: 0, paddingHorizontal: 0 },
   comment: {
     backgroundColor: colors.pinField,
     borderRadius: 8,

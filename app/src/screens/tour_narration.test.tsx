@@ -33,9 +33,17 @@ async function openWalk(stops: ReturnType<typeof stopJson>[]) {
 
 /** The stop at the left of the page, as the walk shows it. */
 const shownStop = () =>
-  Number(String(screen.getByTestId(/^stop-view-\d+$/).props.testID).split('-')[2]);
+  Number(
+    String(
+      screen.getByTestId(/^stop-view-\d+$/, { includeHiddenElements: true }).props.testID,
+    ).split('-')[2],
+  );
 const currentDot = () =>
-  Number(String(screen.getByTestId(/^dot-current-\d+$/).props.testID).split('-')[2]);
+  Number(
+    String(
+      screen.getByTestId(/^dot-current-\d+$/, { includeHiddenElements: true }).props.testID,
+    ).split('-')[2],
+  );
 // The walk lies beneath the animal page, hidden from the visitor's view but alive.
 const ended = () => screen.queryByTestId('tour-end', { includeHiddenElements: true }) !== null;
 

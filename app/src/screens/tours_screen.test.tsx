@@ -14,6 +14,9 @@ afterEach(() => app.close());
 const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
 const UNDER_WALK = [Routes.menu, Routes.guidedTour];
 const WALK = [...UNDER_WALK, Routes.tourItems];
+// The dots are drawn for the eye only, and the end overlay hides the page under it; these
+// tests look at both.
+const hidden = { includeHiddenElements: true };
 
 /** The walk of a tour of `count` stops, opened over the tour list. */
 async function openWalk(count: number, items?: StubReply) {
@@ -29,18 +32,20 @@ async function openWalk(count: number, items?: StubReply) {
 
 /** The stop whose picture stands in `slot`, or null. */
 function inSlot(slot: 'large' | 'left' | 'right'): number | null {
-  const found = screen.queryAllByTestId(new RegExp(`^stop-${slot}-\\d+$`));
+  const found = screen.queryAllByTestId(new RegExp(`^stop-${slot}-\\d+$`), hidden);
   return found[0] ? Number(String(found[0].props.testID).split('-')[2]) : null;
 }
 
 /** What the page shows, as the visitor reads it. */
 function page() {
-  const middle = within(screen.getByTestId('slot-middle'))
+  const middle = within(screen.getByTestId('slot-middle', hidden))
     .queryAllByText(/.+/)
     .map((n) => n.props.children);
-  const current = screen.queryAllByTestId(/^dot-current-\d+$/)[0]?.props.testID ?? null;
+  const current = screen.queryAllByTestId(/^dot-current-\d+$/, hidden)[0]?.props.testID ?? null;
   return {
-    stopIndex: Number(String(screen.getByTestId(/^stop-view-\d+$/).props.testID).split('-')[2]),
+    stopIndex: Number(
+      String(screen.getByTestId(/^stop-view-\d+$/, hidden).props.testID).split('-')[2],
+    ),
     large: inSlot('large'),
     left: inSlot('left'),
     middle: middle[0] ?? null,
@@ -114,7 +119,7 @@ describe('the walk', () => {
       forward: true,
       dot: 0,
     });
-    expect(screen.getAllByTestId(/^dot/)).toHaveLength(2);
+    expect(within(screen.getByTestId('page-bar')).getAllByTestId(/^dot/, hidden)).toHaveLength(2);
     forward();
     expect(page()).toEqual({
       stopIndex: 1,
@@ -188,7 +193,7 @@ describe('the walk', () => {
 
   it('reports the ends of the dot row as it scrolls', async () => {
     await openWalk(4);
-    const dots = screen.getByTestId('page-dots');
+    const dots = screen.getByTestId('page-dots', hidden);
     const scrollTo = (x: number) =>
       act(() =>
         fireEvent.scroll(dots, {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
@@ -25,7 +25,8 @@ import { useDevices } from '@/providers/devices';
 import { useListen, useStores } from '@/providers/registry';
 import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 import { AppButton } from '@/widgets/app_button';
-import { AppText } from '@/widgets/app_text';
+import { AppText, SpokenText } from '@/widgets/app_text';
+import { FocusScope } from '@/platform/focus_scope';
 import { LoadingIndicator } from '@/widgets/loading';
 import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -218,6 +219,7 @@ export function TourScreen() {
                     view.firstPage ? styles.arrowNarrow : styles.arrowWide,
                     { tintColor: colors.olive },
                   ]}
+                  {...decorative}
                 />
                 <AppText style={view.firstPage ? styles.slotName : styles.wayName}>
                   {way.itemName}
@@ -235,7 +237,7 @@ export function TourScreen() {
             accessibilityLabel={Labels.playWay}
             testID="play-way"
           >
-            <Image source={playPicture} style={styles.playPicture} />
+            <Image source={playPicture} style={styles.playPicture} {...decorative} />
           </Pressable>
         ) : null}
       </View>
@@ -259,12 +261,14 @@ export function TourScreen() {
     show ? (
       <Pressable
         onPress={onPress}
-        style={styles.pageButton}
+        style={styles.pageTarget}
         accessibilityRole="button"
         accessibilityLabel={icon === 'arrow-back' ? Labels.previous : Labels.next}
         testID={icon === 'arrow-back' ? 'page-back' : 'page-forward'}
       >
-        <MaterialIcons name={icon} size={22} color={colors.white} />
+        <View style={styles.pageButton}>
+          <MaterialIcons name={icon} size={22} color={colors.white} {...decorative} />
+        </View>
       </Pressable>
     ) : (
       <View style={styles.pageButtonPlace} />
@@ -272,6 +276,7 @@ export function TourScreen() {
 
   const bottomNavigation = () => (
     <View style={styles.pageBar} testID="page-bar">
+      <SpokenText testID="page-of">{pageOfLabel(currentPage + 1, pageCount)}</SpokenText>
       {pageButton(walk.hasPreviousPage(), 'arrow-back', _navigateToPreviousPage)}
       <ScrollView
         ref={dotsController.attach}
@@ -284,6 +289,8 @@ export function TourScreen() {
         style={{ width: width - PAGE_BAR_SIDES, flexGrow: 0 }}
         contentContainerStyle={styles.dotsContent}
         testID="page-dots"
+        // The dots are drawn for the eye; the page bar says "page n of m".
+        {...decorative}
       >
         {Array.from({ length: pageCount }, (_, page) => (
           <View
@@ -301,13 +308,17 @@ export function TourScreen() {
   );
 
   const endOverlay = () => (
-    <View style={styles.overlay} testID="tour-end">
-      <AppText style={styles.endText}>{tr(T.tourEnded)}</AppText>
+    // Over the whole screen, holding focus: the page under it is out of reach.
+    <FocusScope active initialFocus="container" style={styles.overlay} testID="tour-end">
+      <AppText style={styles.endText} accessibilityRole="header">
+        {tr(T.tourEnded)}
+      </AppText>
       <FontAwesome5
         name="angle-double-down"
         size={20}
         color={colors.white}
         style={styles.chevron}
+        {...decorative}
       />
       <AppButton
         label={tr(T.rateTour)}
@@ -325,29 +336,32 @@ export function TourScreen() {
         height={50}
         style={styles.endButton}
       />
-    </View>
+    </FocusScope>
   );
 
   return (
     <View style={styles.fill}>
-      <ScreenFrame
-        background={{ color: colors.white }}
-        headerColours="oliveOnWhite"
-        onBack={() => nav.popKey(ownKey)}
-        headerBelow={
-          isLoaded ? (
-            <AppText style={styles.title} testID="tour-title">
-              {tourTitle}
-            </AppText>
-          ) : null
-        }
-        bottomBar={{ showHome: true, lightIcons: false }}
-      >
-        <View style={styles.fill}>
-          {isLoaded ? _buildAnimalsList() : <LoadingIndicator color={colors.olive} />}
-        </View>
-        {bottomNavigation()}
-      </ScreenFrame>
+      <FocusScope active={!tourEnded} style={styles.fill}>
+        <ScreenFrame
+          title={tourTitle || undefined}
+          background={{ color: colors.white }}
+          headerColours="oliveOnWhite"
+          onBack={() => nav.popKey(ownKey)}
+          headerBelow={
+            isLoaded ? (
+              <AppText style={styles.title} testID="tour-title" accessibilityRole="header">
+                {tourTitle}
+              </AppText>
+            ) : null
+          }
+          bottomBar={{ showHome: true, lightIcons: false }}
+        >
+          <View style={styles.fill}>
+            {isLoaded ? _buildAnimalsList() : <LoadingIndicator color={colors.olive} />}
+          </View>
+          {bottomNavigation()}
+        </ScreenFrame>
+      </FocusScope>
       {tourEnded ? endOverlay() : null}
     </View>
   );
@@ -373,18 +387,19 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   slot: { alignItems: 'center' },
-  slotName: { color: colors.beige, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  slotName: { color: colors.beigeOnWhite, fontSize: 12, textAlign: 'center', marginTop: 4 },
   middle: { alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
   arrowNarrow: { width: 30, height: 30, resizeMode: 'contain' },
   arrowWide: { width: 50, height: 50, resizeMode: 'contain' },
   wayName: {
-    color: colors.beige,
+    color: colors.beigeOnWhite,
     fontSize: 12,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 4,
   },
-  play: { alignSelf: 'center', marginTop: 16 },
+  // The picture is 25 × 25; the tap area around it 45 × 45.
+  play: { alignSelf: 'center', marginTop: 6, marginBottom: -10, padding: 10 },
   playPicture: { width: 25, height: 25, resizeMode: 'contain', tintColor: colors.olive },
   pageBar: {
     height: 30,
@@ -393,6 +408,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
+  },
+  // Drawn 40 × 30, tapped 44 × 44.
+  pageTarget: {
+    width: 44,
+    height: 44,
+    marginVertical: -7,
+    marginHorizontal: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pageButton: {
     width: 40,

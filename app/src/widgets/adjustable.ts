@@ -15,6 +15,22 @@ export interface AdjustableSettings {
 }
 
 /**
+ * What a slider component (which is adjustable by itself on the phones) needs besides: its label,
+ * its value in the browser, and the arrow keys there.
+ */
+export function sliderProps(settings: AdjustableSettings): ViewProps {
+  const { label, min, max, now, text, onStep } = settings;
+  return {
+    accessibilityLabel: label,
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    ...(text !== undefined ? { 'aria-valuetext': text } : {}),
+    ...stepKeyProps(onStep),
+  };
+}
+
+/**
  * The props that make a view an adjustable control (a seek bar, a slider): its role, label and
  * value, moved a step at a time by assistive technology and by keys.
  */

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
+import { decorative } from '@/core/labels';
 import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { isAndroid, isIos } from '@/platform/os';
@@ -73,7 +74,7 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
         accessibilityLabel={label}
         testID="audio-entry"
       >
-        <Image source={audioIcon} style={[styles.rowIcon, { tintColor: tint }]} />
+        <Image source={audioIcon} style={[styles.rowIcon, { tintColor: tint }]} {...decorative} />
         <AppText style={[styles.rowText, { color: tint }]}>{label}</AppText>
       </Pressable>
     );
@@ -87,7 +88,7 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
       testID="audio-button"
     >
       <View style={styles.buttonContent}>
-        <MaterialIcons name="headset" size={20} color={colors.accent} />
+        <MaterialIcons name="headset" size={20} color={colors.accent} {...decorative} />
         <AppText style={styles.buttonText}>{label}</AppText>
       </View>
     </Pressable>
@@ -95,7 +96,7 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44 },
   rowIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 12 },
   rowText: { fontSize: 18, fontWeight: 'bold' },
   button: {

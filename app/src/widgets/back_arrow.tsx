@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type ColorValue, type ViewStyle } from 'react-native';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
 /** The left arrow that returns to the previous screen. */
@@ -25,7 +25,7 @@ export function BackArrow({
       style={[{ alignSelf: 'flex-start' }, style]}
       testID="back-arrow"
     >
-      <MaterialIcons name="arrow-back" size={size} color={color} />
+      <MaterialIcons name="arrow-back" size={size} color={color} {...decorative} />
     </Pressable>
   );
 }

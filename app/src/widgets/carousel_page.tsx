@@ -31,6 +31,8 @@ export function CarouselPage(props: CarouselPageProps) {
         {props.title}
       </AppText>
       <ScrollView
+        // Focusable, so a keyboard scrolls a long description too.
+        focusable
         style={[styles.descBox, { width: width * 0.75 }]}
         contentContainerStyle={styles.descContent}
       >

@@ -3,27 +3,23 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import { Labels } from '@/core/labels';
+import { decorative, Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import type { AudioPlayer, PlayerState, SequenceState } from '@/platform/audio_player';
 
 import { AppText } from './app_text';
+import { targetPadding } from './icon_control';
 import { playControlFor, sliderDialogs, speedLabel } from './audio_rules';
 import { _showSliderDialog, useSliderDialogs } from './slider_dialog';
 import { useStream } from './use_stream';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The labels of the five controls, from the app's one table. */
-export const controlLabels = {
-  volume: Labels.volume,
-  previous: Labels.previous,
-  play: Labels.play,
-  pause: Labels.pause,
-  replay: Labels.replay,
-  next: Labels.next,
-  speed: Labels.speed,
-} as const;
+/** The labels of the five controls, from the app's one table, each read in the visitor's language. */
+export const controlLabels: Pick<
+  typeof Labels,
+  'volume' | 'previous' | 'play' | 'pause' | 'replay' | 'next' | 'speed'
+> = Labels;
 
 const noSequence: SequenceState = { playOrder: [], hasPrevious: false, hasNext: false };
 
@@ -50,11 +46,19 @@ function IconButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={6}
-      style={styles.button}
+      aria-disabled={disabled}
+      // 4 around the icon as drawn; the tap area grows to 44 × 44 without moving the row.
+      style={{
+        padding: Math.max(4, targetPadding(size)),
+        margin: 4 - Math.max(4, targetPadding(size)),
+      }}
     >
-      <MaterialIcons name={icon} size={size} color={disabled ? colors.grey : colors.black} />
+      <MaterialIcons
+        name={icon}
+        size={size}
+        color={disabled ? colors.grey : colors.black}
+        {...decorative}
+      />
     </Pressable>
   );
 }
@@ -81,6 +85,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
             volumeRange.minimum,
             (v) => player.setVolume(v),
             player.volume$,
+            controlLabels.volume,
           )
         }
       />
@@ -132,6 +137,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
             speedRange.minimum,
             (v) => player.setSpeed(v),
             player.speed$,
+            controlLabels.speed,
           )
         }
         accessibilityRole="button"
@@ -147,7 +153,6 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
-  button: { padding: 4 },
   progress: { width: 64, height: 64, margin: 4, alignItems: 'center', justifyContent: 'center' },
   speed: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   speedText: { fontSize: 24, fontWeight: 'bold', color: colors.black },

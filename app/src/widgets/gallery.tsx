@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { Labels } from '@/core/labels';
+import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { heroProps } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
@@ -11,6 +11,7 @@ import { stepIndex, stripControls } from '@/screens/animal_rules';
 import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
 
 import { NetworkImage } from './network_image';
+import { SpokenText } from './app_text';
 
 /**
  * The picture strip: one picture at a time with arrows to its neighbours (no wrap-around, no
@@ -55,7 +56,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
           accessibilityLabel={Labels.previousPicture}
           testID="gallery-left"
         >
-          <MaterialIcons name="chevron-left" size={50} color={colors.white} />
+          <MaterialIcons name="chevron-left" size={50} color={colors.white} {...decorative} />
         </Pressable>
       ) : null}
       {controls.right ? (
@@ -66,15 +67,17 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
           accessibilityLabel={Labels.nextPicture}
           testID="gallery-right"
         >
-          <MaterialIcons name="chevron-right" size={50} color={colors.white} />
+          <MaterialIcons name="chevron-right" size={50} color={colors.white} {...decorative} />
         </Pressable>
       ) : null}
       <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
+        <SpokenText>{pageOfLabel(index + 1, pictures.length)}</SpokenText>
         {controls.dots.map((current, i) => (
           <View
             key={i}
             style={[styles.dot, { backgroundColor: current ? colors.accent : colors.white }]}
             testID={current ? 'gallery-dot-current' : 'gallery-dot'}
+            {...decorative}
           />
         ))}
       </View>

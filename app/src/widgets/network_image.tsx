@@ -9,6 +9,7 @@ export interface NetworkImageProps {
   contentFit?: ImageContentFit;
   /** The fill shown until the picture has arrived. */
   placeholderColor?: ColorValue;
+  /** What the picture shows, for a screen reader; without one it is decoration, hidden. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -46,7 +47,8 @@ export function NetworkImage({
           onLoad={() => setState({ uri, load: 'loaded' })}
           onError={() => setState({ uri, load: 'failed' })}
           accessible={accessibilityLabel !== undefined}
-          accessibilityLabel={accessibilityLabel}
+          // An empty text is the browser's mark of a decorative picture.
+          accessibilityLabel={accessibilityLabel ?? ''}
           testID={testID}
         />
       ) : null}

@@ -14,7 +14,7 @@ const rightArrow = require('../../assets/hosszujobbnyil.png');
  */
 export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
   return (
-    <View style={styles.dots} testID="page-dots">
+    <View style={styles.dots} testID="paging-dots">
       <SpokenText testID="page-of">{pageOfLabel(shownIndex + 1, count)}</SpokenText>
       {Array.from({ length: count }, (_, i) => (
         <View

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
+import { sliderProps } from './adjustable';
 import { AppText } from './app_text';
 import {
   fromSliderMs,
@@ -20,6 +21,9 @@ const emptyTrack = `${colors.accent}33`;
 
 /** Both layers share this style: a track 2 high (the browser's slider takes it as a prop). */
 const sliderThemeData: object = { trackHeight: 2 };
+
+/** How far one arrow key (or the screen reader's swipe in the browser) moves the position. */
+const KEY_STEP_MS = 5000;
 
 /** A slider thumb of size zero that draws nothing: the buffer layer shows no handle. */
 export const HiddenThumbComponentShape = {
@@ -52,6 +56,8 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
 
   const held = dragValue ?? (released && released.from === position ? released.value : null);
   const shown = positionSliderValue({ duration, position, bufferedPosition }, held);
+  const step = (direction: 1 | -1) =>
+    release(Math.min(max, Math.max(0, shown + direction * KEY_STEP_MS)));
   return (
     <View style={styles.bar} testID="seek-bar">
       <View
@@ -87,7 +93,14 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
           {...sliderThemeData}
           onValueChange={drag}
           onSlidingComplete={release}
-          accessibilityLabel={Labels.playbackPosition}
+          {...sliderProps({
+            label: Labels.playbackPosition,
+            min: 0,
+            max,
+            now: Math.round(shown),
+            text: remainingLabel(duration, position),
+            onStep: step,
+          })}
           testID="seek-position"
         />
       </View>

@@ -6,6 +6,7 @@ import type { Observable } from 'rxjs';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
+import { sliderProps } from './adjustable';
 import { AppText } from './app_text';
 import { oneDecimal, SLIDER_INITIAL, snapToStep } from './audio_rules';
 import { useStream } from './use_stream';
@@ -13,6 +14,8 @@ import { useStream } from './use_stream';
 const DIVISIONS = 10;
 
 interface SliderDialogSpec {
+  /** What the slider sets, for a screen reader. */
+  label: string;
   maximum: number;
   minimum: number;
   onChanged: (value: number) => void;
@@ -56,12 +59,13 @@ export function _showSliderDialog(
   minimum: number,
   onChanged: (value: number) => void,
   stream: Observable<number>,
+  label: string,
 ): void {
-  context.show({ maximum, minimum, onChanged, stream });
+  context.show({ label, maximum, minimum, onChanged, stream });
 }
 
 function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () => void }) {
-  const { maximum, minimum, onChanged, stream } = spec;
+  const { maximum, minimum, onChanged, stream, label } = spec;
   const value = useStream(stream, SLIDER_INITIAL);
   const step = (maximum - minimum) / DIVISIONS;
   return (
@@ -90,6 +94,14 @@ function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () =
               minimumTrackTintColor={colors.accent}
               thumbTintColor={colors.accent}
               onValueChange={(v) => onChanged(snapToStep(v, minimum, maximum, DIVISIONS))}
+              {...sliderProps({
+                label,
+                min: minimum,
+                max: maximum,
+                now: value,
+                text: oneDecimal(value),
+                onStep: (d) => onChanged(snapToStep(value + d * step, minimum, maximum, DIVISIONS)),
+              })}
               testID="slider-dialog-slider"
             />
           </View>

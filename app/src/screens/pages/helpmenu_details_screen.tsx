@@ -23,6 +23,7 @@ export function FaqDetailsScreen() {
 
   return (
     <ScreenFrame
+      title={answer.title}
       background={{ color: colors.accent }}
       headerColours="greenOnWhite"
       headerHeight={100}
@@ -43,6 +44,8 @@ export function FaqDetailsScreen() {
         persistentScrollbar
         indicatorStyle="white"
         testID="help-answer"
+        // Focusable, so a keyboard scrolls a long answer too.
+        focusable
       >
         <HelpHtml html={answer.html} />
       </ScrollView>

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { debugLog, failureText } from '@/core/debug_log';
 import type { NavigatorHandle } from '@/core/navigator';
 import { Pages } from '@/core/routes';
+import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
@@ -53,8 +54,13 @@ export function TutorialScreen() {
 
   const buildTutorialScreen = () => (
     <View style={styles.body}>
-      <ScrollView style={styles.textBlock} contentContainerStyle={styles.textContent}>
-        <AppText style={styles.title} testID="tutorial-title">
+      <ScrollView
+        style={styles.textBlock}
+        contentContainerStyle={styles.textContent}
+        // Focusable, so a keyboard scrolls a long text too.
+        focusable
+      >
+        <AppText style={styles.title} testID="tutorial-title" accessibilityRole="header">
           {page?.title ?? ''}
         </AppText>
         <AppText style={styles.desc}>{page?.desc ?? ''}</AppText>
@@ -74,6 +80,7 @@ export function TutorialScreen() {
                 size={18}
                 color={colors.olive}
                 testID="tutorial-checked"
+                {...decorative}
               />
             ) : null}
           </View>
@@ -86,6 +93,7 @@ export function TutorialScreen() {
 
   return (
     <ScreenFrame
+      title={page?.title || undefined}
       background={{ imageUrl: page?.imageUrl ?? '', isAsset: false }}
       header={false}
       drawer={false}

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
@@ -13,6 +12,7 @@ import { colors } from '@/core/theme';
 import { heroProps, useWheelZoom } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
 import { NetworkImage } from '@/widgets/network_image';
+import { IconControl } from '@/widgets/icon_control';
 
 /** The tag the picture strip's picture and the zoom page's picture share. */
 export const HERO_TAG = 'someTag';
@@ -50,16 +50,15 @@ export function HeroPhotoViewRouteWrapper({
           />
         </Animated.View>
       </ResumableZoom>
-      <Pressable
+      <IconControl
+        icon="close"
+        label={Labels.close}
         onPress={onClose}
+        color={colors.white}
+        size={40}
         style={[styles.close, { top: insets.top + 8 }]}
-        accessibilityRole="button"
-        accessibilityLabel={Labels.close}
-        hitSlop={8}
         testID="zoom-close"
-      >
-        <MaterialIcons name="close" size={40} color={colors.white} />
-      </Pressable>
+      />
     </View>
   );
 }
