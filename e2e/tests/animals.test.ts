@@ -7,9 +7,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Labels } from '../../app/src/core/labels.ts';
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
-import { text } from '../lib/demo.ts';
+import { label, text } from '../lib/demo.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 import { root } from '../lib/server.ts';
 
@@ -103,7 +102,7 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByRole('button', { name: text(55) }).click();
         await page.getByTestId('audio-panel').waitFor();
         const remaining = page.getByTestId('seek-remaining');
-        await page.getByRole('button', { name: Labels.pause }).waitFor();
+        await page.getByRole('button', { name: label('pause') }).waitFor();
         const before = await remaining.textContent();
         await page.waitForFunction(
           () =>
@@ -117,12 +116,12 @@ describe('animal pages with the demo exhibition', () => {
           (was) => document.querySelector('[data-testid="seek-remaining"]')?.textContent !== was,
           before,
         );
-        await page.getByRole('button', { name: Labels.pause }).click();
-        await page.getByRole('button', { name: Labels.play }).waitFor();
+        await page.getByRole('button', { name: label('pause') }).click();
+        await page.getByRole('button', { name: label('play') }).waitFor();
         assert.ok((await mediaState(page)).every((m) => m.paused));
         await phone.shot('audio-panel-paused');
-        await page.getByRole('button', { name: Labels.play }).click();
-        await page.getByRole('button', { name: Labels.pause }).waitFor();
+        await page.getByRole('button', { name: label('play') }).click();
+        await page.getByRole('button', { name: label('pause') }).waitFor();
         assert.ok((await mediaState(page)).some((m) => !m.paused));
 
         // The speed dialog: 1.3 of 0.5 to 1.5 lies at 80 % of the slider.
@@ -168,7 +167,7 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByTestId('description-block').waitFor();
         assert.equal(await currentDot(page), 0);
         if (pictureCount > 1) {
-          await page.getByRole('button', { name: Labels.nextPicture }).click();
+          await page.getByRole('button', { name: label('nextPicture') }).click();
           assert.equal(await currentDot(page), 1);
         }
         await phone.shot('description');
@@ -190,7 +189,10 @@ describe('animal pages with the demo exhibition', () => {
         assert.equal(await currentDot(page), shownIndex, 'the strip keeps its picture');
 
         // The gallery grid opens a picture in the same zoom page.
-        await page.getByRole('button', { name: Labels.back }).last().click();
+        await page
+          .getByRole('button', { name: label('back') })
+          .last()
+          .click();
         await page.getByRole('button', { name: text(51) }).click();
         await page.getByTestId('gallery-grid').waitFor();
         assert.equal(await page.getByTestId('grid-cell').count(), pictureCount);
@@ -201,7 +203,10 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByTestId('zoom-page').waitFor({ state: 'detached' });
 
         // The video entry plays the animal's video.
-        await page.getByRole('button', { name: Labels.back }).last().click();
+        await page
+          .getByRole('button', { name: label('back') })
+          .last()
+          .click();
         await page.getByRole('button', { name: text(57) }).click();
         await page.waitForFunction(
           () =>
@@ -212,7 +217,10 @@ describe('animal pages with the demo exhibition', () => {
           { timeout: 20_000 },
         );
         await phone.shot('video');
-        await page.getByRole('button', { name: Labels.close }).last().click();
+        await page
+          .getByRole('button', { name: label('close') })
+          .last()
+          .click();
         await page.getByRole('button', { name: text(57) }).waitFor();
       },
       { userAgent: USER_AGENTS.android },
@@ -231,11 +239,11 @@ describe('animal pages with the demo exhibition', () => {
         await phone.shot('intro');
         await page.getByRole('button', { name: text(55) }).click();
         await page.getByTestId('audio-panel').waitFor();
-        await page.getByRole('button', { name: Labels.pause }).waitFor();
+        await page.getByRole('button', { name: label('pause') }).waitFor();
         await phone.shot('intro-audio-panel');
         await page.getByTestId('audio-panel-outside').click({ position: { x: 10, y: 10 } });
         await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
-        await page.getByRole('button', { name: Labels.back }).click();
+        await page.getByRole('button', { name: label('back') }).click();
         await page.getByRole('button', { name: text(7) }).waitFor();
       },
       { userAgent: USER_AGENTS.iphone },

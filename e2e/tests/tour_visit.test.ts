@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Labels, starLabel } from '../../app/src/core/labels.ts';
+import { starLabel } from '../../app/src/core/labels.ts';
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
-import { languages, text } from '../lib/demo.ts';
+import { label, languages, text } from '../lib/demo.ts';
 import { root, serverCommand } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
 
@@ -46,11 +46,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function openWalk(phone: Phone): Promise<void> {
   const { page } = phone;
   await page.getByText(hu(73)).waitFor();
-  await page.getByRole('button', { name: magyar }).click();
+  await page.getByRole('radio', { name: magyar }).click();
   await page.getByRole('button', { name: hu(29) }).click();
   await button(page, hu(7)).waitFor();
-  await button(page, Labels.next).click();
-  await button(page, Labels.next).click();
+  await button(page, label('next', 'hu')).click();
+  await button(page, label('next', 'hu')).click();
   await button(page, hu(7)).click();
   await last(page, 'page-title').getByText(continent.title.hu!, { exact: true }).waitFor();
   await button(page, hu(7)).click();
@@ -73,7 +73,7 @@ async function walkShows(page: Page, stopIndex: number): Promise<void> {
 
 /** Plays the way of the page shown and waits for its panel. */
 async function playWay(phone: Phone): Promise<void> {
-  await button(phone.page, Labels.playWay).click();
+  await button(phone.page, label('playWay', 'hu')).click();
   await last(phone.page, 'audio-panel').waitFor();
 }
 
@@ -131,14 +131,17 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         await animalPageOf(page, stopAnimals[1]!);
         await phone.shot('animal-last');
         await page.waitForTimeout(1200);
-        await button(page, Labels.back).click();
+        await button(page, label('back', 'hu')).click();
         await last(page, 'tour-end').getByText(hu(67)).waitFor();
         await phone.shot('tour-end');
 
         // The rating: a star missing, then every star and a comment.
         await button(page, hu(107)).click();
+        // Each question's five stars are its radio buttons.
         const star = (q: number, k: number) =>
-          button(page, starLabel(questions[q]!.question.hu!, k));
+          page
+            .getByRole('radio', { name: starLabel(questions[q]!.question.hu!, k), exact: true })
+            .last();
         await star(0, 1).waitFor();
         await phone.shot('rating');
         await star(0, 5).click();

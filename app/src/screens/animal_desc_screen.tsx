@@ -36,7 +36,8 @@ export function AnimalDescScreen() {
   return (
     <ScreenFrame
       title={tr(T.description)}
-      background={{ color: colors.olive }}
+      // The olive darkened just enough for the white text on it.
+      background={{ color: colors.oliveUnderText }}
       headerColours="oliveOnWhite"
       headerHeight={170}
       onBack={() => auth.navigatorHandle.popKey(key)}

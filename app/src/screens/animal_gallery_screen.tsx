@@ -58,7 +58,7 @@ export function AnimalGalleryScreen() {
                   key={`${r}-${c}`}
                   onPress={() => void openZoomPage(nav, picture)}
                   style={[{ width: cell, height: cell }, c > 0 ? { marginLeft: GAP } : null]}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={Labels.zoomPicture}
                   testID="grid-cell"
                 >

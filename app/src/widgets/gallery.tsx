@@ -35,7 +35,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
     <View style={[styles.block, { width }]} testID="gallery-strip">
       <Pressable
         onPress={() => void openZoomPage(auth.navigatorHandle, picture)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={Labels.zoomPicture}
         testID="gallery-picture"
       >
@@ -70,8 +70,8 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
           <MaterialIcons name="chevron-right" size={50} color={colors.white} {...decorative} />
         </Pressable>
       ) : null}
+      <SpokenText>{pageOfLabel(index + 1, pictures.length)}</SpokenText>
       <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
-        <SpokenText>{pageOfLabel(index + 1, pictures.length)}</SpokenText>
         {controls.dots.map((current, i) => (
           <View
             key={i}

@@ -69,7 +69,14 @@ function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () =
   const value = useStream(stream, SLIDER_INITIAL);
   const step = (maximum - minimum) / DIVISIONS;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser's dialog is named by what its slider sets (the phones' modal takes no name).
+      {...({ 'aria-label': label } as object)}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
