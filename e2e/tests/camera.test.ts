@@ -5,9 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { Labels } from '../../app/src/core/labels.ts';
 import type { Phone } from '../lib/browser.ts';
-import { continents, text } from '../lib/demo.ts';
+import { continents, label, text } from '../lib/demo.ts';
 import { root } from '../lib/server.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 
@@ -109,7 +108,10 @@ describe('camera tour against the server recognition', () => {
       // The photo went as a small grey JPEG, not as the camera's 2000-wide file.
       assert.ok(uploads[0]!.length < 60_000, `upload of ${uploads[0]!.length} bytes`);
 
-      await page.getByRole('button', { name: Labels.back }).last().click();
+      await page
+        .getByRole('button', { name: label('back') })
+        .last()
+        .click();
       await hubShows(page);
 
       await photograph(page, strangerPhoto, false);

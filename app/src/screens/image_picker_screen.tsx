@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { useDevices } from '@/providers/devices';
 import { useStores } from '@/providers/registry';
+import { IconControl } from '@/widgets/icon_control';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { resizeImageAndBase64Encode, type RecognitionDeps } from './camera_recognition';
@@ -49,19 +49,19 @@ export function ImagePickerScreen() {
   };
   return (
     <ScreenFrame
+      title={Labels.takePhoto}
       background={{ color: colors.accent }}
       bottomBar={{ showHome: false, lightIcons: true }}
     >
       <View style={styles.middle}>
-        <Pressable
+        <IconControl
+          icon="camera-alt"
+          label={Labels.takePhoto}
           onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={Labels.takePhoto}
-          hitSlop={12}
+          color={colors.cameraButton}
+          size={64}
           testID="take-photo"
-        >
-          <MaterialIcons name="camera-alt" size={64} color={colors.cameraButton} />
-        </Pressable>
+        />
       </View>
     </ScreenFrame>
   );

@@ -86,6 +86,7 @@ export const ENGLISH_TEXTS: Record<string, string> = {
   '222': 'Exhibition guide',
   '223': 'en',
   '224': 'Play the narration',
+  '225': 'Take a photo',
 };
 
 export interface AnimalEntry {

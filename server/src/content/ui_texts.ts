@@ -75,4 +75,5 @@ export const UI_TEXT_IDS: readonly string[] = [
   '222',
   '223',
   '224',
+  '225',
 ];
