@@ -44,6 +44,8 @@ export interface AppOptions {
   /** The secure store to start with (a fresh, empty one by default). */
   secure?: FakeSecureStore;
   script?: (stub: StubServer) => void;
+  /** Another server's API address (the project's own, with the demo exhibition) for the app. */
+  baseUrl?: string;
 }
 
 /** The whole app rendered against a stub server, with fresh preferences. */
@@ -59,7 +61,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   const stores = createStores({
     openPreferences: opts.openPreferences ?? openTestPreferences,
     secureStore: secure,
-    baseUrl: stub.url,
+    baseUrl: opts.baseUrl ?? stub.url,
     ...(opts.timeouts ? { timeouts: opts.timeouts } : {}),
   });
   const audio = new FakeAudioPlayers();

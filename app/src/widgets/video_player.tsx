@@ -79,7 +79,7 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="video-page">
       <View style={[styles.strip, { paddingTop: insets.top }]}>
         <IconControl
           icon="close"
