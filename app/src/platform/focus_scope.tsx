@@ -13,6 +13,11 @@ export interface FocusScopeProps {
    * focus when it went inactive gets it again, where the platform tracks that.
    */
   initialFocus?: 'container' | 'first' | 'none';
+  /**
+   * A modal region (a drawer, a dialog): Tab and Shift+Tab go round its own controls and never
+   * leave it while it is active.
+   */
+  trap?: boolean;
   /** The Escape key (browser) or the screen reader's escape gesture. */
   onEscape?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -27,6 +32,7 @@ export interface FocusScopeProps {
 export function FocusScope({
   active,
   initialFocus = 'none',
+  trap = false,
   onEscape,
   style,
   testID,
@@ -44,7 +50,7 @@ export function FocusScope({
       testID={testID}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!active}
-      accessibilityViewIsModal={active && initialFocus === 'first'}
+      accessibilityViewIsModal={active && trap}
       onAccessibilityEscape={onEscape}
     >
       {children}

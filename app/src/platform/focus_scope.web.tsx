@@ -8,11 +8,15 @@ export type { FocusScopeProps } from './focus_scope';
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="checkbox"], [role="slider"]';
 
+/** The controls Tab reaches inside `root`, in order. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest('[inert]') && element.tabIndex >= 0,
+  );
+}
+
 function firstFocusable(root: HTMLElement): HTMLElement | null {
-  for (const element of Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE))) {
-    if (!element.closest('[inert]') && element.tabIndex >= 0) return element;
-  }
-  return null;
+  return focusables(root)[0] ?? null;
 }
 
 /**
@@ -23,6 +27,7 @@ function firstFocusable(root: HTMLElement): HTMLElement | null {
 export function FocusScope({
   active,
   initialFocus = 'none',
+  trap = false,
   onEscape,
   style,
   testID,
@@ -60,9 +65,26 @@ export function FocusScope({
   const webProps = {
     tabIndex: initialFocus === 'none' ? undefined : -1,
     onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && onEscape && active) {
+      if (!active) return;
+      if (e.key === 'Escape' && onEscape) {
         e.stopPropagation();
         onEscape();
+        return;
+      }
+      const root = ref.current;
+      if (e.key !== 'Tab' || !trap || !root) return;
+      // Round the region's own controls: from the last to the first, and back.
+      const controls = focusables(root);
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (!first || !last) return;
+      const from = document.activeElement;
+      if (e.shiftKey && (from === first || from === root)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && from === last) {
+        e.preventDefault();
+        first.focus();
       }
     },
   } as unknown as ViewProps;

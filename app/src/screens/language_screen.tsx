@@ -11,6 +11,7 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import { Language } from '@/models/language';
+import { choiceKeyProps } from '@/platform/choice_keys';
 import { showToast } from '@/platform/toast';
 import type { Auth } from '@/providers/auth';
 import { useStores } from '@/providers/registry';
@@ -115,6 +116,7 @@ export function LanguageScreen() {
           auth.showLangText ? language.languageName : languageNumberLabel(index + 1)
         }
         aria-checked={language.isSelected}
+        {...choiceKeyProps(() => onTap(index))}
       >
         <View style={{ width: leadingGap(width) }} />
         {auth.showLangFlag ? (

@@ -18,6 +18,7 @@ import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { Rating } from '@/models/rating';
 import { isIos } from '@/platform/os';
+import { choiceKeyProps } from '@/platform/choice_keys';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
@@ -117,6 +118,7 @@ export function RatingScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={starLabel(question.question, star)}
                 aria-checked={question.value === star}
+                {...choiceKeyProps(() => answer(question, star))}
                 style={styles.star}
                 testID={`star-${index}-${star}`}
               >

@@ -309,7 +309,7 @@ export function TourScreen() {
 
   const endOverlay = () => (
     // Over the whole screen, holding focus: the page under it is out of reach.
-    <FocusScope active initialFocus="container" style={styles.overlay} testID="tour-end">
+    <FocusScope active initialFocus="container" trap style={styles.overlay} testID="tour-end">
       <AppText style={styles.endText} accessibilityRole="header">
         {tr(T.tourEnded)}
       </AppText>

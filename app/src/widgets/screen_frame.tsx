@@ -183,6 +183,7 @@ export function ScreenFrame({
               <FocusScope
                 active={open}
                 initialFocus="first"
+                trap
                 onEscape={handle.closeDrawer}
                 style={styles.fill}
               >

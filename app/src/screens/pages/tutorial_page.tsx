@@ -10,6 +10,7 @@ import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
+import { choiceKeyProps } from '@/platform/choice_keys';
 import { openPreferences } from '@/platform/preferences';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
@@ -71,6 +72,7 @@ export function TutorialScreen() {
           style={styles.checkRow}
           accessibilityRole="checkbox"
           aria-checked={dontShowAgain}
+          {...choiceKeyProps(() => setDontShowAgain((on) => !on))}
           accessibilityLabel={tr(T.understoodDontShow)}
         >
           <View style={styles.checkBox}>
