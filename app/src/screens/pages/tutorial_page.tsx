@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 30, fontWeight: 'bold', color: colors.beige },
   desc: { marginTop: 15, fontSize: 17, lineHeight: 24, textAlign: 'justify' },
   bottom: { alignItems: 'center', paddingBottom: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
   checkBox: {
     width: 22,
     height: 22,
