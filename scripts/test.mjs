@@ -2,12 +2,14 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const problems = [];
+// Failing test names with the first line of their message, repeated at the very end of the run.
+const failures = [];
 
 function exec(label, command, args, cwd = root) {
   console.log(`\n=== ${label}`);
@@ -46,6 +48,16 @@ async function jest(label) {
     const result = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += result.numPassedTests;
     totals.failed += result.numFailedTests;
+    for (const file of result.testResults) {
+      for (const test of file.assertionResults) {
+        if (test.status !== 'failed') continue;
+        const why = (test.failureMessages[0] ?? '').split('\n').find((line) => line.trim()) ?? '';
+        failures.push(`${relative(root, file.name)}: ${test.fullName}: ${why.trim()}`);
+      }
+      if (file.status === 'failed' && file.assertionResults.length === 0) {
+        failures.push(`${relative(root, file.name)}: ${(file.message ?? '').split('\n')[0]}`);
+      }
+    }
     if (result.numRuntimeErrorTestSuites > 0) problems.push(`${label}: suites that failed to run`);
   } catch {
     problems.push(`${label}: no result`);
@@ -61,6 +73,8 @@ async function nodeTests(label, workspace) {
   };
   totals.passed += count('pass');
   totals.failed += count('fail');
+  // node:test's TAP: "not ok N - name" lines, nested ones included.
+  for (const m of output.matchAll(/^\s*not ok \d+ - (.*)$/gm)) failures.push(`${label}: ${m[1]}`);
   if (code !== 0) problems.push(label);
 }
 
@@ -105,6 +119,7 @@ await ensureWebBuild();
 await check('first page size', process.execPath, [join(root, 'scripts', 'first_page_size.mjs')]);
 await nodeTests('tests: browser', 'e2e');
 
+if (failures.length) console.log(`\nFailing tests:\n${failures.map((f) => `- ${f}`).join('\n')}`);
 if (problems.length) console.log(`\nFailed: ${problems.join('; ')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(problems.length || totals.failed ? 1 : 0);

@@ -12,6 +12,7 @@ import { animalJson } from '../../test/animal_stub';
 import { continents, scriptExhibition } from '../../test/exhibition_stub';
 import { colourSpread, fixture } from '../../test/pictures';
 import { renderApp, type AppHarness, type AppOptions } from '../../test/render_app';
+import { shortenedTimeouts } from '../../test/shortened_timeouts';
 import { TOKEN_A } from '../../test/secrets';
 import { message, type StubReply, type StubServer } from '../../test/stub_server';
 
@@ -124,7 +125,9 @@ describe('camera tour from the hub', () => {
   });
 
   it('leaves the spinner when the upload gets no reply at all', async () => {
-    await onHub({ hang: true }, { timeouts: { connectMs: 300, receiveMs: 300 } });
+    const timeouts = shortenedTimeouts();
+    await onHub({ hang: true }, { timeouts: timeouts.limits });
+    timeouts.cut();
     camera();
     expect(await screen.findByTestId('loading')).toBeTruthy();
     await noMatchShown();

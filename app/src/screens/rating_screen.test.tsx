@@ -7,6 +7,7 @@ import { Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 
 import { scriptExhibition } from '../../test/exhibition_stub';
+import { shortenedTimeouts } from '../../test/shortened_timeouts';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import {
@@ -166,13 +167,15 @@ describe('sending', () => {
 
   it('brings the form back as it was when no reply comes, and a second press sends it', async () => {
     let replies = 0;
+    const timeouts = shortenedTimeouts();
     await openRating({
       send: () => {
         replies += 1;
         return replies === 1 ? { hang: true } : message('SAVED');
       },
-      timeouts: { connectMs: 300, receiveMs: 300 },
+      timeouts: timeouts.limits,
     });
+    timeouts.cut();
     tapStar(0, 4);
     tapStar(1, 2);
     tapStar(2, 5);
