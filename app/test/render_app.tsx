@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearDebugLog } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
@@ -92,4 +92,12 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
       await stub.close();
     },
   };
+}
+
+/**
+ * Waits until no loading indicator shows. It checks a count, not the element: a failed check that
+ * prints an element formats its whole tree, seconds per try on a busy machine.
+ */
+export function loadingGone(): Promise<void> {
+  return waitFor(() => expect(screen.queryAllByTestId('loading').length).toBe(0));
 }

@@ -18,7 +18,7 @@ import { openVideoPage } from '@/screens/pages/video_page';
 import { openZoomPage } from '@/screens/pages/zoom_page';
 
 import { DEMO_PACK, startContentServer, type ContentServer } from '../../test/content_server';
-import { renderApp, type AppHarness } from '../../test/render_app';
+import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { LabelTexts } from './labels';
 import { T } from './texts';
 
@@ -166,7 +166,7 @@ describe('the labels in the visitor’s language', () => {
         });
         try {
           await screen.findByTestId(ready);
-          if (!loading) await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+          if (!loading) await loadingGone();
         } catch {
           problems.push(`${name}: did not open (${ready} or the end of its loading not seen)`);
           continue;

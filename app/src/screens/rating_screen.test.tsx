@@ -8,7 +8,7 @@ import { colors } from '@/core/theme';
 
 import { scriptExhibition } from '../../test/exhibition_stub';
 import { shortenedTimeouts } from '../../test/shortened_timeouts';
-import { renderApp, type AppHarness } from '../../test/render_app';
+import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import {
   message,
@@ -50,7 +50,7 @@ async function openRating({ list = questions, send = message('SAVED'), timeouts 
   act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
   act(() => void nav.push(Routes.rating));
   await app.waitForStack([Routes.menu, Routes.guidedTour, Routes.rating]);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await loadingGone();
 }
 
 const starColour = (question: number, star: number) =>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { debugLines } from '@/core/debug_log';
 import { Routes } from '@/core/routes';
 
-import { renderApp, type AppHarness } from '../../test/render_app';
+import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import { message, type StubReply } from '../../test/stub_server';
 import { scriptTour, stopsJson } from '../../test/tour_stub';
@@ -27,7 +27,7 @@ async function openWalk(count: number, items?: StubReply) {
   act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
   act(() => void nav.push(Routes.tourItems, { id: '7', name: 'Szavanna túra' }));
   await app.waitForStack(WALK);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await loadingGone();
 }
 
 /** The stop whose picture stands in `slot`, or null. */
