@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NetworkImage } from './network_image';
+// The linter resolves both siblings to the browser's file; they are two modules here.
+/* eslint-disable import/no-duplicates */
+import * as phone from './network_image';
+import * as browser from './network_image.web';
+/* eslint-enable import/no-duplicates */
 
-describe('network picture', () => {
+// The phone's picture library hands its source on as a list; the browser's element as given.
+describe.each([
+  ['on phones', phone.NetworkImage, [{ uri: 'http://img/1.jpg' }]],
+  ['in the browser', browser.NetworkImage, { uri: 'http://img/1.jpg' }],
+])('network picture %s', (_where, NetworkImage, source) => {
   it.each([
     ['loads', 'onLoad', 'network-image-loaded'],
     ['fails', 'onError', 'network-image-failed'],
@@ -12,7 +20,7 @@ describe('network picture', () => {
     );
     const box = screen.getByTestId('network-image-loading');
     expect(box).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.18)' });
-    expect(screen.getByTestId('network-image').props.source).toEqual([{ uri: 'http://img/1.jpg' }]);
+    expect(screen.getByTestId('network-image').props.source).toEqual(source);
     act(() =>
       fireEvent(screen.getByTestId('network-image'), event === 'onLoad' ? 'load' : 'error', {
         nativeEvent: {},
