@@ -1,8 +1,3 @@
-// jpeg-js reads a global Buffer: install it before anything else loads.
-import { Buffer } from 'buffer';
-(globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
-
-/* eslint-disable import/first */
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './main_app';

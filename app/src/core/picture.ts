@@ -9,6 +9,10 @@ import { Buffer } from 'buffer';
 import * as exifr from 'exifr/dist/mini.umd.js';
 import * as jpeg from 'jpeg-js';
 
+// jpeg-js reads a global Buffer when it decodes and encodes; only this code needs one, so it is
+// installed where this module loads rather than for the whole app.
+(globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
+
 /** Pictures wider than this (as stored) are shrunk to this width. */
 export const UPLOAD_WIDTH = 300;
 export const UPLOAD_QUALITY = 65;
