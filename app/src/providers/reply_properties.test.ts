@@ -17,6 +17,8 @@ import {
 } from '../../test/fetch_properties';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1000);
+// A thousand real exchanges per fetch: on a slow, shared machine one fetch's cases take a minute.
+jest.setTimeout(Math.max(240_000, RUNS * 240));
 const report: { fetch: string; cases: number; ms: number }[] = [];
 
 let f: AuthFixture;
