@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { USER_AGENTS } from '../lib/browser.ts';
 import { continents, label, pages, text } from '../lib/demo.ts';
 import { focused, tabRound, tabTo } from '../lib/keyboard.ts';
-import { english, onPhone, serverForSuite } from '../lib/steps.ts';
+import { chooseEnglish, english, onPhone, serverForSuite } from '../lib/steps.ts';
 
 describe('the keyboard alone', () => {
   const server = serverForSuite();
@@ -80,4 +81,60 @@ describe('the keyboard alone', () => {
       assert.equal(await page.title(), continents[1]!.title.en);
       await phone.shot('hub');
     }));
+
+  it('plays, pauses, seeks and sets the speed of the audio panel', () =>
+    onPhone(
+      server(),
+      'keyboard-audio',
+      async (phone) => {
+        const { page } = phone;
+        await chooseEnglish(phone);
+        // The introduction from the menu's first page, and its narration in the panel.
+        await tabTo(page, text(7));
+        await page.keyboard.press('Enter');
+        await page.getByTestId('intro-text').waitFor();
+        await tabTo(page, text(55));
+        await page.keyboard.press('Enter');
+        await page.getByTestId('audio-panel').waitFor();
+        await page.getByRole('button', { name: label('pause') }).waitFor();
+
+        await tabTo(page, label('pause'));
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: label('play') }).waitFor();
+
+        // The seek bar is a slider that the arrow keys move, saying where it stands.
+        const bar = await tabTo(page, label('playbackPosition'));
+        assert.equal(bar.role, 'slider');
+        const seek = page.getByRole('slider', { name: label('playbackPosition') });
+        const at = async () => Number(await seek.getAttribute('aria-valuenow'));
+        const before = await at();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        await page.waitForFunction(
+          (from) =>
+            Number(
+              document
+                .querySelector('[data-testid="seek-position"]')
+                ?.getAttribute('aria-valuenow'),
+            ) >=
+            from + 9000,
+          before,
+        );
+        assert.ok((await seek.getAttribute('aria-valuetext')) !== null, 'it says the time left');
+
+        // The speed dialog: opened by Enter, its slider moved by keys, closed by Escape.
+        await tabTo(page, new RegExp(`^${label('speed')}: `));
+        await page.keyboard.press('Enter');
+        await page.getByTestId('slider-dialog').waitFor();
+        await tabTo(page, label('speed'));
+        await page.keyboard.press('ArrowRight');
+        await page.getByTestId('slider-dialog-value').getByText('1.1').waitFor();
+        await phone.shot('speed-dialog-by-keys');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('slider-dialog').waitFor({ state: 'detached' });
+        await page.getByTestId('speed-button').getByText('1.1x').waitFor();
+        await phone.shot('audio-panel-by-keys');
+      },
+      { userAgent: USER_AGENTS.android },
+    ));
 });
