@@ -17,6 +17,7 @@ import type { Auth } from '@/providers/auth';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
+import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -193,13 +194,7 @@ export function LanguageScreen() {
         {tr(T.chooseLanguage)}
       </AppText>
       <View style={[styles.chevron, { height: 20 }]} {...decorative}>
-        <FontAwesome5
-          name="angle-double-down"
-          solid
-          size={20}
-          color={colors.white}
-          {...decorative}
-        />
+        <DownChevron solid />
       </View>
       <View style={styles.fill}>{isLoaded ? _buildLanguageList() : <LoadingIndicator />}</View>
       {isLoaded ? (

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput } from 'react-native';
@@ -13,6 +12,7 @@ import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
+import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
@@ -67,13 +67,7 @@ export function PincodeScreen() {
           <AppText style={styles.prompt} accessibilityRole="header">
             {tr(T.enterPin)}
           </AppText>
-          <FontAwesome5
-            name="angle-double-down"
-            size={20}
-            color={colors.white}
-            style={styles.chevron}
-            {...decorative}
-          />
+          <DownChevron style={styles.chevron} />
           <AppTextInput
             ref={field}
             value={code}

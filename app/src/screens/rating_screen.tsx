@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
+import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
@@ -148,13 +148,7 @@ export function RatingScreen() {
             <AppText style={styles.prompt} accessibilityRole="header">
               {tr(T.ratePrompt)}
             </AppText>
-            <FontAwesome5
-              name="angle-double-down"
-              size={20}
-              color={colors.white}
-              style={styles.chevron}
-              {...decorative}
-            />
+            <DownChevron style={styles.chevron} />
             {_buildRatings()}
             <AppTextInput
               value={comment}

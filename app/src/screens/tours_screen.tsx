@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -27,6 +26,7 @@ import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, SpokenText } from '@/widgets/app_text';
 import { FocusScope } from '@/platform/focus_scope';
+import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
@@ -313,13 +313,7 @@ export function TourScreen() {
       <AppText style={styles.endText} accessibilityRole="header">
         {tr(T.tourEnded)}
       </AppText>
-      <FontAwesome5
-        name="angle-double-down"
-        size={20}
-        color={colors.white}
-        style={styles.chevron}
-        {...decorative}
-      />
+      <DownChevron style={styles.chevron} />
       <AppButton
         label={tr(T.rateTour)}
         onPress={() => void nav.replaceTop(Routes.rating)}
