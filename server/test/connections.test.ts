@@ -134,7 +134,14 @@ describe('the connection cap', () => {
 
   test('a connection beyond the cap is closed at once; room returns as slow ones are dropped', async () => {
     const holders = Array.from({ length: 5 }, () => slowClient(port, 'GET / HTTP/1.1\r\n', null));
-    await new Promise((r) => setTimeout(r, 200));
+    // The cap is full once the server holds all five, however slow the machine is.
+    const held = () =>
+      new Promise<number>((r) => server.app.server.getConnections((_e, n) => r(n)));
+    const since = Date.now();
+    while ((await held()) < 5) {
+      assert.ok(Date.now() - since < 5000, 'the five slow connections were not all held');
+      await new Promise((r) => setTimeout(r, 20));
+    }
     const refused = await slowClient(
       port,
       'GET /php/api.php?action=list_languages HTTP/1.1\r\nHost: a\r\n\r\n',
