@@ -1,11 +1,14 @@
 // The web build takes the WOFF2 form of each TrueType face (assets/fonts, written by
-// tools/web_fonts.mjs): a third of the bytes. Phones keep the TrueType files.
+// tools/web_fonts.mjs): a third of the bytes. For the icon faces it takes the ones cut to the
+// app's glyphs (assets/fonts/icons, written before each web build by tools/icon_fonts.mjs) where
+// they are there. Phones keep the TrueType files.
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const webFonts = path.join(__dirname, 'assets', 'fonts');
+const iconFonts = path.join(webFonts, 'icons');
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -13,8 +16,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length > 0) {
     const [first] = resolved.filePaths;
     if (first.endsWith('.ttf')) {
-      const woff2 = path.join(webFonts, `${path.basename(first, '.ttf')}.woff2`);
-      if (existsSync(woff2)) return { type: 'assetFiles', filePaths: [woff2] };
+      const name = `${path.basename(first, '.ttf')}.woff2`;
+      for (const dir of [iconFonts, webFonts]) {
+        const woff2 = path.join(dir, name);
+        if (existsSync(woff2)) return { type: 'assetFiles', filePaths: [woff2] };
+      }
     }
   }
   return resolved;

@@ -107,6 +107,8 @@ export async function ensureWebBuild() {
     return;
   }
   console.log('Building the web app...');
+  if (run(process.execPath, [join('tools', 'icon_fonts.mjs')], { cwd: app }) !== 0)
+    throw new Error('Cutting the icon faces failed');
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: app,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,0 +1,200 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const APP = join(__dirname, '..');
+const VENDOR = join(
+  APP,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const glyphMap = (name: string): Record<string, number> =>
+  JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', `${name}.json`), 'utf8'));
+const materialMap = glyphMap('MaterialIcons');
+const fontAwesomeMap = glyphMap('FontAwesome5Free');
+
+type Face = 'MaterialIcons' | 'FontAwesome5_Solid' | 'FontAwesome5_Regular' | 'FontAwesome5_Brands';
+
+/** The code points a TrueType font maps to a glyph (cmap formats 4 and 12). */
+function codePointsOf(font: Uint8Array): Set<number> {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  let cmap = -1;
+  for (let i = 0; i < view.getUint16(4); i++) {
+    const at = 12 + 16 * i;
+    if (String.fromCharCode(...font.subarray(at, at + 4)) === 'cmap') cmap = view.getUint32(at + 8);
+  }
+  if (cmap < 0) throw new Error('no cmap table');
+  const points = new Set<number>();
+  for (let i = 0; i < view.getUint16(cmap + 2); i++) {
+    const sub = cmap + view.getUint32(cmap + 4 + 8 * i + 4);
+    const format = view.getUint16(sub);
+    if (format === 4) {
+      const segs = view.getUint16(sub + 6) / 2;
+      const ends = sub + 14;
+      const starts = ends + 2 * segs + 2;
+      const deltas = starts + 2 * segs;
+      const offsets = deltas + 2 * segs;
+      for (let s = 0; s < segs; s++) {
+        const start = view.getUint16(starts + 2 * s);
+        const end = view.getUint16(ends + 2 * s);
+        const delta = view.getUint16(deltas + 2 * s);
+        const offset = view.getUint16(offsets + 2 * s);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph =
+            offset === 0
+              ? (c + delta) & 0xffff
+              : view.getUint16(offsets + 2 * s + offset + 2 * (c - start));
+          if (glyph !== 0) points.add(c);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < view.getUint32(sub + 12); g++) {
+        const at = sub + 16 + 12 * g;
+        for (let c = view.getUint32(at); c <= view.getUint32(at + 4); c++) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+const wholeFace = (face: Face): Set<number> =>
+  codePointsOf(readFileSync(join(VENDOR, 'Fonts', `${face}.ttf`)));
+
+/** A cut face's code points; the WOFF2 is unpacked by plain Node (Jest's globals break it). */
+function cutFace(dir: string, face: Face): Set<number> {
+  const unpack =
+    "require('wawoff2').decompress(require('fs').readFileSync(process.argv[1]))" +
+    '.then((b) => process.stdout.write(Buffer.from(b)))';
+  const file = join(dir, `${face}.woff2`);
+  return codePointsOf(execFileSync(process.execPath, ['-e', unpack, file], { cwd: APP }));
+}
+
+function cutFaces(src: string, out: string): void {
+  execFileSync(process.execPath, [join('tools', 'icon_fonts.mjs'), '--src', src, '--out', out], {
+    cwd: APP,
+  });
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.tsx$/.test(e.name) && !/\.test\.tsx$/.test(e.name) ? [path] : [];
+  });
+}
+
+const literals = (text: string): string[] =>
+  [...text.matchAll(/['"]([\w-]+)['"]/g)].map((m) => m[1]!);
+
+/**
+ * The literals an identifier stands for: the list a name is mapped over
+ * (`([...] as const).map((name) =>`), a parameter's type of literals, or a constant's declaration, followed through a table it
+ * indexes (`const arrow = arrows[row.indicator]`).
+ */
+function namesOf(text: string, ident: string, where: string): string[] {
+  const list = new RegExp(`\\[([^\\]]*)\\]\\s*as const\\)\\.map\\(\\(${ident}\\)`).exec(text);
+  if (list) return literals(list[1] ?? '');
+  const typed = new RegExp(`\\b${ident}\\??:\\s*((?:['"][\\w-]+['"]\\s*\\|?\\s*)+)`).exec(text);
+  if (typed) return literals(typed[1] ?? '');
+  const decl = new RegExp(`\\bconst ${ident}\\b[^;]*;`).exec(text);
+  // A control's `icon` prop: its callers' `icon=` literals are read as such.
+  if (!decl && ident === 'icon') return [];
+  if (!decl) throw new Error(`${where}: cannot tell which icons ${ident} names`);
+  const names = literals(decl[0]);
+  if (names.length > 0) return names;
+  const table = /=\s*(\w+)\[/.exec(decl[0]);
+  if (!table?.[1]) throw new Error(`${where}: cannot tell which icons ${ident} names`);
+  return namesOf(text, table[1], where);
+}
+
+/**
+ * The icons the app's screens draw, read from their elements: each Material icon's or Font
+ * Awesome icon's name (a literal, or a constant that names it), with the face its
+ * props pick, and every icon control's `icon`.
+ */
+function iconsDrawn(): [Face, string, string][] {
+  const drawn: [Face, string, string][] = [];
+  for (const file of sources(join(APP, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    const where = file.slice(APP.length + 1);
+    for (const m of text.matchAll(/<(MaterialIcons|FontAwesome5)\b([\s\S]*?)\/>/g)) {
+      const [, component, props = ''] = m;
+      const face: Face =
+        component === 'MaterialIcons'
+          ? 'MaterialIcons'
+          : /\bsolid\b/.test(props)
+            ? 'FontAwesome5_Solid'
+            : /\bbrand\b/.test(props)
+              ? 'FontAwesome5_Brands'
+              : 'FontAwesome5_Regular';
+      const name = /\bname=(?:"([\w-]+)"|\{([^}]*)\})/.exec(props);
+      if (!name) throw new Error(`${where}: an icon without a name`);
+      let names = name[1] ? [name[1]] : literals(name[2] ?? '');
+      if (names.length === 0) names = namesOf(text, (name[2] ?? '').trim(), where);
+      for (const n of names) drawn.push([face, n, where]);
+    }
+    for (const m of text.matchAll(/\bicon=(?:"([\w-]+)"|\{([^}]*)\})/g)) {
+      const names = m[1] ? [m[1]] : literals(m[2] ?? '');
+      for (const n of names) drawn.push(['MaterialIcons', n, where]);
+    }
+  }
+  return drawn;
+}
+
+describe('the icon faces cut for the web build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'icon-faces-'));
+  const app = join(dir, 'app');
+  beforeAll(() => cutFaces(join(APP, 'src'), app));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keep every icon the screens draw that the whole face has', () => {
+    const drawn = iconsDrawn();
+    // The reading of the screens finds the icons of the first screens at least.
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        ['FontAwesome5_Solid', 'check', 'src/screens/language_screen.tsx'],
+        ['MaterialIcons', 'menu', 'src/widgets/screen_frame.tsx'],
+        ['FontAwesome5_Brands', 'instagram', 'src/widgets/drawer.tsx'],
+      ]),
+    );
+    const missing: string[] = [];
+    for (const face of new Set(drawn.map(([f]) => f))) {
+      const [whole, cut] = [wholeFace(face), cutFace(app, face)];
+      const map = face === 'MaterialIcons' ? materialMap : fontAwesomeMap;
+      for (const [f, name, where] of drawn) {
+        if (f !== face) continue;
+        const point = map[name];
+        if (point === undefined) missing.push(`${where}: ${name} is no icon of ${face}`);
+        else if (whole.has(point) && !cut.has(point)) missing.push(`${where}: ${name} (${face})`);
+      }
+    }
+    // Run `node tools/icon_fonts.mjs` (the web build does) after drawing a new icon.
+    expect(missing).toEqual([]);
+  });
+
+  it('take an icon the sources start to draw, and only those the sources name', () => {
+    const src = join(dir, 'src');
+    mkdirSync(src);
+    writeFileSync(
+      join(src, 'alarm.tsx'),
+      'export const a = <MaterialIcons name="alarm" />;\nconst b = \'not-an-icon\';\n',
+    );
+    const out = join(dir, 'one');
+    cutFaces(src, out);
+    const cut = cutFace(out, 'MaterialIcons');
+    expect(cut.has(materialMap.alarm!)).toBe(true);
+    expect(cut.has(materialMap.menu!)).toBe(false);
+    expect(JSON.parse(readFileSync(join(out, 'icons.json'), 'utf8')).MaterialIcons).toEqual([
+      'alarm',
+    ]);
+  });
+});
