@@ -17,7 +17,7 @@ import { GestureRoot } from '@/platform/gesture_root';
 import { lockPortrait } from '@/platform/orientation';
 import { setPageLanguage } from '@/platform/page_language';
 import { styleScrollbars } from '@/platform/scrollbar';
-import { deviceFacilities, DevicesProvider, type Devices } from '@/providers/devices';
+import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
@@ -114,13 +114,7 @@ function RootBuilder({ stores }: { stores: Stores }) {
 }
 
 /** The root: portrait only, the store registry, the fonts and the frame. */
-export function MyApp({
-  stores: given,
-  devices = deviceFacilities,
-}: {
-  stores?: Stores;
-  devices?: Devices;
-}) {
+export function MyApp({ stores: given, devices }: { stores?: Stores; devices?: Devices }) {
   const [stores] = useState(() => given ?? createStores());
   useFontFaces(appFaces);
 

@@ -1,9 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
-import { createAudioPlayer, type CreateAudioPlayer } from '@/platform/audio_player';
-import { createVideo, ownControls, VideoSurface, type VideoFacility } from '@/platform/video';
-import { pictureCodec, type PictureCodec } from '@/platform/image_codec';
-import { pickImage, type PickImage } from '@/platform/image_picker';
+import type { CreateAudioPlayer } from '@/platform/audio_player';
+import type { PictureCodec } from '@/platform/image_codec';
+import type { PickImage } from '@/platform/image_picker';
+import type { VideoFacility } from '@/platform/video';
 
 /** The device facilities that screens create objects from; tests hand in fakes. */
 export interface Devices {
@@ -15,21 +15,19 @@ export interface Devices {
   pictureCodec: PictureCodec;
 }
 
-/** The device's own facilities. */
-export const deviceFacilities: Devices = {
-  createAudioPlayer,
-  video: { createVideo, VideoSurface, ownControls },
-  pickImage,
-  pictureCodec,
-};
+/**
+ * The facilities a test handed in; none: the device's own (`use_devices`). Only the screens that
+ * use them load the device's players and picture code, so in the browser they come with the
+ * later screens rather than with the first page.
+ */
+export const DevicesContext = createContext<Devices | undefined>(undefined);
 
-const DevicesContext = createContext<Devices>(deviceFacilities);
-
-export function DevicesProvider({ devices, children }: { devices: Devices; children: ReactNode }) {
+export function DevicesProvider({
+  devices,
+  children,
+}: {
+  devices: Devices | undefined;
+  children: ReactNode;
+}) {
   return <DevicesContext.Provider value={devices}>{children}</DevicesContext.Provider>;
-}
-
-/** The facilities in use: the device's, or the ones a test handed to `MyApp`. */
-export function useDevices(): Devices {
-  return useContext(DevicesContext);
 }

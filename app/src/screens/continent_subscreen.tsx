@@ -20,7 +20,7 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { openPreferences } from '@/platform/preferences';
 import type { Background } from '@/models/background';
-import { useDevices } from '@/providers/devices';
+import { useDevices } from '@/providers/use_devices';
 import { useListen, useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
 import { LoadingIndicator } from '@/widgets/loading';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog, failureText } from '@/core/debug_log';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
-import { useDevices } from '@/providers/devices';
+import { useDevices } from '@/providers/use_devices';
 import { useStores } from '@/providers/registry';
 import { IconControl } from '@/widgets/icon_control';
 import { ScreenFrame } from '@/widgets/screen_frame';

@@ -20,7 +20,7 @@ import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { TourItem } from '@/models/touritem';
-import { useDevices } from '@/providers/devices';
+import { useDevices } from '@/providers/use_devices';
 import { useListen, useStores } from '@/providers/registry';
 import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 import { AppButton } from '@/widgets/app_button';

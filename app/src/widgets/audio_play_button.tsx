@@ -8,7 +8,7 @@ import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
-import { useDevices } from '@/providers/devices';
+import { useDevices } from '@/providers/use_devices';
 import { useStores } from '@/providers/registry';
 import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 

@@ -5,7 +5,8 @@ import { clearDebugLog, debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
-import { deviceFacilities, DevicesProvider } from '@/providers/devices';
+import { DevicesProvider } from '@/providers/devices';
+import { deviceFacilities } from '@/providers/use_devices';
 
 import { FakeVideos, type FakeVideo } from '../../test/fake_video';
 import { renderApp } from '../../test/render_app';

@@ -7,7 +7,7 @@ import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
 import type { VideoFacility, VideoHandle, VideoProgress } from '@/platform/video';
-import { useDevices } from '@/providers/devices';
+import { useDevices } from '@/providers/use_devices';
 
 import { adjustableProps } from './adjustable';
 import { IconControl } from './icon_control';
