@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureChromium, ensureDependencies, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, exportWeb, run } from './lib.mjs';
 
 ensureDependencies();
 ensureChromium();
@@ -14,15 +14,9 @@ await ensureWebBuild();
 const mapsDir = mkdtempSync(join(tmpdir(), 'web-maps-'));
 try {
   console.log('Exporting once more with source maps for the bundle table...');
-  const exported = run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', mapsDir, '--source-maps'],
-    {
-      cwd: join(root, 'app'),
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  const exported = exportWeb(mapsDir, ['--source-maps'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (exported !== 0) throw new Error('The export with source maps failed');
   const status = run(process.execPath, ['--import', 'tsx', join('e2e', 'bench', 'web.ts')], {
     env: { ...process.env, BENCH_MAPS_DIR: mapsDir },

@@ -107,13 +107,34 @@ export async function ensureWebBuild() {
     return;
   }
   console.log('Building the web app...');
-  if (run(process.execPath, [join('tools', 'icon_fonts.mjs')], { cwd: app }) !== 0)
-    throw new Error('Cutting the icon faces failed');
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  await buildWeb();
+}
+
+/**
+ * The web export's environment: Expo's tree shaking (marked unstable) drops the unused exports
+ * of the libraries from the browser's files. Phone builds do without.
+ */
+export const webExportEnv = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** Exports the web app into a folder, the icon faces cut first; returns the exit status. */
+export function exportWeb(outDir, extraArgs = [], opts = {}) {
+  const app = join(root, 'app');
+  if (run(process.execPath, [join('tools', 'icon_fonts.mjs')], { cwd: app }) !== 0) return 1;
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd: app,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...webExportEnv },
+    ...opts,
   });
-  if (status !== 0) throw new Error('The web build failed');
+}
+
+/** Builds the web app into app/dist, with the compressed forms beside its files. */
+export async function buildWeb() {
+  if (exportWeb(webDist) !== 0) throw new Error('The web build failed');
   await compressWebBuild();
 }
 
