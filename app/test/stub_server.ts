@@ -27,6 +27,8 @@ export interface StubReply {
   contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer only once this settles: a test holds a reply while it looks at the waiting screen. */
+  until?: Promise<unknown>;
   /** Never answer. */
   hang?: boolean;
   /** Send the body slowly: the head at once, then the body in `parts` pieces `everyMs` apart. */
@@ -76,8 +78,16 @@ export async function startStubServer(): Promise<StubServer> {
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const answer = (res: ServerResponse, reply: StubReply) => {
+  const answer = (res: ServerResponse, reply: StubReply): void => {
     if (reply.hang) return;
+    if (reply.until) {
+      const { until, ...rest } = reply;
+      void until.then(
+        () => !res.destroyed && answer(res, rest),
+        () => !res.destroyed && answer(res, rest),
+      );
+      return;
+    }
     const send = () => {
       const body = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
       res.writeHead(reply.status ?? 200, {
@@ -170,4 +180,11 @@ export async function startStubServer(): Promise<StubServer> {
 /** A reply body the way the content server wraps every payload. */
 export function message(payload: unknown): StubReply {
   return { json: { message: payload } };
+}
+
+/** A reply held until the test lets it go: `{ ...reply, until: held.promise }`, then `held.release()`. */
+export function heldReply(): { promise: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
 }

@@ -4,7 +4,7 @@
  * exhibition, a visitor chooses English, and each screen of the table is opened in turn. A control
  * whose name is a Hungarian default, or a text of its own, fails here.
  */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactTestInstance } from 'react-test-renderer';

@@ -14,7 +14,7 @@ import { colourSpread, fixture } from '../../test/pictures';
 import { renderApp, type AppHarness, type AppOptions } from '../../test/render_app';
 import { shortenedTimeouts } from '../../test/shortened_timeouts';
 import { TOKEN_A } from '../../test/secrets';
-import { message, type StubReply, type StubServer } from '../../test/stub_server';
+import { heldReply, message, type StubReply, type StubServer } from '../../test/stub_server';
 
 let app: AppHarness;
 let toast: jest.SpyInstance;
@@ -99,10 +99,12 @@ describe('camera tour from the hub', () => {
   });
 
   it('shows the spinner instead of the entries while the photo is on its way', async () => {
-    await onHub({ ...message({ animal_id: '0' }), delayMs: 300 });
+    const held = heldReply();
+    await onHub({ ...message({ animal_id: '0' }), until: held.promise });
     camera();
     expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Kamerás túra' })).toBeNull();
+    held.release();
     await entriesBack();
   });
 

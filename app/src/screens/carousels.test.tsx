@@ -10,7 +10,7 @@ import { BaseBackgroundData } from '@/providers/basebackgrounddata';
 import { continents, scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
-import { message } from '../../test/stub_server';
+import { heldReply, message } from '../../test/stub_server';
 import { watchCalls } from '../../test/watch_calls';
 
 let app: AppHarness;
@@ -131,11 +131,13 @@ describe('continent carousel', () => {
   });
 
   it('opens nothing when another screen is on top by the time the check fails', async () => {
+    const held = heldReply();
     await openContinents((stub) => {
       scriptExhibition(stub);
-      stub.on('check_local_ip', { status: 500, json: {}, delayMs: 300 });
+      stub.on('check_local_ip', { status: 500, json: {}, until: held.promise });
     });
     act(() => void app.stores.auth.navigatorHandle.push(Routes.language));
+    held.release();
     await waitFor(() =>
       expect(debugLines()).toContain(
         'check_local_ip failed: AxiosError: Request failed with status code 500',

@@ -9,7 +9,7 @@ import { colors } from '@/core/theme';
 import { scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
-import { message, type StubReply, type StubServer } from '../../test/stub_server';
+import { heldReply, message, type StubReply, type StubServer } from '../../test/stub_server';
 
 let app: AppHarness;
 afterEach(() => app.close());
@@ -65,8 +65,10 @@ describe('help screen', () => {
     ['a failed fetch', { status: 500, json: {} }],
     ['a list without top-level entries', message({ list: [q('5', '9', 'Árva')] })],
   ])('shows the spinner, then text 83 for %s', async (_name, reply) => {
-    await onHelp({ ...reply, delayMs: 150 });
+    const held = heldReply();
+    await onHelp({ ...reply, until: held.promise });
     expect(screen.getByTestId('loading')).toBeTruthy();
+    held.release();
     expect(await screen.findByText('Nincsenek kérdések megadva.')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
   });

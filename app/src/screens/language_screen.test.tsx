@@ -6,7 +6,7 @@ import * as toast from '@/platform/toast';
 
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A, TOKEN_B } from '../../test/secrets';
-import { message, type StubReply, type StubServer } from '../../test/stub_server';
+import { heldReply, message, type StubReply, type StubServer } from '../../test/stub_server';
 import { leadingGap } from './language_screen';
 
 const T73 = 'Kérjük válassza ki a használni kívánt nyelvet.';
@@ -88,12 +88,13 @@ const hidden = { includeHiddenElements: true };
 
 describe('the language screen', () => {
   it('is the first screen on a fresh device: prompt, spinner, then the list, fetched once', async () => {
+    const held = heldReply();
     app = await renderApp({
       script: (stub) => {
         exhibition(stub);
         stub.on('list_languages', {
           ...message({ list: languages(stub.origin), SHOW_LANG_TEXT: '1' }),
-          delayMs: 200,
+          until: held.promise,
         });
       },
     });
@@ -101,6 +102,7 @@ describe('the language screen', () => {
     expect(screen.getByText(T73)).toBeTruthy();
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
+    held.release();
 
     await screen.findByRole('button', { name: 'Mehet' });
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -134,16 +136,18 @@ describe('the language screen', () => {
   });
 
   it('choosing a language sends it, loads its texts and leaves the menu in its place', async () => {
+    const held = heldReply();
     app = await firstStart({
       select: {
         ...message({ result: 'OK', new_token: { token: TOKEN_A, LANG_ID: '2', ACCESS_CODE: '' } }),
-        delayMs: 200,
+        until: held.promise,
       },
     });
     await press('English');
     await pressGo();
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mehet' })).toBeNull();
+    held.release();
 
     await app.waitForStack([Routes.menu]);
     const [select] = app.stub.requestsFor('select_language');

@@ -5,7 +5,7 @@ import { Routes } from '@/core/routes';
 
 import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
-import { message, type StubReply } from '../../test/stub_server';
+import { heldReply, message, type StubReply } from '../../test/stub_server';
 import { scriptTour, stopsJson } from '../../test/tour_stub';
 
 let app: AppHarness;
@@ -88,9 +88,11 @@ async function comeBack(result?: 'next') {
 describe('the walk', () => {
   it('keeps the title empty until the stops are in, then fetches the animals', async () => {
     const stops = stopsJson(4);
+    const held = heldReply();
     app = await renderApp({
       storedRecord: record,
-      script: (stub) => scriptTour(stub, stops, { ...message({ list: stops }), delayMs: 500 }),
+      script: (stub) =>
+        scriptTour(stub, stops, { ...message({ list: stops }), until: held.promise }),
     });
     await app.waitForStack([Routes.menu]);
     const nav = app.stores.auth.navigatorHandle;
@@ -98,6 +100,7 @@ describe('the walk', () => {
     await screen.findByTestId('loading');
     expect(screen.queryByText('Szavanna túra')).toBeNull();
     expect(screen.getByTestId('page-bar')).toBeTruthy();
+    held.release();
     expect(await screen.findByTestId('tour-title')).toHaveTextContent('Szavanna túra');
     expect(app.stub.requestsFor('list_guidedToursItems')[0]?.fields).toEqual([['data[id]', '7']]);
     await waitFor(() => expect(app.stub.requestsFor('list_animals')).toHaveLength(1));
