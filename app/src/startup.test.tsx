@@ -8,7 +8,7 @@ import { scriptExhibition } from '../test/exhibition_stub';
 import { FakeSecureStore, failingPreferences } from '../test/fakes';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { ACCESS_CODE, TOKEN_A, TOKEN_B } from '../test/secrets';
-import { message, type StubServer } from '../test/stub_server';
+import { heldReply, message, type StubServer } from '../test/stub_server';
 
 let app: AppHarness;
 afterEach(() => app.close());
@@ -57,9 +57,10 @@ describe('start-up', () => {
   });
 
   it('shows the default loading text before any translation, and runs the sequence once', async () => {
+    const held = heldReply();
     app = await renderApp({
       script: (stub) =>
-        stub.on('list_language_variables', { ...message({ list: [] }), delayMs: 300 }),
+        stub.on('list_language_variables', { ...message({ list: [] }), until: held.promise }),
     });
     expect(screen.getByText('Betöltés...')).toBeTruthy();
     expect(app.stack()).toEqual([Pages.splash]);
@@ -68,6 +69,7 @@ describe('start-up', () => {
       app.stores.auth.notifyListeners();
       void app.stores.auth.initApp();
     }
+    held.release();
     await app.waitForStack([Routes.language]);
     expect(app.stub.requestsFor('list_language_variables')).toHaveLength(1);
     expect(debugLines().filter((l) => l === 'Initializing app...')).toHaveLength(1);
