@@ -1,16 +1,34 @@
 // Writes the WOFF2 forms of the app's TrueType faces into assets/fonts, which the web build
-// takes in their place (metro.config.js). Run again after a font package changes:
+// takes in their place (metro.config.js), and the text faces' Latin part alone (the Latin-1 and
+// Latin Extended-A letters, Hungarian's among them, and punctuation) into assets/fonts/latin:
+// the browser fetches that part first and the whole face only for a letter outside it
+// (platform/fonts.web.ts). Run again after a font package changes:
 //   node tools/web_fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
 
 const app = dirname(dirname(fileURLToPath(import.meta.url)));
 const require = createRequire(join(app, 'package.json'));
 const out = join(app, 'assets', 'fonts');
+const latinOut = join(out, 'latin');
+const latinRanges = JSON.parse(
+  readFileSync(join(app, 'src', 'platform', 'latin_ranges.json'), 'utf8'),
+);
+
+/** Every character of the ranges ("0000-017F", "20AC"). */
+function charactersOf(ranges) {
+  let text = '';
+  for (const range of ranges) {
+    const [from, to = from] = range.split('-').map((h) => parseInt(h, 16));
+    for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  }
+  return text;
+}
 
 /** The faces the app uses, as their packages ship them. */
 export const webFontSources = [
@@ -24,11 +42,19 @@ export const webFontSources = [
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf',
 ];
 
-mkdirSync(out, { recursive: true });
+mkdirSync(latinOut, { recursive: true });
 for (const source of webFontSources) {
   const ttf = readFileSync(require.resolve(source));
   const woff2 = await wawoff2.compress(ttf);
   const name = basename(source, '.ttf') + '.woff2';
   writeFileSync(join(out, name), woff2);
-  console.log(`${name}: ${(ttf.length / 1024).toFixed(0)} KB -> ${(woff2.length / 1024).toFixed(0)} KB`);
+  let latin = '';
+  if (source.startsWith('@expo-google-fonts/')) {
+    const part = await subsetFont(ttf, charactersOf(latinRanges), { targetFormat: 'woff2' });
+    writeFileSync(join(latinOut, name), part);
+    latin = `, Latin part ${(part.length / 1024).toFixed(0)} KB`;
+  }
+  console.log(
+    `${name}: ${(ttf.length / 1024).toFixed(0)} KB -> ${(woff2.length / 1024).toFixed(0)} KB${latin}`,
+  );
 }
