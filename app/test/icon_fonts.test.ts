@@ -110,7 +110,7 @@ describe('the icon faces cut for the web build', () => {
   beforeAll(() => cutFaces(join(APP, 'src'), app));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keep every icon the screens draw that the whole face has', () => {
+  it('keep every icon the screens draw, each in the face its props pick', () => {
     const drawn = iconsDrawn();
     // The reading of the screens finds the icons of the first screens at least.
     expect(drawn).toEqual(
@@ -128,7 +128,9 @@ describe('the icon faces cut for the web build', () => {
         if (f !== face) continue;
         const point = map[name];
         if (point === undefined) missing.push(`${where}: ${name} is no icon of ${face}`);
-        else if (whole.has(point) && !cut.has(point)) missing.push(`${where}: ${name} (${face})`);
+        // The glyph map is shared by Font Awesome's faces; a face without the glyph draws nothing.
+        else if (!whole.has(point)) missing.push(`${where}: ${name} is not in ${face}`);
+        else if (!cut.has(point)) missing.push(`${where}: ${name} (${face})`);
       }
     }
     // Run `node tools/icon_fonts.mjs` (the web build does) after drawing a new icon.

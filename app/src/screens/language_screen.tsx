@@ -194,7 +194,7 @@ export function LanguageScreen() {
         {tr(T.chooseLanguage)}
       </AppText>
       <View style={[styles.chevron, { height: 20 }]} {...decorative}>
-        <DownChevron solid />
+        <DownChevron />
       </View>
       <View style={styles.fill}>{isLoaded ? _buildLanguageList() : <LoadingIndicator />}</View>
       {isLoaded ? (

@@ -4,12 +4,15 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { decorative } from '@/core/labels';
 import { colors } from '@/core/theme';
 
-/** The white double chevron under a prompt, pointing at what to fill in; for the eye only. */
-export function DownChevron({ solid, style }: { solid?: boolean; style?: StyleProp<TextStyle> }) {
+/**
+ * The white double chevron under a prompt, pointing at what to fill in; for the eye only. Solid:
+ * the regular face has no such glyph and would draw nothing.
+ */
+export function DownChevron({ style }: { style?: StyleProp<TextStyle> }) {
   return (
     <FontAwesome5
       name="angle-double-down"
-      solid={solid}
+      solid
       size={20}
       color={colors.white}
       style={style}
