@@ -128,7 +128,7 @@ describe('the icon faces cut for the web build', () => {
         if (f !== face) continue;
         const point = map[name];
         if (point === undefined) missing.push(`${where}: ${name} is no icon of ${face}`);
-        // The glyph map is shared by Font Awesome's faces; a face without the glyph draws nothing.
+        // Each icon names the face that draws it, not one the icon set must quietly fall back from.
         else if (!whole.has(point)) missing.push(`${where}: ${name} is not in ${face}`);
         else if (!cut.has(point)) missing.push(`${where}: ${name} (${face})`);
       }

@@ -5,8 +5,8 @@ import { decorative } from '@/core/labels';
 import { colors } from '@/core/theme';
 
 /**
- * The white double chevron under a prompt, pointing at what to fill in; for the eye only. Solid:
- * the regular face has no such glyph and would draw nothing.
+ * The white double chevron under a prompt, pointing at what to fill in; for the eye only. Only the
+ * solid face has this glyph.
  */
 export function DownChevron({ style }: { style?: StyleProp<TextStyle> }) {
   return (
