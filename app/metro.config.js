@@ -1,7 +1,8 @@
 // The web build takes the WOFF2 form of each TrueType face (assets/fonts, written by
 // tools/web_fonts.mjs): a third of the bytes. For the icon faces it takes the ones cut to the
 // app's glyphs (assets/fonts/icons, written before each web build by tools/icon_fonts.mjs) where
-// they are there. Phones keep the TrueType files.
+// they are there, with the glyph maps cut to the same names. Phones keep the TrueType files and the
+// whole maps.
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,9 +11,17 @@ const config = getDefaultConfig(__dirname);
 const webFonts = path.join(__dirname, 'assets', 'fonts');
 const iconFonts = path.join(webFonts, 'icons');
 
+const isGlyphMap = (file) =>
+  file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`) &&
+  path.basename(path.dirname(file)) === 'glyphmaps';
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && isGlyphMap(resolved.filePath)) {
+    const cut = path.join(iconFonts, path.basename(resolved.filePath));
+    if (existsSync(cut)) return { type: 'sourceFile', filePath: cut };
+  }
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length > 0) {
     const [first] = resolved.filePaths;
     if (first.endsWith('.ttf')) {

@@ -121,9 +121,20 @@ describe('the icon faces cut for the web build', () => {
       ]),
     );
     const missing: string[] = [];
+    const read = (file: string) => JSON.parse(readFileSync(join(app, file), 'utf8'));
+    const styleOf: Record<Face, string> = {
+      MaterialIcons: '',
+      FontAwesome5_Solid: 'solid',
+      FontAwesome5_Regular: 'regular',
+      FontAwesome5_Brands: 'brands',
+    };
+    const cutMeta = read('FontAwesome5Free_meta.json') as Record<string, string[]>;
     for (const face of new Set(drawn.map(([f]) => f))) {
       const [whole, cut] = [wholeFace(face), cutFace(app, face)];
       const map = face === 'MaterialIcons' ? materialMap : fontAwesomeMap;
+      const cutMap = read(
+        face === 'MaterialIcons' ? 'MaterialIcons.json' : 'FontAwesome5Free.json',
+      ) as Record<string, number>;
       for (const [f, name, where] of drawn) {
         if (f !== face) continue;
         const point = map[name];
@@ -131,6 +142,10 @@ describe('the icon faces cut for the web build', () => {
         // Each icon names the face that draws it, not one the icon set must quietly fall back from.
         else if (!whole.has(point)) missing.push(`${where}: ${name} is not in ${face}`);
         else if (!cut.has(point)) missing.push(`${where}: ${name} (${face})`);
+        // The web build draws by the cut maps: a name they lack shows as a question mark.
+        else if (cutMap[name] !== point) missing.push(`${where}: ${name} not in the cut map`);
+        else if (face !== 'MaterialIcons' && !cutMeta[styleOf[face]]?.includes(name))
+          missing.push(`${where}: ${name} not in the cut ${styleOf[face]} list`);
       }
     }
     // Run `node tools/icon_fonts.mjs` (the web build does) after drawing a new icon.
@@ -152,5 +167,8 @@ describe('the icon faces cut for the web build', () => {
     expect(JSON.parse(readFileSync(join(out, 'icons.json'), 'utf8')).MaterialIcons).toEqual([
       'alarm',
     ]);
+    expect(JSON.parse(readFileSync(join(out, 'MaterialIcons.json'), 'utf8'))).toEqual({
+      alarm: materialMap.alarm,
+    });
   });
 });

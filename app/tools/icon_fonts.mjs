@@ -19,6 +19,7 @@ export const iconFontsDir = join(app, 'assets', 'fonts', 'icons');
 
 const materialMap = join(vendor, 'glyphmaps', 'MaterialIcons.json');
 const fontAwesomeMap = join(vendor, 'glyphmaps', 'FontAwesome5Free.json');
+const fontAwesomeMeta = join(vendor, 'glyphmaps', 'FontAwesome5Free_meta.json');
 
 /** Each icon face with the glyph map its component draws by. */
 export const iconFaces = [
@@ -68,7 +69,37 @@ export async function writeIconFonts({ src = join(app, 'src'), out = iconFontsDi
     kept[face] = names;
   }
   writeFileSync(join(out, 'icons.json'), `${JSON.stringify(kept, null, 2)}\n`);
+  writeGlyphMaps(out, kept);
   return kept;
+}
+
+const pick = (map, names) => Object.fromEntries(names.map((n) => [n, map[n]]));
+
+/**
+ * The glyph maps cut to the same names (metro.config.js takes them in place of the whole maps on
+ * the web): the whole maps are JSON modules of 90 KB on the first page, for glyphs the cut faces
+ * no longer have.
+ */
+function writeGlyphMaps(out, kept) {
+  const fa = [
+    ...new Set([
+      ...kept.FontAwesome5_Solid,
+      ...kept.FontAwesome5_Regular,
+      ...kept.FontAwesome5_Brands,
+    ]),
+  ].sort();
+  const meta = require(fontAwesomeMeta);
+  const maps = {
+    'MaterialIcons.json': pick(require(materialMap), kept.MaterialIcons),
+    'FontAwesome5Free.json': pick(require(fontAwesomeMap), fa),
+    // Which style draws a name: each style's list, cut to the names kept.
+    'FontAwesome5Free_meta.json': Object.fromEntries(
+      Object.entries(meta).map(([style, names]) => [style, names.filter((n) => fa.includes(n))]),
+    ),
+  };
+  for (const [file, map] of Object.entries(maps)) {
+    writeFileSync(join(out, file), `${JSON.stringify(map)}\n`);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
