@@ -3,10 +3,8 @@ import { Nunito_400Regular_Italic } from '@expo-google-fonts/nunito/400Regular_I
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_700Bold_Italic } from '@expo-google-fonts/nunito/700Bold_Italic';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
@@ -16,15 +14,16 @@ import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { lockPortrait } from '@/platform/orientation';
 import { setPageLanguage } from '@/platform/page_language';
+import { createStackNavigator } from '@/platform/stack_navigator';
 import { styleScrollbars } from '@/platform/scrollbar';
 import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
 import { ScreenScope } from '@/widgets/screen_scope';
-import { toastConfig } from '@/widgets/toast_config';
+import { ToastHost } from '@/widgets/toast_host';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 // Nunito's faces; the fallback metrics scale Arial (or a face of its metrics) to Nunito's width
 // and line, measured from the faces' own tables.
@@ -131,7 +130,7 @@ export function MyApp({ stores: given, devices }: { stores?: Stores; devices?: D
             <RootBuilder stores={stores} />
           </StoresProvider>
         </DevicesProvider>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

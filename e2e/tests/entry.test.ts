@@ -14,8 +14,11 @@ describe('entry screens with the demo exhibition', () => {
       await phone.shot('language');
 
       await page.getByRole('button', { name: text(29, 'hu') }).click();
-      await page.getByText(text(95, 'hu')).waitFor();
+      // The toast is announced, and goes after its three seconds.
+      const toast = page.getByRole('status').getByText(text(95, 'hu'));
+      await toast.waitFor();
       await phone.shot('no-language-ticked');
+      await toast.waitFor({ state: 'detached', timeout: 10000 });
 
       const row = page.getByRole('radio', { name: english });
       await row.click();

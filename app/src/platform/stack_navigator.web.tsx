@@ -1,0 +1,114 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type * as device from './stack_navigator';
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  NativeStackNavigationOptions,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
+  'transparentModal',
+  'containedTransparentModal',
+];
+
+/**
+ * The browser's stack: the native stack's own browser view shows a screen and hides the rest
+ * with no animation either, but it brings a header the app never shows and, with it, the
+ * animation library of React Native's web layer and the list components that come with it:
+ * a sixth of the first page's script. This one draws the screens alone, in the same way: every
+ * screen of the stack stays mounted, the top one and those a transparent page lets through are
+ * shown, the rest hidden from sight and from assistive technology.
+ */
+function StackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: Props) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  const lastOpaque = state.routes.findLastIndex(
+    (route, i) =>
+      i <= state.index && !TRANSPARENT.includes(descriptors[route.key]?.options.presentation),
+  );
+  return render(
+    <View style={styles.stack}>
+      {state.routes.map((route, i) => {
+        const descriptor = descriptors[route.key];
+        if (!descriptor) return null;
+        const transparent = TRANSPARENT.includes(descriptor.options.presentation);
+        return (
+          <Scene
+            key={route.key}
+            focused={i === state.index}
+            visible={i >= lastOpaque && i <= state.index}
+            background={transparent ? 'transparent' : colors.background}
+          >
+            {descriptor.render()}
+          </Scene>
+        );
+      })}
+    </View>,
+  );
+}
+
+const Scene = memo(function Scene(props: {
+  focused: boolean;
+  visible: boolean;
+  background: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      aria-hidden={!props.focused}
+      style={[
+        StyleSheet.absoluteFill,
+        { display: props.visible ? 'flex' : 'none', backgroundColor: props.background },
+      ]}
+    >
+      {props.children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });
+
+export const createStackNavigator = createNavigatorFactory(StackNavigator);
+
+// Keeps this sibling in step with the device's module.
+void ({ createStackNavigator } satisfies typeof device);
