@@ -13,7 +13,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type * as device from './stack_navigator';
@@ -93,6 +93,10 @@ const Scene = memo(function Scene(props: {
   background: string;
   children: ReactNode;
 }) {
+  // A screen's first commit is its empty place; React draws its content right after, in slices
+  // between which the page stays responsive, instead of one long task on a slow phone (the
+  // stack's state is an external store, so a change of screens is never a transition itself).
+  const drawn = useDeferredValue(true, false);
   return (
     <View
       aria-hidden={!props.focused}
@@ -101,7 +105,7 @@ const Scene = memo(function Scene(props: {
         { display: props.visible ? 'flex' : 'none', backgroundColor: props.background },
       ]}
     >
-      {props.children}
+      {drawn ? props.children : null}
     </View>
   );
 });
