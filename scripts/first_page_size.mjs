@@ -3,24 +3,17 @@
 // library) into the first page fails the test command instead of slowing every first visit.
 //   node scripts/first_page_size.mjs [web build folder]
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-import { webDist } from './lib.mjs';
+import { firstPageScriptFiles, webDist } from './lib.mjs';
 
 /** The budget in KB (1024 bytes) of brotli-compressed JavaScript. */
 export const FIRST_PAGE_JS_BUDGET_KB = 165;
 
 /** The scripts index.html loads at once, with their brotli sizes in bytes. */
 export function firstPageScripts(dir = webDist) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link\b[^>]*rel="(?:modulepreload|preload)"[^>]*>/g)]
-    .filter((m) => /as="script"|modulepreload/.test(m[0]))
-    .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
-    .filter(Boolean);
-  return [...new Set([...srcs, ...preloads])].map((src) => {
-    const file = join(dir, decodeURIComponent(src.replace(/^\/+/, '').split('?')[0]));
+  return firstPageScriptFiles(dir).map(({ src, file }) => {
     const bytes = existsSync(`${file}.br`)
       ? readFileSync(`${file}.br`).length
       : brotliCompressSync(readFileSync(file), {

@@ -1,6 +1,6 @@
 // Shared steps of the start and test commands: install what is missing, build the web app.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,6 +90,42 @@ export async function compressWebBuild(dir = webDist) {
   );
 }
 
+/** The files of the scripts index.html loads at once (its script tags and script preloads). */
+export function firstPageScriptFiles(dir = webDist) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link\b[^>]*rel="(?:modulepreload|preload)"[^>]*>/g)]
+    .filter((m) => /as="script"|modulepreload/.test(m[0]))
+    .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
+    .filter(Boolean);
+  return [...new Set([...srcs, ...preloads])].map((src) => ({
+    src,
+    file: join(dir, decodeURIComponent(src.replace(/^\/+/, '').split('?')[0])),
+  }));
+}
+
+/**
+ * The engine's explicit compile hint, as a file's first line: every function of the file is
+ * compiled while the file streams in, off the page's main thread, instead of each on its first
+ * call while the app starts (on a slow phone the largest part of the start-up's long task).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the first page's scripts, whose functions nearly all run at start, with the compile
+ * hint. The files fetched later keep lazy compiling: most of their code runs only on some
+ * screens. The same build always gives the same bytes, so a content-hashed name still names one
+ * content.
+ */
+export async function markFirstPageScripts(dir = webDist) {
+  for (const { file } of firstPageScriptFiles(dir)) {
+    const text = await readFile(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE_HINT)) {
+      await writeFile(file, `${EAGER_COMPILE_HINT}\n${text}`);
+    }
+  }
+}
+
 /** Builds the web app when it is missing or older than its sources. */
 export async function ensureWebBuild() {
   const index = join(webDist, 'index.html');
@@ -101,9 +137,13 @@ export async function ensureWebBuild() {
     statSync(join(app, 'package.json')).mtimeMs,
   );
   if (existsSync(index) && statSync(index).mtimeMs >= sources) {
-    // A build made before compression was part of it.
+    // A build made before compression or the compile hint was part of it.
     const bundles = filesIn(webDist).filter((f) => f.endsWith('.js'));
-    if (bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
+    const unmarked = firstPageScriptFiles().some(
+      ({ file }) => !readFileSync(file, 'utf8').startsWith(EAGER_COMPILE_HINT),
+    );
+    if (unmarked) await markFirstPageScripts();
+    if (unmarked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
     return;
   }
   console.log('Building the web app...');
@@ -132,9 +172,10 @@ export function exportWeb(outDir, extraArgs = [], opts = {}) {
   });
 }
 
-/** Builds the web app into app/dist, with the compressed forms beside its files. */
+/** Builds the web app into app/dist: the first page's scripts marked, compressed forms beside. */
 export async function buildWeb() {
   if (exportWeb(webDist) !== 0) throw new Error('The web build failed');
+  await markFirstPageScripts();
   await compressWebBuild();
 }
 

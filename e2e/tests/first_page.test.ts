@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { root } from '../lib/server.ts';
+import { serverForSuite } from '../lib/steps.ts';
+
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+describe('the first page as served', () => {
+  const server = serverForSuite();
+
+  it("asks the engine to compile the first page's scripts as they stream in, and only those", async () => {
+    const html = await (await fetch(`${server().origin}/`)).text();
+    const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!);
+    assert.ok(first.length > 0, 'the page loads a script');
+    const scripts = join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
+    const later = readdirSync(scripts)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `/_expo/static/js/web/${f}`)
+      .filter((src) => !first.includes(src));
+    assert.ok(later.length > 0, 'some scripts come later');
+    for (const src of [...first, ...later]) {
+      // As the browser gets it: compressed on the wire, the hint on the file's first line.
+      const res = await fetch(`${server().origin}${src}`);
+      assert.equal(res.status, 200, src);
+      assert.match(res.headers.get('content-encoding') ?? '', /^(br|gzip)$/, src);
+      const text = await res.text();
+      assert.equal(text.startsWith(HINT), first.includes(src), src);
+    }
+  });
+});
