@@ -6,7 +6,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'tools/*'] },
-  // axios's default export carries the same helpers as its named ones.
+  // fast-check's default export carries the same helpers as its named ones.
   { rules: { 'import/no-named-as-default-member': 'off' } },
   // Directly opened pages are opened only by their typed openers beside them.
   {

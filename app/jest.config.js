@@ -5,8 +5,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after_env.ts'],
   moduleNameMapper: {
-    // The browser build of axios has no working adapter under jest; the node build sends real requests.
-    '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs',
+    // Jest has no XMLHttpRequest: requests go out for real through Node's HTTP client.
+    '^@/core/xhr_transport$': '<rootDir>/test/node_transport.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -9,7 +9,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { firstPageScriptFiles, webDist } from './lib.mjs';
 
 /** The budget in KB (1024 bytes) of brotli-compressed JavaScript. */
-export const FIRST_PAGE_JS_BUDGET_KB = 165;
+export const FIRST_PAGE_JS_BUDGET_KB = 148;
 
 /** The scripts index.html loads at once, with their brotli sizes in bytes. */
 export function firstPageScripts(dir = webDist) {

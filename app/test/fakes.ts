@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
 import type { OpenPreferences, Preferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secure_store';
@@ -46,30 +45,3 @@ export const failingPreferences: OpenPreferences = async () => {
 export async function resetPreferences(): Promise<void> {
   await AsyncStorage.clear();
 }
-
-/**
- * Node's HTTP transport with `timeout` applied the way XMLHttpRequest applies it on phones and in
- * browsers: one deadline for the whole exchange, however much data is still flowing.
- */
-export const xhrDeadlineTransport: AxiosAdapter = (config) => {
-  const http = axios.getAdapter('http');
-  const limit = config.timeout ?? 0;
-  if (!limit) return http(config);
-  const controller = new AbortController();
-  const outer = config.signal as AbortSignal | undefined;
-  outer?.addEventListener?.('abort', () => controller.abort());
-  const timer = setTimeout(() => controller.abort(), limit);
-  return http({ ...config, timeout: 0, signal: controller.signal }).then(
-    (reply) => {
-      clearTimeout(timer);
-      return reply;
-    },
-    (error: unknown) => {
-      clearTimeout(timer);
-      if (controller.signal.aborted && !outer?.aborted) {
-        throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, config);
-      }
-      throw error;
-    },
-  );
-};

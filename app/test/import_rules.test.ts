@@ -17,7 +17,11 @@ const cases: [string, string, string | null][] = [
     null,
   ],
   ['src/models/probe.ts', "import { debugLog } from '@/core/debug_log';", 'no-restricted-imports'],
-  ['src/models/probe.ts', "import axios from 'axios';", 'no-restricted-imports'],
+  [
+    'src/models/probe.ts',
+    "import { HttpClient } from '@/core/http_client';",
+    'no-restricted-imports',
+  ],
   ['src/models/probe.ts', "import { isIos } from '@/platform/os';", 'no-restricted-imports'],
   ['src/models/probe.ts', "import { text } from '@/core/json';", null],
   [

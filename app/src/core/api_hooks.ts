@@ -1,6 +1,5 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { debugLog, failureText, redact } from './debug_log';
+import { isHttpError, type HttpClient, type HttpResponse } from './http_client';
 import { isObject } from './json';
 
 /** What the hooks ask of the app's device state and navigation. */
@@ -22,30 +21,28 @@ export interface ApiHookTarget {
   onNetworkRefused(): Promise<unknown>;
 }
 
-/** Where a request's config keeps the top screen it was sent from. */
-const SENT_FROM = Symbol('sentFrom');
-
-type SentFrom = { [SENT_FROM]?: string };
+/** Where a request's notes keep the top screen it was sent from. */
+const SENT_FROM = 'sentFrom';
 
 /**
  * Installs the request, reply and error hooks on `api`, in that order. Each is awaited before
  * the request, the reply or the failure moves on.
  */
-export function installApiHooks(api: AxiosInstance, target: ApiHookTarget): void {
-  api.interceptors.request.use(async (config) => {
-    debugLog(`Request: ${api.getUri(config)}`);
+export function installApiHooks(api: HttpClient, target: ApiHookTarget): void {
+  api.onRequest((config) => {
+    debugLog(`Request: ${api.uriOf(config)}`);
     const token = target.token();
-    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-    (config as SentFrom)[SENT_FROM] = target.topScreenKey();
-    return config;
+    const headers = { ...config.headers };
+    if (token !== '') headers.Authorization = `Bearer ${token}`;
+    return { ...config, headers, notes: { ...config.notes, [SENT_FROM]: target.topScreenKey() } };
   });
-  api.interceptors.response.use(
+  api.onReply(
     (response) => onReply(target, response),
     (error: unknown) => onFailure(target, error),
   );
 }
 
-async function onReply(target: ApiHookTarget, response: AxiosResponse): Promise<AxiosResponse> {
+async function onReply(target: ApiHookTarget, response: HttpResponse): Promise<HttpResponse> {
   const body: unknown = response.data;
   debugLog('response: ');
   debugLog(redact(body));
@@ -65,10 +62,9 @@ async function onReply(target: ApiHookTarget, response: AxiosResponse): Promise<
 }
 
 async function onFailure(target: ApiHookTarget, error: unknown): Promise<never> {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-  const sentFrom = axios.isAxiosError(error)
-    ? (error.config as SentFrom | undefined)?.[SENT_FROM]
-    : undefined;
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  const noted = isHttpError(error) ? error.config?.notes?.[SENT_FROM] : undefined;
+  const sentFrom = typeof noted === 'string' ? noted : undefined;
   if (status === 401) {
     debugLog('Érvénytelen token, be kell jelentkezni újra.');
     await target.onUnknownToken();

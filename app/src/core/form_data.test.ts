@@ -1,7 +1,7 @@
-import axios from 'axios';
-
+import { nodeTransport } from '../../test/node_transport';
 import { startStubServer, type StubServer } from '../../test/stub_server';
 import { formFields, toFormData, type FormMap } from './form_data';
+import { HttpClient } from './http_client';
 
 describe('form encoding', () => {
   const cases: [string, FormMap, [string, string][]][] = [
@@ -80,7 +80,7 @@ describe('form encoding', () => {
           { id: '8', value: null },
         ],
       };
-      await axios.post(`${stub.url}?action=send_ratings`, toFormData(map));
+      await new HttpClient(nodeTransport).post(`${stub.url}?action=send_ratings`, toFormData(map));
       const [request] = stub.requests;
       expect(request?.method).toBe('POST');
       expect(request?.contentType).toMatch(/^multipart\/form-data; boundary=/);

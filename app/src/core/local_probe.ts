@@ -1,4 +1,5 @@
-import axios from 'axios';
+import { HttpClient, isHttpError } from '@/core/http_client';
+import { xhrTransport } from '@/core/xhr_transport';
 
 export const PROBE_TIMEOUT_MS = 3000;
 
@@ -11,22 +12,16 @@ export async function probeLocalAddress(
   address: string,
   timeoutMs = PROBE_TIMEOUT_MS,
 ): Promise<string | null> {
-  const client = axios.create({
-    timeout: timeoutMs,
-    responseType: 'text',
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-  });
+  const client = new HttpClient(xhrTransport);
   try {
-    const reply = await client.get<unknown>(address);
-    return typeof reply.data === 'string' ? reply.data : String(reply.data ?? '');
+    const reply = await client.get<string>(address, {
+      timeout: timeoutMs,
+      anyStatus: true,
+      text: true,
+    });
+    return reply.data;
   } catch (error) {
-    if (
-      axios.isAxiosError(error) &&
-      (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')
-    ) {
-      return null;
-    }
+    if (isHttpError(error) && error.code === 'ECONNABORTED') return null;
     throw error;
   }
 }

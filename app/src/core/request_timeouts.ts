@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+import { HttpError, type Progress, type Transport } from './http_client';
 
 /** The API client's limits: none on sending, none on a reply that keeps arriving. */
 export interface RequestTimeouts {
@@ -13,18 +13,18 @@ export const REQUEST_TIMEOUTS: RequestTimeouts = { connectMs: 15000, receiveMs: 
 type Phase = 'connecting' | 'sending' | 'receiving';
 
 /**
- * Wraps an adapter so that a request fails when it cannot connect within `connectMs`, or when
+ * Wraps a transport so that a request fails when it cannot connect within `connectMs`, or when
  * nothing arrives for `receiveMs` once it is sent. A slow upload or a long reply that is still
  * flowing is never cut, unlike one deadline for the whole exchange. The failure is an
- * `AxiosError` with the code "ETIMEDOUT" and no reply, like any other transport failure.
+ * `HttpError` with the code "ETIMEDOUT" and no reply, like any other transport failure.
  */
-export function withRequestTimeouts(adapter: AxiosAdapter, limits: RequestTimeouts): AxiosAdapter {
-  return (config) => {
+export function withRequestTimeouts(transport: Transport, limits: RequestTimeouts): Transport {
+  return (request) => {
     const controller = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = request.signal;
     const onOuterAbort = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    outer?.addEventListener?.('abort', onOuterAbort);
+    if (outer.aborted) controller.abort();
+    outer.addEventListener('abort', onOuterAbort);
 
     let phase: Phase = 'connecting';
     let timedOut: string | null = null;
@@ -42,7 +42,7 @@ export function withRequestTimeouts(adapter: AxiosAdapter, limits: RequestTimeou
     };
     arm(limits.connectMs, `no connection or reply within ${limits.connectMs} ms`);
 
-    const onUploadProgress = (event: AxiosProgressEvent) => {
+    const onUploadProgress = (event: Progress) => {
       if (phase !== 'receiving') {
         if (event.total === undefined) {
           // A body of unknown length cannot tell when it is sent: any progress keeps it alive.
@@ -55,20 +55,19 @@ export function withRequestTimeouts(adapter: AxiosAdapter, limits: RequestTimeou
           clearTimeout(timer);
         }
       }
-      config.onUploadProgress?.(event);
+      request.onUploadProgress?.(event);
     };
-    const onDownloadProgress = (event: AxiosProgressEvent) => {
+    const onDownloadProgress = (event: Progress) => {
       receiving();
-      config.onDownloadProgress?.(event);
+      request.onDownloadProgress?.(event);
     };
 
     const finish = () => {
       clearTimeout(timer);
-      outer?.removeEventListener?.('abort', onOuterAbort);
+      outer.removeEventListener('abort', onOuterAbort);
     };
-    return adapter({
-      ...config,
-      timeout: 0,
+    return transport({
+      ...request,
       signal: controller.signal,
       onUploadProgress,
       onDownloadProgress,
@@ -79,13 +78,8 @@ export function withRequestTimeouts(adapter: AxiosAdapter, limits: RequestTimeou
       },
       (error: unknown) => {
         finish();
-        if (timedOut !== null && (axios.isCancel(error) || controller.signal.aborted)) {
-          throw new AxiosError(
-            `Request timed out: ${timedOut}`,
-            AxiosError.ETIMEDOUT,
-            config,
-            undefined,
-          );
+        if (timedOut !== null && controller.signal.aborted) {
+          throw new HttpError(`Request timed out: ${timedOut}`, 'ETIMEDOUT');
         }
         throw error;
       },

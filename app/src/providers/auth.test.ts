@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import https, { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { AxiosAdapter } from 'axios';
 
 import { debugLines, deviceDataText } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
@@ -12,7 +11,7 @@ import { setOsForTests, type Os } from '@/platform/os';
 
 import { authFixture, type AuthFixture } from '../../test/auth_fixture';
 import { BaseBackgroundData } from './basebackgrounddata';
-import { FakeSecureStore, xhrDeadlineTransport } from '../../test/fakes';
+import { FakeSecureStore } from '../../test/fakes';
 import { ACCESS_CODE, ACCESS_CODE_B, TOKEN_A, TOKEN_B } from '../../test/secrets';
 import { message, startStubServer, type StubServer } from '../../test/stub_server';
 
@@ -379,18 +378,11 @@ describe('device record at rest', () => {
   });
 });
 
-// Phones and browsers send through XMLHttpRequest, whose time-out is one deadline for the whole
-// exchange; Node's HTTP client counts only idle time. The same cases run over both.
-const transports: [string, AxiosAdapter | undefined][] = [
-  ["Node's HTTP client", undefined],
-  ['a whole-exchange deadline transport', xhrDeadlineTransport],
-];
-
-describe.each(transports)('time-outs over %s', (_name, transport) => {
+describe('time-outs', () => {
   // Short limits keep the test quick; the client's are 15 s each.
   const timeouts = { connectMs: 1000, receiveMs: 1000 };
   const pagesReply = message({ list: [{ id: '1', index: '1', title: 'Első' }] });
-  const fixture = () => authFixture({ timeouts, ...(transport ? { transport } : {}) });
+  const fixture = () => authFixture({ timeouts });
 
   it('fails a request to a server that stays silent, and the error hook does nothing', async () => {
     f = await fixture();
@@ -426,7 +418,7 @@ describe.each(transports)('time-outs over %s', (_name, transport) => {
     await store.fetchContinentBaseBackground();
     expect(store.basebackgrounds.map((p) => p.title)).toEqual(['Első']);
     expect(debugLines().filter((l) => l.startsWith('list_baseBackground failed:'))).toEqual([
-      'list_baseBackground failed: AxiosError: Request timed out: no connection or reply within 1000 ms',
+      'list_baseBackground failed: HttpError: Request timed out: no connection or reply within 1000 ms',
     ]);
   });
 });

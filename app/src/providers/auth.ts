@@ -1,11 +1,10 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { installApiHooks } from '@/core/api_hooks';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { serverUrl } from '@/core/config';
 import { debugLog, deviceDataText, failureText, redact, registerSecret } from '@/core/debug_log';
 import { DeviceStorage } from '@/core/device_storage';
 import { formFields, toFormData, type FormMap } from '@/core/form_data';
+import { HttpClient, type HttpResponse, type Transport } from '@/core/http_client';
 import { isObject, listOf, messageOf, text } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
 import { probeAddress, probeLocalAddress } from '@/core/local_probe';
@@ -16,6 +15,7 @@ import {
 } from '@/core/request_timeouts';
 import { NavigatorHandle } from '@/core/navigator';
 import { Routes, type PlainRoute } from '@/core/routes';
+import { xhrTransport } from '@/core/xhr_transport';
 import { DeviceData } from '@/models/device_data';
 import { Language, LanguageVariable } from '@/models/language';
 import { Rating } from '@/models/rating';
@@ -36,7 +36,7 @@ export interface AuthDeps {
   /** The API client's connection and receive limits (tests shorten them). */
   timeouts?: RequestTimeouts;
   /** The transport under the API client (the platform's own by default). */
-  transport?: AxiosAdapter;
+  transport?: Transport;
 }
 
 /**
@@ -45,7 +45,7 @@ export interface AuthDeps {
  */
 export class Auth extends ChangeNotifier {
   navigatorHandle = new NavigatorHandle();
-  api: AxiosInstance;
+  api: HttpClient;
   deviceData: DeviceData | null = null;
   languageIsSelected = false;
   isInitialized = false;
@@ -59,7 +59,7 @@ export class Auth extends ChangeNotifier {
   private readonly deviceStorage: DeviceStorage;
   private readonly baseUrl: string;
   private readonly timeouts: RequestTimeouts;
-  private readonly transport: AxiosAdapter | undefined;
+  private readonly transport: Transport;
   private deviceWrites: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthDeps = {}) {
@@ -71,8 +71,8 @@ export class Auth extends ChangeNotifier {
     );
     this.baseUrl = deps.baseUrl ?? serverUrl;
     this.timeouts = deps.timeouts ?? REQUEST_TIMEOUTS;
-    this.transport = deps.transport;
-    this.api = axios.create();
+    this.transport = deps.transport ?? xhrTransport;
+    this.api = new HttpClient(this.transport);
     this.setupApiClient();
   }
 
@@ -124,12 +124,9 @@ export class Auth extends ChangeNotifier {
   /** Configures the one client every store sends through, with its three hooks. */
   setupApiClient(): void {
     debugLog('Configuring API settings...');
-    this.api.defaults.baseURL = this.baseUrl;
+    this.api.baseUrl = this.baseUrl;
     // A connection and a receive limit, not one deadline for the whole exchange.
-    this.api.defaults.adapter = withRequestTimeouts(
-      this.transport ?? axios.getAdapter(this.api.defaults.adapter),
-      this.timeouts,
-    );
+    this.api.transport = withRequestTimeouts(this.transport, this.timeouts);
     installApiHooks(this.api, {
       token: () => this.deviceData?.token ?? '',
       topScreenKey: () => this.navigatorHandle.topKey(),
@@ -141,7 +138,7 @@ export class Auth extends ChangeNotifier {
   }
 
   /** GET of an action without parameters. */
-  get(action: string): Promise<AxiosResponse> {
+  get(action: string): Promise<HttpResponse> {
     return this.api.get('', { params: { action } });
   }
 
@@ -150,7 +147,7 @@ export class Auth extends ChangeNotifier {
    * (`send_ratings` with no questions) goes as an empty URL-encoded form instead: React Native's
    * Android networking refuses to send a multipart body that has no parts.
    */
-  post(action: string, params: FormMap): Promise<AxiosResponse> {
+  post(action: string, params: FormMap): Promise<HttpResponse> {
     if (formFields(params).length === 0) {
       return this.api.post('', '', {
         params: { action },

@@ -140,7 +140,7 @@ describe('continent carousel', () => {
     held.release();
     await waitFor(() =>
       expect(debugLines()).toContain(
-        'check_local_ip failed: AxiosError: Request failed with status code 500',
+        'check_local_ip failed: HttpError: Request failed with status code 500',
       ),
     );
     await new Promise((r) => setTimeout(r, 100));
