@@ -1,10 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './main_app';
+import { inTaskOfItsOwn } from '@/platform/start_task';
 
 /** Starts the app with `MyApp` as its root. */
 export function main(): void {
-  registerRootComponent(MyApp);
+  inTaskOfItsOwn(() => {
+    // Evaluated here, not with the imports above: in the browser that is the next task.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { MyApp } = require('./main_app') as typeof import('./main_app');
+    registerRootComponent(MyApp);
+  });
 }
 
 main();
