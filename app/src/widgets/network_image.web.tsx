@@ -1,18 +1,10 @@
 // The browser's network picture: the platform's own picture element rather than the phone's
-// picture library, which would add its code to the first page. The browser's cache keeps a
-// picture seen once.
-import { Image, StyleSheet, type ImageResizeMode } from 'react-native';
-
+// picture library, which would add its code to the first page. A plain <img> rather than React
+// Native's web picture, which starts the download only after it is drawn and draws the picture
+// only in a further render once it has come: the first screen's background is its largest
+// paint. The browser's cache keeps a picture seen once.
 import type * as device from './network_image';
 import { NetworkImageBox } from './network_image_box';
-
-const RESIZE_MODES: Record<NonNullable<device.NetworkImageProps['contentFit']>, ImageResizeMode> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  'scale-down': 'contain',
-};
 
 /** Every network picture of the app: a plain fill while it loads, then the picture. */
 export const NetworkImage: typeof device.NetworkImage = ({
@@ -29,15 +21,23 @@ export const NetworkImage: typeof device.NetworkImage = ({
     placeholderColor={placeholderColor}
     testID={testID}
     picture={({ onLoad, onError }) => (
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode={RESIZE_MODES[contentFit]}
+      <img
+        src={uri}
+        // Without a label the picture's text alternative stays empty: decoration.
+        alt={accessibilityLabel ?? ''}
+        decoding="async"
+        draggable={false}
         onLoad={onLoad}
         onError={onError}
-        // Without a label the picture's text alternative stays empty: decoration.
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
+        data-testid={testID}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: contentFit,
+          pointerEvents: 'none',
+        }}
       />
     )}
   />
