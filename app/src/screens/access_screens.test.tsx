@@ -8,7 +8,7 @@ import { Routes } from '@/core/routes';
 import { scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { ACCESS_CODE, TOKEN_A, TOKEN_B } from '../../test/secrets';
-import { message, type StubServer } from '../../test/stub_server';
+import { heldReply, message, type StubServer } from '../../test/stub_server';
 
 let app: AppHarness;
 afterEach(() => app.close());
@@ -77,22 +77,25 @@ describe('PIN screen', () => {
 });
 
 describe('a PIN check that finishes after the screens changed', () => {
-  /** PIN mode with a check that answers `reply` after a while. */
-  const slowCheck = (reply: Parameters<StubServer['on']>[1]) => (stub: StubServer) => {
-    pinServer(stub);
-    stub.on('check_access_code', typeof reply === 'function' ? reply : { ...reply, delayMs: 300 });
-  };
+  /** PIN mode with a check whose `reply` is held until the screens have changed. */
+  const heldCheck =
+    (reply: Parameters<StubServer['on']>[1], until: Promise<void>) => (stub: StubServer) => {
+      pinServer(stub);
+      stub.on('check_access_code', typeof reply === 'function' ? reply : { ...reply, until });
+    };
   const accept = message({
     result: 'OK',
     new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE },
   });
 
   async function checkThen(change: () => void, reply = accept) {
-    await onPinScreen(slowCheck(reply));
+    const held = heldReply();
+    await onPinScreen(heldCheck(reply, held.promise));
     fireEvent.changeText(screen.getByTestId('pin-field'), ACCESS_CODE);
     act(() => go());
     await waitFor(() => expect(app.stub.requestsFor('check_access_code')).toHaveLength(1));
     act(change);
+    held.release();
   }
 
   it('replaces the PIN screen itself when another screen was opened above it', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 // The linter resolves both siblings to the browser's file; they are two modules here.
 /* eslint-disable import/no-duplicates */
@@ -6,11 +7,30 @@ import * as phone from './network_image';
 import * as browser from './network_image.web';
 /* eslint-enable import/no-duplicates */
 
-// The phone's picture library hands its source on as a list; the browser's element as given.
+type Pictures = () => ReactTestInstance[];
+
+// The phone's picture library takes its source as a list, under the test id; the browser's
+// picture is a plain img element, its address as it is given.
+const phonePictures: Pictures = () => screen.queryAllByTestId('network-image');
+const browserPictures: Pictures = () =>
+  screen.UNSAFE_root.findAllByProps({ 'data-testid': 'network-image' });
+
 describe.each([
-  ['on phones', phone.NetworkImage, [{ uri: 'http://img/1.jpg' }]],
-  ['in the browser', browser.NetworkImage, { uri: 'http://img/1.jpg' }],
-])('network picture %s', (_where, NetworkImage, source) => {
+  [
+    'on phones',
+    phone.NetworkImage,
+    phonePictures,
+    (p: ReactTestInstance) => p.props.source,
+    [{ uri: 'http://img/1.jpg' }],
+  ],
+  [
+    'in the browser',
+    browser.NetworkImage,
+    browserPictures,
+    (p: ReactTestInstance) => p.props.src,
+    'http://img/1.jpg',
+  ],
+] as const)('network picture %s', (_where, NetworkImage, pictures, addressOf, address) => {
   it.each([
     ['loads', 'onLoad', 'network-image-loaded'],
     ['fails', 'onError', 'network-image-failed'],
@@ -20,12 +40,9 @@ describe.each([
     );
     const box = screen.getByTestId('network-image-loading');
     expect(box).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.18)' });
-    expect(screen.getByTestId('network-image').props.source).toEqual(source);
-    act(() =>
-      fireEvent(screen.getByTestId('network-image'), event === 'onLoad' ? 'load' : 'error', {
-        nativeEvent: {},
-      }),
-    );
+    const [picture] = pictures();
+    expect(picture && addressOf(picture)).toEqual(address);
+    act(() => fireEvent(picture!, event === 'onLoad' ? 'load' : 'error', { nativeEvent: {} }));
     expect(screen.getByTestId(after)).not.toHaveStyle({
       backgroundColor: 'rgba(255, 255, 255, 0.18)',
     });
@@ -38,6 +55,6 @@ describe.each([
   it('draws only the placeholder without an address', () => {
     render(<NetworkImage uri="" />);
     expect(screen.getByTestId('network-image-loading')).toBeTruthy();
-    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(pictures()).toEqual([]);
   });
 });
