@@ -1,8 +1,10 @@
 // Writes the WOFF2 forms of the app's TrueType faces into assets/fonts, which the web build
-// takes in their place (metro.config.js), and the text faces' Latin part alone (the Latin-1 and
-// Latin Extended-A letters, Hungarian's among them, and punctuation) into assets/fonts/latin:
-// the browser fetches that part first and the whole face only for a letter outside it
-// (platform/fonts.web.ts). Run again after a font package changes:
+// takes in their place (metro.config.js), and two parts of each text face: the core (ASCII,
+// Hungarian's letters, common punctuation) into assets/fonts/core, and the Latin part (the
+// Latin-1 and Latin Extended-A letters and punctuation) into assets/fonts/latin. The browser
+// fetches the core for the app's texts, the Latin part for another Latin letter, and the whole
+// face only for a character outside both (platform/fonts.web.ts). Run again after a font
+// package changes:
 //   node tools/web_fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,9 +18,10 @@ const app = dirname(dirname(fileURLToPath(import.meta.url)));
 const require = createRequire(join(app, 'package.json'));
 const out = join(app, 'assets', 'fonts');
 const latinOut = join(out, 'latin');
-const latinRanges = JSON.parse(
-  readFileSync(join(app, 'src', 'platform', 'latin_ranges.json'), 'utf8'),
-);
+const coreOut = join(out, 'core');
+const rangesOf = (file) => JSON.parse(readFileSync(join(app, 'src', 'platform', file), 'utf8'));
+const latinRanges = rangesOf('latin_ranges.json');
+const coreRanges = rangesOf('latin_core_ranges.json');
 
 /** Every character of the ranges ("0000-017F", "20AC"). */
 function charactersOf(ranges) {
@@ -43,6 +46,7 @@ export const webFontSources = [
 ];
 
 mkdirSync(latinOut, { recursive: true });
+mkdirSync(coreOut, { recursive: true });
 for (const source of webFontSources) {
   const ttf = readFileSync(require.resolve(source));
   const woff2 = await wawoff2.compress(ttf);
@@ -52,7 +56,9 @@ for (const source of webFontSources) {
   if (source.startsWith('@expo-google-fonts/')) {
     const part = await subsetFont(ttf, charactersOf(latinRanges), { targetFormat: 'woff2' });
     writeFileSync(join(latinOut, name), part);
-    latin = `, Latin part ${(part.length / 1024).toFixed(0)} KB`;
+    const core = await subsetFont(ttf, charactersOf(coreRanges), { targetFormat: 'woff2' });
+    writeFileSync(join(coreOut, name), core);
+    latin = `, Latin part ${(part.length / 1024).toFixed(0)} KB, core ${(core.length / 1024).toFixed(0)} KB`;
   }
   console.log(
     `${name}: ${(ttf.length / 1024).toFixed(0)} KB -> ${(woff2.length / 1024).toFixed(0)} KB${latin}`,

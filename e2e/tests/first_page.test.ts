@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { root } from '../lib/server.ts';
-import { serverForSuite } from '../lib/steps.ts';
+import { text } from '../lib/demo.ts';
+import { chooseEnglish, onPhone, serverForSuite } from '../lib/steps.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -30,4 +31,25 @@ describe('the first page as served', () => {
       assert.equal(text.startsWith(HINT), first.includes(src), src);
     }
   });
+
+  it('fetches only the core part of each text face it draws, each once, in Hungarian and English', () =>
+    onPhone(server(), 'first-page-fonts', async (phone) => {
+      const { page } = phone;
+      const faces = async (): Promise<string[]> => {
+        await page.evaluate(() => document.fonts.ready);
+        return page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((path) => /Nunito_.*\.woff2$/.test(path)),
+        );
+      };
+      await page.getByText(text(73, 'hu')).waitFor();
+      const hungarian = await faces();
+      assert.ok(hungarian.length > 0, 'the language screen draws a text face');
+      await chooseEnglish(phone);
+      const both = await faces();
+      for (const path of both) assert.match(path, /\/fonts\/core\/Nunito_/);
+      assert.equal(new Set(both).size, both.length, `a face fetched twice: ${both.join(', ')}`);
+    }));
 });

@@ -2,8 +2,9 @@ import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
 import type * as device from './fonts';
-import { latinSplit } from './latin_split';
+import latinCoreRanges from './latin_core_ranges.json';
 import latinRanges from './latin_ranges.json';
+import { unicodeParts } from './latin_split';
 
 export type { AppFontFace } from './fonts';
 
@@ -20,25 +21,39 @@ function urlOf(source: FontSource): string | null {
 }
 
 /**
- * The Latin part of each text face (tools/web_fonts.mjs), by the whole face's file name: the
- * browser fetches the part for the app's texts and the whole face only for a letter beyond it.
+ * The parts of each text face (tools/web_fonts.mjs), by the whole face's file name: the core
+ * (ASCII, Hungarian's letters, common punctuation), then the rest of Latin. The browser fetches
+ * the core for the app's texts, the Latin part for another Latin letter, and the whole face only
+ * for a character beyond both.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are asset modules */
-const latinParts: Record<string, number> = {
-  Nunito_400Regular: require('../../assets/fonts/latin/Nunito_400Regular.woff2'),
-  Nunito_400Regular_Italic: require('../../assets/fonts/latin/Nunito_400Regular_Italic.woff2'),
-  Nunito_700Bold: require('../../assets/fonts/latin/Nunito_700Bold.woff2'),
-  Nunito_700Bold_Italic: require('../../assets/fonts/latin/Nunito_700Bold_Italic.woff2'),
+const textFaceParts: Record<string, [core: number, latin: number]> = {
+  Nunito_400Regular: [
+    require('../../assets/fonts/core/Nunito_400Regular.woff2'),
+    require('../../assets/fonts/latin/Nunito_400Regular.woff2'),
+  ],
+  Nunito_400Regular_Italic: [
+    require('../../assets/fonts/core/Nunito_400Regular_Italic.woff2'),
+    require('../../assets/fonts/latin/Nunito_400Regular_Italic.woff2'),
+  ],
+  Nunito_700Bold: [
+    require('../../assets/fonts/core/Nunito_700Bold.woff2'),
+    require('../../assets/fonts/latin/Nunito_700Bold.woff2'),
+  ],
+  Nunito_700Bold_Italic: [
+    require('../../assets/fonts/core/Nunito_700Bold_Italic.woff2'),
+    require('../../assets/fonts/latin/Nunito_700Bold_Italic.woff2'),
+  ],
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const split = latinSplit(latinRanges);
+const split = unicodeParts([latinCoreRanges, latinRanges]);
 
-/** The Latin part's address for a whole face's address, where the face has one. */
-function latinPartOf(url: string): string | null {
+/** The parts' addresses for a whole face's address, where the face has them. */
+function partsOf(url: string): string[] | null {
   const name = /([A-Za-z0-9_]+)\.(?:[0-9a-f]{32}\.)?woff2/.exec(url)?.[1];
-  const part = name !== undefined ? latinParts[name] : undefined;
-  return part !== undefined ? Asset.fromModule(part).uri : null;
+  const parts = name !== undefined ? textFaceParts[name] : undefined;
+  return parts !== undefined ? parts.map((part) => Asset.fromModule(part).uri) : null;
 }
 
 /** Common system faces, by weight and slant, to scale into the fallback. */
@@ -51,8 +66,8 @@ function localFaces({ weight, style }: AppFontFace): string[] {
  * The faces as plain @font-face rules: the browser fetches a face only when text drawn in it
  * appears (so the first screen asks for its own faces alone, each once), and `swap` shows the
  * text at once in the fallback, a local face scaled to the same metrics so nothing moves when
- * the face arrives. A face with a Latin part comes in two: the part for its own characters, the
- * whole face for the rest, so a page in a Latin-script language fetches the part alone.
+ * the face arrives. A face with parts comes in three: each part for its own characters, the
+ * whole face for the rest, so a page in Hungarian or English fetches the core alone.
  */
 function fontFaceRules(faces: readonly AppFontFace[]): string {
   return faces
@@ -61,15 +76,18 @@ function fontFaceRules(faces: readonly AppFontFace[]): string {
       const local = localFaces(face)
         .map((name) => `local("${name}")`)
         .join(', ');
-      const latin = url === null ? null : latinPartOf(url);
+      const parts = url === null ? null : partsOf(url);
       const rule = (src: string, range: string | null): string =>
         `@font-face { font-family: "${face.family}"; src: url("${src}") format("woff2"); font-weight: 400; font-style: ${face.style}; font-display: swap;${range === null ? '' : ` unicode-range: ${range};`} }`;
       return [
         ...(url === null
           ? []
-          : latin === null
+          : parts === null
             ? [rule(url, null)]
-            : [rule(url, split.rest), rule(latin, split.latin)]),
+            : [
+                rule(url, split.rest),
+                ...parts.flatMap((part, i) => (split.parts[i] ? [rule(part, split.parts[i])] : [])),
+              ]),
         `@font-face { font-family: "${face.family}-fallback"; src: ${local}; font-weight: 400; font-style: ${face.style}; size-adjust: ${face.fallback.sizeAdjust}; ascent-override: ${face.fallback.ascent}; descent-override: ${face.fallback.descent}; line-gap-override: 0%; }`,
       ];
     })

@@ -1,30 +1,64 @@
-// A text face's Latin part and the whole face as two `@font-face` rules split by `unicode-range`.
+// A text face in parts, as `@font-face` rules split by `unicode-range`: the browser fetches a
+// part only when the page's text has one of its characters.
 
 const LAST_CODE_POINT = 0x10ffff;
 const hex = (n: number): string => n.toString(16).toUpperCase();
 
-/** The ranges as code point pairs, in order. */
-function pairsOf(ranges: readonly string[]): [number, number][] {
-  return ranges
-    .map((r): [number, number] => {
+type Pair = [number, number];
+
+/** The ranges as code point pairs, in order, overlaps joined. */
+function pairsOf(ranges: readonly string[]): Pair[] {
+  const pairs = ranges
+    .map((r): Pair => {
       const [from = '0', to = from] = r.split('-');
       return [parseInt(from, 16), parseInt(to, 16)];
     })
     .sort((a, b) => a[0] - b[0]);
+  const joined: Pair[] = [];
+  for (const [from, to] of pairs) {
+    const last = joined.at(-1);
+    if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to);
+    else joined.push([from, to]);
+  }
+  return joined;
 }
 
-const asRange = ([from, to]: [number, number]): string =>
+/** What of `pairs` lies outside `taken`. */
+function without(pairs: Pair[], taken: Pair[]): Pair[] {
+  const left: Pair[] = [];
+  for (const [from, to] of pairs) {
+    let next = from;
+    for (const [tFrom, tTo] of taken) {
+      if (tTo < next || tFrom > to) continue;
+      if (tFrom > next) left.push([next, tFrom - 1]);
+      next = Math.max(next, tTo + 1);
+    }
+    if (next <= to) left.push([next, to]);
+  }
+  return left;
+}
+
+const asRange = ([from, to]: Pair): string =>
   from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`;
 
-/** The Latin part's `unicode-range`, and the whole face's: every other character. */
-export function latinSplit(ranges: readonly string[]): { latin: string; rest: string } {
-  const pairs = pairsOf(ranges);
-  const rest: [number, number][] = [];
-  let next = 0;
-  for (const [from, to] of pairs) {
-    if (from > next) rest.push([next, from - 1]);
-    next = Math.max(next, to + 1);
-  }
-  if (next <= LAST_CODE_POINT) rest.push([next, LAST_CODE_POINT]);
-  return { latin: pairs.map(asRange).join(', '), rest: rest.map(asRange).join(', ') };
+/**
+ * The `unicode-range` of each part, smallest first: each part takes its ranges less those of
+ * the parts before it, and the whole face every character no part has.
+ */
+export function unicodeParts(parts: readonly (readonly string[])[]): {
+  parts: string[];
+  rest: string;
+} {
+  let taken: Pair[] = [];
+  const ranges = parts.map((ranges) => {
+    const own = without(pairsOf(ranges), taken);
+    taken = pairsOf([...taken, ...own].map(([f, t]) => `${hex(f)}-${hex(t)}`));
+    return own.map(asRange).join(', ');
+  });
+  return {
+    parts: ranges,
+    rest: without([[0, LAST_CODE_POINT]], taken)
+      .map(asRange)
+      .join(', '),
+  };
 }
