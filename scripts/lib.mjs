@@ -115,15 +115,18 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * Marks the first page's scripts, whose functions nearly all run at start, with the compile
  * hint. The files fetched later keep lazy compiling: most of their code runs only on some
  * screens. The same build always gives the same bytes, so a content-hashed name still names one
- * content.
+ * content. Returns how many it marked (those of an older build, or none).
  */
 export async function markFirstPageScripts(dir = webDist) {
+  let marked = 0;
   for (const { file } of firstPageScriptFiles(dir)) {
     const text = await readFile(file, 'utf8');
     if (!text.startsWith(EAGER_COMPILE_HINT)) {
       await writeFile(file, `${EAGER_COMPILE_HINT}\n${text}`);
+      marked += 1;
     }
   }
+  return marked;
 }
 
 /** Builds the web app when it is missing or older than its sources. */
@@ -139,11 +142,8 @@ export async function ensureWebBuild() {
   if (existsSync(index) && statSync(index).mtimeMs >= sources) {
     // A build made before compression or the compile hint was part of it.
     const bundles = filesIn(webDist).filter((f) => f.endsWith('.js'));
-    const unmarked = firstPageScriptFiles().some(
-      ({ file }) => !readFileSync(file, 'utf8').startsWith(EAGER_COMPILE_HINT),
-    );
-    if (unmarked) await markFirstPageScripts();
-    if (unmarked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
+    const marked = (await markFirstPageScripts()) > 0;
+    if (marked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
     return;
   }
   console.log('Building the web app...');

@@ -77,6 +77,18 @@ export class HttpError extends Error {
 
 export const isHttpError = (error: unknown): error is HttpError => error instanceof HttpError;
 
+/** A controller of its own that also aborts with `outer`; `release` stops following `outer`. */
+export function abortFollowing(outer: AbortSignal | undefined): {
+  controller: AbortController;
+  release: () => void;
+} {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', onAbort);
+  return { controller, release: () => outer?.removeEventListener('abort', onAbort) };
+}
+
 type RequestHook = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
 type ReplyHook = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
 type FailureHook = (error: unknown) => unknown;
@@ -152,11 +164,7 @@ export class HttpClient {
   }
 
   private async send(config: RequestConfig): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const outer = config.signal;
-    const onOuterAbort = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    outer?.addEventListener('abort', onOuterAbort);
+    const { controller, release } = abortFollowing(config.signal);
     let timedOut = false;
     const timer = config.timeout
       ? setTimeout(() => {
@@ -196,7 +204,7 @@ export class HttpClient {
       throw error;
     } finally {
       clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
+      release();
     }
   }
 }

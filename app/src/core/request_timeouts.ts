@@ -1,4 +1,4 @@
-import { HttpError, type Progress, type Transport } from './http_client';
+import { abortFollowing, HttpError, type Progress, type Transport } from './http_client';
 
 /** The API client's limits: none on sending, none on a reply that keeps arriving. */
 export interface RequestTimeouts {
@@ -20,11 +20,7 @@ type Phase = 'connecting' | 'sending' | 'receiving';
  */
 export function withRequestTimeouts(transport: Transport, limits: RequestTimeouts): Transport {
   return (request) => {
-    const controller = new AbortController();
-    const outer = request.signal;
-    const onOuterAbort = () => controller.abort();
-    if (outer.aborted) controller.abort();
-    outer.addEventListener('abort', onOuterAbort);
+    const { controller, release } = abortFollowing(request.signal);
 
     let phase: Phase = 'connecting';
     let timedOut: string | null = null;
@@ -64,7 +60,7 @@ export function withRequestTimeouts(transport: Transport, limits: RequestTimeout
 
     const finish = () => {
       clearTimeout(timer);
-      outer.removeEventListener('abort', onOuterAbort);
+      release();
     };
     return transport({
       ...request,

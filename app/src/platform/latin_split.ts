@@ -6,21 +6,24 @@ const hex = (n: number): string => n.toString(16).toUpperCase();
 
 type Pair = [number, number];
 
-/** The ranges as code point pairs, in order, overlaps joined. */
+/** The ranges as code point pairs. */
 function pairsOf(ranges: readonly string[]): Pair[] {
-  const pairs = ranges
-    .map((r): Pair => {
-      const [from = '0', to = from] = r.split('-');
-      return [parseInt(from, 16), parseInt(to, 16)];
-    })
-    .sort((a, b) => a[0] - b[0]);
-  const joined: Pair[] = [];
-  for (const [from, to] of pairs) {
-    const last = joined.at(-1);
+  return ranges.map((r): Pair => {
+    const [from = '0', to = from] = r.split('-');
+    return [parseInt(from, 16), parseInt(to, 16)];
+  });
+}
+
+/** The pairs in order, overlapping and adjacent ones joined. */
+function joined(pairs: readonly Pair[]): Pair[] {
+  const sorted = [...pairs].sort((a, b) => a[0] - b[0]);
+  const out: Pair[] = [];
+  for (const [from, to] of sorted) {
+    const last = out.at(-1);
     if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to);
-    else joined.push([from, to]);
+    else out.push([from, to]);
   }
-  return joined;
+  return out;
 }
 
 /** What of `pairs` lies outside `taken`. */
@@ -51,8 +54,8 @@ export function unicodeParts(parts: readonly (readonly string[])[]): {
 } {
   let taken: Pair[] = [];
   const ranges = parts.map((ranges) => {
-    const own = without(pairsOf(ranges), taken);
-    taken = pairsOf([...taken, ...own].map(([f, t]) => `${hex(f)}-${hex(t)}`));
+    const own = without(joined(pairsOf(ranges)), taken);
+    taken = joined([...taken, ...own]);
     return own.map(asRange).join(', ');
   });
   return {

@@ -13,7 +13,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo, useDeferredValue, type ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type * as device from './stack_navigator';
@@ -41,43 +41,24 @@ const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
  * screen of the stack stays mounted, the top one and those a transparent page lets through are
  * shown, the rest hidden from sight and from assistive technology.
  */
-function StackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function StackNavigator(props: Props) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
+  const transparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation);
   const lastOpaque = state.routes.findLastIndex(
-    (route, i) =>
-      i <= state.index && !TRANSPARENT.includes(descriptors[route.key]?.options.presentation),
+    (route, i) => i <= state.index && !transparent(route.key),
   );
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, i) => {
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
-        const transparent = TRANSPARENT.includes(descriptor.options.presentation);
         return (
           <Scene
             key={route.key}
             focused={i === state.index}
             visible={i >= lastOpaque && i <= state.index}
-            background={transparent ? 'transparent' : colors.background}
+            background={transparent(route.key) ? 'transparent' : colors.background}
           >
             {descriptor.render()}
           </Scene>
@@ -87,7 +68,7 @@ function StackNavigator({
   );
 }
 
-const Scene = memo(function Scene(props: {
+function Scene(props: {
   focused: boolean;
   visible: boolean;
   background: string;
@@ -108,7 +89,7 @@ const Scene = memo(function Scene(props: {
       {drawn ? props.children : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({ stack: { flex: 1 } });
 
