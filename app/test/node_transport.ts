@@ -15,6 +15,18 @@ async function bodyOf(request: TransportRequest): Promise<[Buffer | null, string
 const PART = 16 * 1024;
 
 /**
+ * A connection a request (HTTPS with the global agent's settings: a test's trusted certificates).
+ * Node's client, unlike the platforms', does not send a request again when the kept-alive
+ * connection it reused turns out closed by the server: a busy machine turned that race into a
+ * failed fetch.
+ */
+function agentFor(secure: boolean): http.Agent {
+  return secure
+    ? new https.Agent({ ...https.globalAgent.options, keepAlive: false })
+    : new http.Agent({ keepAlive: false });
+}
+
+/**
  * Jest has no XMLHttpRequest: the app's requests go out through Node's HTTP client instead, for
  * real, with the same reports of progress (the body in parts as each is written, the reply as
  * each part arrives) and the same failures.
@@ -31,7 +43,8 @@ export const nodeTransport: Transport = async (request) => {
       reject(new HttpError('canceled', 'ERR_CANCELED'));
       return;
     }
-    const client = request.url.startsWith('https:') ? https : http;
+    const secure = request.url.startsWith('https:');
+    const client = secure ? https : http;
     const fail = (error: Error) =>
       reject(
         request.signal.aborted
@@ -40,7 +53,12 @@ export const nodeTransport: Transport = async (request) => {
       );
     const req = client.request(
       request.url,
-      { method: request.method, headers, signal: request.signal },
+      {
+        method: request.method,
+        headers,
+        signal: request.signal,
+        agent: agentFor(secure),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         const length = Number(res.headers['content-length']);

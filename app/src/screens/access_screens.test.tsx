@@ -15,8 +15,11 @@ afterEach(() => app.close());
 
 const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
 
-/** PIN mode: the continents need the code; the check accepts ACCESS_CODE. */
-function pinServer(stub: StubServer) {
+/**
+ * PIN mode: the continents need the code; the check accepts ACCESS_CODE, its reply held until
+ * `until` settles when given.
+ */
+function pinServer(stub: StubServer, until?: Promise<void>) {
   scriptExhibition(stub);
   let accepted = false;
   stub.on('list_continentBackground', () =>
@@ -25,7 +28,11 @@ function pinServer(stub: StubServer) {
   stub.on('check_access_code', (req) => {
     if (req.fields[0]?.[1] !== ACCESS_CODE) return message({ result: 'NO' });
     accepted = true;
-    return message({ result: 'OK', new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE } });
+    const reply = message({
+      result: 'OK',
+      new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE },
+    });
+    return until ? { ...reply, until } : reply;
   });
 }
 
@@ -77,20 +84,11 @@ describe('PIN screen', () => {
 });
 
 describe('a PIN check that finishes after the screens changed', () => {
-  /** PIN mode with a check whose `reply` is held until the screens have changed. */
-  const heldCheck =
-    (reply: Parameters<StubServer['on']>[1], until: Promise<void>) => (stub: StubServer) => {
-      pinServer(stub);
-      stub.on('check_access_code', typeof reply === 'function' ? reply : { ...reply, until });
-    };
-  const accept = message({
-    result: 'OK',
-    new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE },
-  });
-
-  async function checkThen(change: () => void, reply = accept) {
+  // The check's reply waits until the screens have changed; the server has accepted the code by
+  // then, so the continents the PIN screen gives way to load.
+  async function checkThen(change: () => void) {
     const held = heldReply();
-    await onPinScreen(heldCheck(reply, held.promise));
+    await onPinScreen((stub) => pinServer(stub, held.promise));
     fireEvent.changeText(screen.getByTestId('pin-field'), ACCESS_CODE);
     act(() => go());
     await waitFor(() => expect(app.stub.requestsFor('check_access_code')).toHaveLength(1));
