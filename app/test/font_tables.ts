@@ -50,3 +50,21 @@ export function unpackWoff2(file: string): Uint8Array {
     '.then((b) => process.stdout.write(Buffer.from(b)))';
   return execFileSync(process.execPath, ['-e', unpack, file], { cwd: join(__dirname, '..') });
 }
+
+export interface ShapedGlyph {
+  missing: boolean;
+  cluster: number;
+  advance: number;
+  dx: number;
+  dy: number;
+}
+
+/** The glyphs each face gives `text` under the browser's default features and `features`. */
+export function shapeWith(files: string[], text: string, features: string[] = []): ShapedGlyph[][] {
+  const out = execFileSync(
+    process.execPath,
+    [join(__dirname, 'shape_text.mjs'), JSON.stringify({ files, text, features })],
+    { cwd: join(__dirname, '..'), encoding: 'utf8' },
+  );
+  return JSON.parse(out) as ShapedGlyph[][];
+}

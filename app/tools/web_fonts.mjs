@@ -23,6 +23,26 @@ const rangesOf = (file) => JSON.parse(readFileSync(join(app, 'src', 'platform', 
 const latinRanges = rangesOf('latin_ranges.json');
 const coreRanges = rangesOf('latin_core_ranges.json');
 
+/**
+ * The layout features the parts keep: those a browser applies to Latin text by itself, and the
+ * tabular figures the slider dialog asks for. The others (small capitals, fractions, old-style
+ * figures, stylistic sets) would only bring glyphs no text of the app draws.
+ */
+export const keptFeatures = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+  'rvrn',
+  'tnum',
+];
+
 /** Every character of the ranges ("0000-017F", "20AC"). */
 function charactersOf(ranges) {
   let text = '';
@@ -54,9 +74,15 @@ for (const source of webFontSources) {
   writeFileSync(join(out, name), woff2);
   let latin = '';
   if (source.startsWith('@expo-google-fonts/')) {
-    const part = await subsetFont(ttf, charactersOf(latinRanges), { targetFormat: 'woff2' });
+    const part = await subsetFont(ttf, charactersOf(latinRanges), {
+      targetFormat: 'woff2',
+      keepFeatures: keptFeatures,
+    });
     writeFileSync(join(latinOut, name), part);
-    const core = await subsetFont(ttf, charactersOf(coreRanges), { targetFormat: 'woff2' });
+    const core = await subsetFont(ttf, charactersOf(coreRanges), {
+      targetFormat: 'woff2',
+      keepFeatures: keptFeatures,
+    });
     writeFileSync(join(coreOut, name), core);
     latin = `, Latin part ${(part.length / 1024).toFixed(0)} KB, core ${(core.length / 1024).toFixed(0)} KB`;
   }

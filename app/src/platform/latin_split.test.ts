@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 
-import { codePointsOf, unpackWoff2 } from '../../test/font_tables';
+import { T } from '@/core/texts';
+
+import { codePointsOf, shapeWith, unpackWoff2 } from '../../test/font_tables';
 import latinCoreRanges from './latin_core_ranges.json';
 import latinRanges from './latin_ranges.json';
 import { unicodeParts } from './latin_split';
@@ -57,4 +59,43 @@ describe('the parts of the text faces (tools/web_fonts.mjs)', () => {
       for (const letter of 'őŐűŰáé') expect(cut.has(letter.codePointAt(0)!)).toBe(true);
     },
   );
+});
+
+describe('the parts draw their texts as the whole face does', () => {
+  const fonts = join(__dirname, '..', '..', 'assets', 'fonts');
+  const faces = [
+    'Nunito_400Regular',
+    'Nunito_400Regular_Italic',
+    'Nunito_700Bold',
+    'Nunito_700Bold_Italic',
+  ];
+  const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+  // The built-in texts, every printable ASCII character, and kerning pairs in both languages.
+  const coreText = [
+    ...Object.values(T).map((t) => t.text),
+    printable,
+    'AVATAR Tó Vő Yé LT "Fő" ffi ÁRVÍZTŰRŐ TÜKÖRFÚRÓGÉP árvíztűrő tükörfúrógép',
+  ].join(' ');
+  const latinText = 'Ça déjà vu « Øresund » Łódź Šťastný Straße ĞĦĪĶŇŒŘŦŽ ¿¡ ÆØÅ æøå ñ';
+  const samples = {
+    'the built-in texts, ASCII and kerning pairs': [coreText, []],
+    'figures with tabular widths asked for': ['0123456789 1:05 10:48', ['tnum']],
+    'other Latin letters': [latinText, []],
+  } as Record<string, [string, string[]]>;
+  const cases = faces.flatMap((face) => [
+    [face, 'core', 'the built-in texts, ASCII and kerning pairs'],
+    [face, 'core', 'figures with tabular widths asked for'],
+    [face, 'latin', 'other Latin letters'],
+  ]);
+
+  it.each(cases)('%s, %s part: %s', (face, part, sample) => {
+    const [text, features] = samples[sample]!;
+    const [whole, cut] = shapeWith(
+      [join(fonts, `${face}.woff2`), join(fonts, part, `${face}.woff2`)],
+      text,
+      features,
+    );
+    expect(whole?.some((g) => g.missing)).toBe(false);
+    expect(cut).toEqual(whole);
+  });
 });
