@@ -456,10 +456,24 @@ function mapSvg() {
 
 // ---------------------------------------------------------------------------
 
+// The pictures of the first screens, which the web build carries inside its script as SVG: no
+// request of their own while the first screen loads, and sharp at every pixel density.
+const INLINE_ON_WEB = ['qor', 'hosszubalnyil', 'hosszujobbnyil'];
+const INLINE_OUT = join(OUT, '..', 'src', 'platform', 'drawn_pictures.json');
+
 async function main() {
   await mkdir(OUT, { recursive: true });
   const sizes = {};
   for (const [name, [w, h, body]] of Object.entries(PICTURES)) sizes[name] = await scaled(name, w, h, body);
+  const inline = {};
+  for (const name of INLINE_ON_WEB) {
+    const [w, h, body] = PICTURES[name];
+    const svg = svgDoc(w, h, body.replace(/\s*\n\s*/g, ' ').trim());
+    // Only what a data address must not hold raw is escaped; the rest stays readable.
+    const text = svg.replace(/"/g, "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c));
+    inline[name] = { uri: `data:image/svg+xml,${text}`, width: w, height: h };
+  }
+  await writeFile(INLINE_OUT, `${JSON.stringify(inline, null, 2)}\n`);
   sizes.icon = await png(iconSvg(), 'icon.png');
   sizes['adaptive-icon'] = await png(adaptiveSvg(), 'adaptive-icon.png');
   sizes['splash-icon'] = await png(splashSvg(), 'splash-icon.png');

@@ -8,13 +8,12 @@ import { Routes } from '@/core/routes';
 import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
 import type { BaseBackground } from '@/models/basebackground';
+import { logoPicture as logo } from '@/platform/first_pictures';
 import { useStores } from '@/providers/registry';
 import { openVideoPage } from '@/screens/pages/video_page';
 
 import { AppText } from './app_text';
 import { IconControl } from './icon_control';
-
-const logo = require('../../assets/qor.png');
 
 /** The video address of the first general page whose index is 2, or the empty text. */
 export function introVideoUrlOf(pages: readonly BaseBackground[]): string {

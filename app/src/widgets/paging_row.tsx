@@ -2,11 +2,12 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { colors } from '@/core/theme';
+import {
+  leftArrowPicture as leftArrow,
+  rightArrowPicture as rightArrow,
+} from '@/platform/first_pictures';
 
 import { SpokenText } from './app_text';
-
-const leftArrow = require('../../assets/hosszubalnyil.png');
-const rightArrow = require('../../assets/hosszujobbnyil.png');
 
 /**
  * The row of page dots: the shown page's dot in the accent colour; 13 points a dot. A screen

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { drawerOpensBySwipe } from '@/platform/drawer_swipe';
+import { logoPicture as logo } from '@/platform/first_pictures';
 import { FocusScope } from '@/platform/focus_scope';
 
 import { BackgroundWidget, type BackgroundWidgetProps } from './background';
@@ -13,8 +14,6 @@ import { BottomBar, type BottomBarProps } from './bottom';
 import { DrawerWidget } from './drawer';
 import { IconControl, type HeaderControl } from './icon_control';
 import { useScreenTitle } from './screen_scope';
-
-const logo = require('../../assets/qor.png');
 
 /** The header's colours: over the page (white on dark), or a white panel in olive or green. */
 export type HeaderColours = 'whiteOnDark' | 'oliveOnWhite' | 'greenOnWhite';
