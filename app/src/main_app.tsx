@@ -2,7 +2,7 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_400Regular_Italic } from '@expo-google-fonts/nunito/400Regular_Italic';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_700Bold_Italic } from '@expo-google-fonts/nunito/700Bold_Italic';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { T, tr } from '@/core/texts';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
 import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
+import { NavigationContainer } from '@/platform/navigation_container';
 import { lockPortrait } from '@/platform/orientation';
 import { setPageLanguage } from '@/platform/page_language';
 import { createStackNavigator } from '@/platform/stack_navigator';
