@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { debugLines } from '@/core/debug_log';
-import { Routes } from '@/core/routes';
+import { Labels } from '@/core/labels';
+import { Pages, Routes } from '@/core/routes';
 
 import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
@@ -214,6 +215,54 @@ describe('the walk', () => {
       'reach the bottom',
       'reach the top',
     ]);
+  });
+});
+
+describe('one walk over another', () => {
+  /** Tour "8": six stops of its own, with names, animals and narrations unlike tour "7"'s. */
+  const otherStops = stopsJson(6).map((stop, i) => ({
+    ...stop,
+    name: `Másik ${stop.name}`,
+    audio: i % 2 === 0 ? `http://audio/other${i}.mp3` : '',
+    ANIMAL_id: i % 2 === 0 ? '' : String(900 + i),
+  }));
+
+  /** Tour "7" has four stops, tour "8" six; the reply for tour "8" can be held. */
+  async function twoTours(heldOther?: Promise<unknown>) {
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        scriptTour(stub, stopsJson(4));
+        stub.on('list_guidedToursItems', (request) =>
+          request.fields.some(([name, value]) => name === 'data[id]' && value === '8')
+            ? { ...message({ list: otherStops }), ...(heldOther ? { until: heldOther } : {}) }
+            : message({ list: stopsJson(4) }),
+        );
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+  }
+
+  it('offers nothing to tap in the page bar while the stops load, and starts on page 0', async () => {
+    const held = heldReply();
+    await twoTours(held.promise);
+    const nav = app.stores.auth.navigatorHandle;
+    act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '7', name: 'Szavanna túra' }));
+    await app.waitForStack(WALK);
+    await loadingGone();
+    act(() => nav.pop());
+    await app.waitForStack(UNDER_WALK);
+    act(() => void nav.push(Routes.tourItems, { id: '8', name: 'Erdei túra' }));
+    await app.waitForStack(WALK);
+    await screen.findByTestId('loading');
+    // The store still holds tour "7": its pages are not this walk's.
+    expect(pageButtons()).toEqual({ back: false, forward: false });
+    expect(within(screen.getByTestId('page-bar')).queryAllByTestId(/^dot/, hidden)).toHaveLength(0);
+    held.release();
+    await loadingGone();
+    expect(page()).toMatchObject({ stopIndex: 0, dot: 0, middle: 'Másik Út 0', right: 1 });
+    expect(page()).toMatchObject({ play: true, back: false, forward: true });
   });
 });
 

@@ -95,7 +95,9 @@ export function TourScreen() {
     if (isLoaded) void animals.fetchAnimals();
   }, [isLoaded, animals]);
 
-  const stops: readonly TourItem[] = guidedTours.guidedTourItems;
+  // Until this walk's own stops are in, the store holds another tour's: the page bar then
+  // offers nothing, so the walk starts on page 0.
+  const stops: readonly TourItem[] = isLoaded ? guidedTours.guidedTourItems : [];
   const pageCount = pageCountOf(stops.length);
   const { currentPage, stopIndex, tourEnded } = walk;
 
