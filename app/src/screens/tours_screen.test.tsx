@@ -264,6 +264,41 @@ describe('one walk over another', () => {
     expect(page()).toMatchObject({ stopIndex: 0, dot: 0, middle: 'Másik Út 0', right: 1 });
     expect(page()).toMatchObject({ play: true, back: false, forward: true });
   });
+
+  it('keeps its own stops and narrations after another walk was opened above it and closed', async () => {
+    await twoTours();
+    const nav = app.stores.auth.navigatorHandle;
+    act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '7', name: 'Szavanna túra' }));
+    await app.waitForStack(WALK);
+    await loadingGone();
+    act(() => void nav.push(Routes.guidedTour, { type: '2', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '8', name: 'Erdei túra' }));
+    await app.waitForStack([...WALK, ...UNDER_WALK.slice(1), Routes.tourItems]);
+    await screen.findByText('Másik Út 0');
+    act(() => nav.popCount(2));
+    await app.waitForStack(WALK);
+
+    forward();
+    expect(screen.getByTestId('tour-title')).toHaveTextContent('Szavanna túra');
+    expect(page()).toEqual({
+      stopIndex: 1,
+      large: 1,
+      left: 1,
+      middle: 'Út 2',
+      right: 3,
+      play: true,
+      back: true,
+      forward: false,
+      dot: 1,
+    });
+    act(() => fireEvent.press(screen.getByRole('button', { name: Labels.playWay })));
+    await app.waitForStack([...WALK, Pages.audioPanel]);
+    expect(app.audio.last().urls).toEqual(['http://audio/way2.mp3']);
+    act(() => app.audio.last().complete());
+    await app.waitForStack([...WALK, Routes.animals]);
+    expect(animalArgs()).toEqual({ id: '503', screen: 'tour' });
+  });
 });
 
 describe('pictures and the way back', () => {

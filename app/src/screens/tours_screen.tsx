@@ -85,9 +85,13 @@ export function TourScreen() {
     [walk, dotsController],
   );
 
+  // The store's stops are shared with every other walk: this walk keeps what the store held when
+  // its own fetch completed, so a walk opened above it and closed leaves it its own tour.
+  const [stops, setStops] = useState<readonly TourItem[]>([]);
   const { isLoaded } = useFirstLoad(async () => {
     setTourTitle(args?.name ?? '');
     await guidedTours.fetchTourItems(tourId);
+    setStops(guidedTours.guidedTourItems);
   }, [tourId]);
 
   useEffect(() => {
@@ -95,26 +99,20 @@ export function TourScreen() {
     if (isLoaded) void animals.fetchAnimals();
   }, [isLoaded, animals]);
 
-  // Until this walk's own stops are in, the store holds another tour's: the page bar then
-  // offers nothing, so the walk starts on page 0.
-  const stops: readonly TourItem[] = isLoaded ? guidedTours.guidedTourItems : [];
+  // Until its own stops are in, the walk has none: the page bar offers nothing, so the walk
+  // starts on page 0.
   const pageCount = pageCountOf(stops.length);
   const { currentPage, stopIndex, tourEnded } = walk;
 
   /** Keeps the current dot in the middle of the row, except near either end. */
   const scrollDots = (step: 1 | -1) => {
-    const target = dotScrollTarget(
-      dotsController.metrics,
-      pageCountOf(guidedTours.guidedTourItems.length),
-      walk.currentPage,
-      step,
-    );
+    const target = dotScrollTarget(dotsController.metrics, pageCount, walk.currentPage, step);
     if (target !== null) dotsController.scrollTo(target);
   };
 
   const _navigateToNextPage = () => {
     scrollDots(1);
-    walk.nextPage(pageCountOf(guidedTours.guidedTourItems.length));
+    walk.nextPage(pageCount);
   };
 
   const _navigateToPreviousPage = () => {
@@ -133,9 +131,8 @@ export function TourScreen() {
 
   /** The end of a way's narration: the walk moves on and the animal reached replaces the panel. */
   const narrationHeard = () => {
-    const count = guidedTours.guidedTourItems.length;
-    const end = walk.narrationEnded(count);
-    const stop = end.openAnimal === null ? undefined : guidedTours.guidedTourItems[end.openAnimal];
+    const end = walk.narrationEnded(stops.length);
+    const stop = end.openAnimal === null ? undefined : stops[end.openAnimal];
     // The panel is on top while this runs.
     if (stop) void nav.replaceTop(Routes.animals, { id: stop.animalRef, screen: 'tour' });
     else nav.pop();
@@ -151,8 +148,7 @@ export function TourScreen() {
     if (!stop) return;
     const tappedOn = walk.stopIndex;
     const result = await nav.push(Routes.animals, { id: stop.animalRef, screen: 'tour' });
-    const count = guidedTours.guidedTourItems.length;
-    const effect = returnEffect(slot, tappedOn, index, count, result);
+    const effect = returnEffect(slot, tappedOn, index, stops.length, result);
     if (effect === 'tourEnds') walk.endTour();
     else if (effect === 'nextPage') _navigateToNextPage();
   };
