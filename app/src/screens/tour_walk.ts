@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/core/change_notifier';
 
 import {
   WALK_START,
+  forwardEndsTour,
   hasNextPage,
   hasPreviousPage,
   narrationEnd,
@@ -45,6 +46,11 @@ export class TourWalk extends ChangeNotifier {
   /** The forward step; nothing moves on the last page. */
   nextPage(pageCount: number): void {
     this.moveTo(nextPage(this.position, pageCount));
+  }
+
+  /** Whether the forward button ends the tour rather than turning the page. */
+  forwardEndsTour(stopCount: number): boolean {
+    return forwardEndsTour(this.position, stopCount);
   }
 
   /** The back step; nothing moves on page 0. */

@@ -37,6 +37,14 @@ export function hasPreviousPage(position: WalkPosition): boolean {
   return position.currentPage > 0;
 }
 
+/**
+ * Whether the forward button ends the tour: on the last page of an odd list, whose trailing way
+ * leads to no animal whose page could end it, and whose narration may be missing or unplayable.
+ */
+export function forwardEndsTour(position: WalkPosition, stopCount: number): boolean {
+  return stopCount % 2 === 1 && position.currentPage + 1 === pageCountOf(stopCount);
+}
+
 /** The forward button's step: nothing moves on the last page. */
 export function nextPage(position: WalkPosition, pageCount: number): WalkPosition {
   return hasNextPage(position, pageCount) ? advance(position) : position;

@@ -179,15 +179,37 @@ describe('the walk', () => {
   it('shows a tour of one stop as its way alone, with its play button', async () => {
     await openWalk(1);
     expect(page()).toMatchObject({ large: null, left: null, middle: 'Út 0', right: null });
-    expect(page()).toMatchObject({ play: true, forward: false });
+    // Its forward button ends the tour (below).
+    expect(page()).toMatchObject({ play: true, forward: true });
   });
 
   it('shows the trailing way of an odd tour with no animal after it', async () => {
     await openWalk(3);
     forward();
     expect(page()).toMatchObject({ stopIndex: 1, left: 1, middle: 'Út 2', right: null });
-    expect(page()).toMatchObject({ play: true, forward: false });
+    expect(page()).toMatchObject({ play: true, back: true });
   });
+
+  it.each([
+    // stops, forward taps to the last page
+    [1, 0],
+    [3, 1],
+    [5, 2],
+  ])(
+    'ends a tour of %i stops by the forward button of its last page, with no narration heard',
+    async (count, taps) => {
+      const stops = stopsJson(count).map((stop) => ({ ...stop, audio: '' }));
+      await openWalk(count, message({ list: stops }));
+      for (let i = 0; i < taps; i += 1) forward();
+      expect(page()).toMatchObject({ dot: taps, right: null, forward: true });
+      expect(screen.queryByTestId('tour-end')).toBeNull();
+      forward();
+      expect(screen.getByTestId('tour-end')).toBeTruthy();
+      expect(page()).toMatchObject({ dot: taps, stopIndex: taps === 0 ? 0 : 2 * taps - 1 });
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Túra értékelése' })));
+      await app.waitForStack([...UNDER_WALK, Routes.rating]);
+    },
+  );
 
   it('returns to the tour list by the header back arrow', async () => {
     await openWalk(4);

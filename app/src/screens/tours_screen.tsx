@@ -272,6 +272,9 @@ export function TourScreen() {
       <View style={styles.pageButtonPlace} />
     );
 
+  // An odd tour's trailing way leads to no animal: its last page's forward step ends the tour.
+  const endsOnForward = walk.forwardEndsTour(stops.length);
+
   const bottomNavigation = () => (
     <View style={styles.pageBar} testID="page-bar">
       <SpokenText testID="page-of">{pageOfLabel(currentPage + 1, pageCount)}</SpokenText>
@@ -301,7 +304,11 @@ export function TourScreen() {
           />
         ))}
       </ScrollView>
-      {pageButton(walk.hasNextPage(pageCount), 'arrow-forward', _navigateToNextPage)}
+      {pageButton(
+        walk.hasNextPage(pageCount) || endsOnForward,
+        'arrow-forward',
+        endsOnForward ? () => walk.endTour() : _navigateToNextPage,
+      )}
     </View>
   );
 
