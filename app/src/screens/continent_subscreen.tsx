@@ -122,6 +122,7 @@ export function ContinentSubScreen() {
       auth,
       animals,
       setUploading,
+      hubKey: ownKey,
     };
     void cameraEntry(nav, () => takeImage(id, recognition)).finally(() => {
       cameraBusy.current = false;
