@@ -254,6 +254,12 @@ describe('request bodies', () => {
 
   const refused: [string, string, number, string][] = [
     ['a body of 100,000 fields', 'a&'.repeat(100_000), 413, 'too_many_fields'],
+    [
+      'a small body of 65 fields',
+      [...Array.from({ length: 64 }, (_, i) => `f${i}=1`), 'data%5Blanguage_id%5D=1'].join('&'),
+      413,
+      'too_many_fields',
+    ],
     ['a field name of 240 KB', `data[${'n'.repeat(240_000)}]=1`, 400, 'bad_form'],
   ];
   for (const [name, payload, status, error] of refused) {
