@@ -140,6 +140,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     ...connectionOptions(config),
     serverFactory: serverWithFastPath(() => fastPath),
     bodyLimit: BODY_LIMIT,
+    // Lengths in UTF-16 units, as the app's fields and the actions count them (Ajv's default
+    // counts code points, so an emoji would be one character here and two there).
+    ajv: { customOptions: { unicode: false } },
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
     logger: {
       level: config.logLevel,

@@ -162,6 +162,54 @@ describe('send_ratings', () => {
   }
 });
 
+describe("a rating's comment length, in UTF-16 units as the app counts", () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startTestServer();
+    token = await newDevice(server, '2');
+  });
+  after(() => server.close());
+
+  const EMOJI = '😀';
+  const comments: [string, string, boolean][] = [
+    ['1000 letters', 'x'.repeat(1000), true],
+    ['1001 letters', 'x'.repeat(1001), false],
+    ['500 emoji (1000 units)', EMOJI.repeat(500), true],
+    ['501 emoji (1002 units)', EMOJI.repeat(501), false],
+    ['998 letters and an emoji (1000 units)', `${'x'.repeat(998)}${EMOJI}`, true],
+    ['999 letters and an emoji (1001 units)', `${'x'.repeat(999)}${EMOJI}`, false],
+    ['1000 accented letters', 'é'.repeat(1000), true],
+  ];
+  for (const [name, comment, fits] of comments) {
+    test(`${name}: ${fits ? 'saved' : 'refused'}, and checked before the question id`, async () => {
+      const send = (id: string) =>
+        call(server, 'send_ratings', {
+          token,
+          fields: [
+            ['data[0][id]', id],
+            ['data[0][value]', '4'],
+            ['data[0][text]', comment],
+          ],
+        });
+      const before = count(server);
+      const known = await send('1');
+      assert.equal(known.statusCode, fits ? 200 : 400, known.body);
+      if (!fits)
+        assert.deepEqual(known.json(), {
+          error: 'bad_field',
+          detail: 'data[0][text] must be a text of at most 1000 characters',
+        });
+      // The form's schema and the action count alike: a comment too long is refused as such
+      // whatever its characters, before the question is looked up.
+      const unknown = await send('99');
+      assert.equal(unknown.statusCode, 400);
+      assert.equal((unknown.json() as Json).error, fits ? 'unknown_question' : 'bad_field');
+      assert.equal(count(server), before + (fits ? 1 : 0));
+    });
+  }
+});
+
 describe('ratings on disk', () => {
   test('a rating answered "SAVED" is there after the server process is killed', async () => {
     const { dir, remove } = tempDir();
