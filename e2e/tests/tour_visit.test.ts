@@ -165,7 +165,7 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         assert.equal(rows.length, 2, csv);
         const row = rows[1]!;
         assert.ok(row.includes(comment), row);
-        assert.ok(row.endsWith(',5,4,2'), row);
+        assert.ok(row.endsWith('"5","4","2"'), row);
         const report = await serverCommand(['ratings', 'report', '--db', server().db]);
         assert.ok(report.includes(comment), 'the report lists the comment');
       },

@@ -18,6 +18,7 @@ import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
 import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
+import { MAX_COMMENT } from './action_schemas.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -167,8 +168,6 @@ function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<
     ANIMAL_year: '',
   };
 }
-
-const MAX_COMMENT = 1000;
 
 export const ACTIONS: Readonly<Record<string, Action>> = {
   check_local_ip: {

@@ -37,6 +37,8 @@ export interface Config {
   corsOrigins: string[];
   /** Absolute base address for media links; empty means the request's own origin. */
   publicUrl: string;
+  /** Origins visitors reach the server at, whose prepared replies are cached; empty: learnt. */
+  publicOrigins: string[];
   logLevel: string;
   /** Seconds a client has to send the request head. */
   headersTimeout: number;
@@ -270,6 +272,13 @@ const SETTINGS: Setting[] = [
     doc: 'public base address for media links (default: the request origin)',
   },
   {
+    key: 'publicOrigins',
+    flag: '--public-origins',
+    env: 'PUBLIC_ORIGINS',
+    parse: (raw) => list(raw).map(origin),
+    doc: 'comma-separated origins visitors use, whose list replies are cached (default: the first few seen)',
+  },
+  {
     key: 'logLevel',
     flag: '--log-level',
     env: 'LOG_LEVEL',
@@ -384,6 +393,7 @@ export function defaultConfig(): Config {
     probeListen: null,
     corsOrigins: [],
     publicUrl: '',
+    publicOrigins: [],
     logLevel: 'info',
     headersTimeout: 10,
     bodyTimeout: 10,

@@ -4,7 +4,7 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { importPack } from '../src/content/import.ts';
-import { PackError } from '../src/content/validate.ts';
+import { htmlProblem, PackError } from '../src/content/validate.ts';
 import { openDatabase, getMeta } from '../src/db.ts';
 import { runCli } from './cli.ts';
 import { FIXTURE_PACK, tempDir } from './helpers.ts';
@@ -183,6 +183,24 @@ const CASES: [
     /^help\.json: \[1\]\.answer\.hu: HTML <\/p> comes before <\/b>$/,
   ],
   [
+    'a help answer nesting 30,000 elements',
+    (read, write) => {
+      const h = read('help.json');
+      h[1].answer.en = `<p>${'<b>'.repeat(30_000)}deep${'</b>'.repeat(30_000)}</p>`;
+      write('help.json', h);
+    },
+    /^help\.json: \[1\]\.answer\.en: HTML nests elements more than 32 deep \(<b> inside 32\)$/,
+  ],
+  [
+    'a help answer nesting 33 elements',
+    (read, write) => {
+      const h = read('help.json');
+      h[1].answer.hu = `${'<i>'.repeat(33)}mély${'</i>'.repeat(33)}`;
+      write('help.json', h);
+    },
+    /^help\.json: \[1\]\.answer\.hu: HTML nests elements more than 32 deep/,
+  ],
+  [
     'a rating question without its text',
     (read, write) => {
       const r = read('ratings.json');
@@ -299,4 +317,14 @@ describe('content pack import', () => {
       remove();
     }
   });
+});
+
+describe('help answers as deep as the app draws them', () => {
+  const accepted: [string, string][] = [
+    ['32 elements deep', `${'<b>'.repeat(32)}x${'</b>'.repeat(32)}`],
+    ['32 deep with a line break inside', `${'<i>'.repeat(32)}a<br>b${'</i>'.repeat(32)}`],
+    ['30,000 elements side by side', '<b>x</b>'.repeat(30_000)],
+  ];
+  for (const [name, html] of accepted)
+    test(`${name} is accepted`, () => assert.equal(htmlProblem(html), null));
 });

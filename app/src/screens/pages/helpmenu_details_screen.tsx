@@ -47,7 +47,7 @@ export function FaqDetailsScreen() {
         // Focusable, so a keyboard scrolls a long answer too.
         focusable
       >
-        <HelpHtml html={answer.html} />
+        <HelpHtml html={answer.html} serverUrl={auth.api.baseUrl} />
       </ScrollView>
     </ScreenFrame>
   );
