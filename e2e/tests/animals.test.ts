@@ -165,6 +165,14 @@ describe('animal pages with the demo exhibition', () => {
         // The description's strip pages with its arrows; its picture opens the zoom page.
         await page.getByRole('button', { name: text(53) }).click();
         await page.getByTestId('description-block').waitFor();
+        // Drawn at the sizes of their rule: the block H − 280, its text box H − 380.
+        const screenHeight = page.viewportSize()!.height;
+        const drawnHeight = async (id: string) =>
+          (await page.getByTestId(id).last().boundingBox())!.height;
+        assert.deepEqual(
+          [await drawnHeight('description-block'), await drawnHeight('description-box')],
+          [screenHeight - 280, screenHeight - 380],
+        );
         assert.equal(await currentDot(page), 0);
         if (pictureCount > 1) {
           await page.getByRole('button', { name: label('nextPicture') }).click();
