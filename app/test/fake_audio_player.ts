@@ -95,6 +95,12 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
 
   async seek(positionMs: number, index?: number): Promise<void> {
     this.seeks.push({ positionMs, index });
+    const length = this.durationMs;
+    if (length !== null && positionMs >= length) {
+      this.reportPosition(length);
+      this.reportState({ processingState: 'completed' });
+      return;
+    }
     this.reportPosition(positionMs);
     if (this.playerState.processingState === 'completed') {
       this.reportState({ processingState: 'ready' });
