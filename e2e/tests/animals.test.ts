@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
 import { label, text } from '../lib/demo.ts';
@@ -245,8 +245,26 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByText(intro.title.en!, { exact: true }).waitFor();
         await page.getByTestId('gallery-strip').waitFor();
         await phone.shot('intro');
-        await page.getByRole('button', { name: text(55) }).click();
+        // While the narration's download is held, the control says it is busy loading.
+        const held: Route[] = [];
+        let holding = true;
+        await page.route(/\/media\/[^/]+\.mp3$/, (route) =>
+          holding ? void held.push(route) : route.continue(),
+        );
+        const audio = page.getByRole('button', { name: text(55) });
+        await audio.click();
+        await page.waitForFunction(() =>
+          document.querySelector('[data-testid="audio-button"][aria-busy="true"]'),
+        );
+        await phone.shot('intro-audio-loading');
+        assert.equal(await page.getByTestId('audio-panel').count(), 0);
+        holding = false;
+        await Promise.all(held.map((route) => route.continue()));
         await page.getByTestId('audio-panel').waitFor();
+        assert.notEqual(
+          await page.getByTestId('audio-button').last().getAttribute('aria-busy'),
+          'true',
+        );
         await page.getByRole('button', { name: label('pause') }).waitFor();
         await phone.shot('intro-audio-panel');
         await page.getByTestId('audio-panel-outside').click({ position: { x: 10, y: 10 } });

@@ -81,7 +81,7 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         testID="audio-entry"
       >
         {busy ? (
@@ -105,7 +105,7 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
       style={[styles.button, { backgroundColor: missing ? colors.grey : colors.white }]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID="audio-button"
     >
       <View style={styles.buttonContent}>
