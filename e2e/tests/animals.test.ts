@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
+import { assertVisibleShape } from '../lib/contrast.ts';
 import { label, text } from '../lib/demo.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 import { root } from '../lib/server.ts';
@@ -179,6 +180,11 @@ describe('animal pages with the demo exhibition', () => {
           assert.equal(await currentDot(page), 1);
         }
         await phone.shot('description');
+        await assertVisibleShape(
+          page,
+          page.getByTestId('gallery-dot-current').last(),
+          'the description’s current picture dot',
+        );
         const shownIndex = await currentDot(page);
         await page.getByTestId('gallery-picture').last().click();
         await page.getByTestId('zoom-page').waitFor();
@@ -245,6 +251,11 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByText(intro.title.en!, { exact: true }).waitFor();
         await page.getByTestId('gallery-strip').waitFor();
         await phone.shot('intro');
+        await assertVisibleShape(
+          page,
+          page.getByTestId('gallery-dot-current').last(),
+          'the introduction’s current picture dot',
+        );
         // While the narration's download is held, the control says it is busy loading.
         const held: Route[] = [];
         let holding = true;
