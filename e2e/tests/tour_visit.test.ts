@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { starLabel } from '../../app/src/core/labels.ts';
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
+import { assertVisibleShape } from '../lib/contrast.ts';
 import { label, languages, text } from '../lib/demo.ts';
 import { root, serverCommand } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
@@ -144,7 +145,10 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
             .last();
         await star(0, 1).waitFor();
         await phone.shot('rating');
+        // An unanswered star, and an answered one, stand out from the page behind them.
+        await assertVisibleShape(page, star(0, 1), 'an unanswered star');
         await star(0, 5).click();
+        await assertVisibleShape(page, star(0, 5), 'an answered star');
         await star(1, 3).click();
         await button(page, hu(29)).click();
         await page.getByText(hu(97)).waitFor();

@@ -128,6 +128,16 @@ export function RatingScreen() {
                   color={lit ? colors.white : colors.olive}
                   {...decorative}
                 />
+                {lit ? null : (
+                  // The olive on the accent page is 1.36:1: its outline makes the star visible.
+                  <MaterialIcons
+                    name="star-border"
+                    size={32}
+                    color={colors.outline}
+                    style={styles.starOutline}
+                    {...decorative}
+                  />
+                )}
               </Pressable>
             );
           })}
@@ -190,6 +200,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
   // 32 drawn, 44 tapped: the stars still touch as drawn.
   star: { padding: 6, margin: -6, marginHorizontal: 0, paddingHorizontal: 0 },
+  starOutline: { position: 'absolute', top: 6, left: 0 },
   comment: {
     backgroundColor: colors.pinField,
     borderRadius: 8,

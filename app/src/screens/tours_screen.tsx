@@ -69,7 +69,13 @@ export function TourScreen() {
   const [dotsController] = useState(() => new DotsController());
   const { createAudioPlayer } = useDevices();
   const [narration] = useState(
-    () => new TourNarration({ navigator: nav, createAudioPlayer, openAudioPanel }),
+    () =>
+      new TourNarration({
+        navigator: nav,
+        createAudioPlayer,
+        openAudioPanel,
+        timeouts: auth.timeouts,
+      }),
   );
   useListen(walk);
   // The dot row's listener rebuilds the screen without changing anything else.

@@ -75,7 +75,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
         {controls.dots.map((current, i) => (
           <View
             key={i}
-            style={[styles.dot, { backgroundColor: current ? colors.accent : colors.white }]}
+            style={[styles.dot, current ? styles.current : styles.other]}
             testID={current ? 'gallery-dot-current' : 'gallery-dot'}
             {...decorative}
           />
@@ -110,4 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 3 },
+  // Ringed, so it shows on the accent page of the introduction and the olive of the description.
+  current: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.outline },
+  other: { backgroundColor: colors.white },
 });

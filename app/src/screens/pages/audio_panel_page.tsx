@@ -8,6 +8,7 @@ import type { Subscription } from 'rxjs';
 
 import { debugLog } from '@/core/debug_log';
 import { usePageArg, type NavigatorHandle } from '@/core/navigator';
+import { REQUEST_TIMEOUTS } from '@/core/request_timeouts';
 import { Pages } from '@/core/routes';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
@@ -26,6 +27,31 @@ export interface AudioPanelOptions {
    * Without it the panel stays open with the replay control.
    */
   onEnd?: () => void;
+  /** Run once the sound has loaded, just before the panel opens. */
+  onLoaded?: () => void;
+  /** The longest wait for the sound to load; the client's receive limit unless given. */
+  loadLimitMs?: number;
+}
+
+/** A sound that did not load within its limit (a download that never answers, say). */
+export class AudioLoadTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`the sound did not load within ${limitMs} ms`);
+    this.name = 'AudioLoadTimeout';
+  }
+}
+
+/** `player`'s load of `url`, failed with `AudioLoadTimeout` when it takes longer than `limitMs`. */
+async function loadWithin(player: AudioPlayer, url: string, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new AudioLoadTimeout(limitMs)), limitMs);
+  });
+  try {
+    await Promise.race([player.load(url), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One panel's player, from the moment it can play until the panel has gone. */
@@ -65,8 +91,9 @@ let sessionSeq = 0;
  * Loads `url` into a new player, starts it and opens the audio panel over the current screen.
  * Settles when the panel has left the stack, however it left, with whether the sound was heard
  * to its end; the player is stopped and released exactly once by then. Fails, with the player
- * already released and no panel opened, when the sound cannot be loaded. A sound that finishes
- * loading after the screen it was asked for has gone opens no panel.
+ * already released and no panel opened, when the sound cannot be loaded or does not load within
+ * its limit (`AudioLoadTimeout`). A sound that finishes loading after the screen it was asked for
+ * has gone opens no panel.
  */
 export async function openAudioPanel(
   navigator: NavigatorHandle,
@@ -77,7 +104,7 @@ export async function openAudioPanel(
   const player = createAudioPlayer();
   const askedOn = navigator.topKey();
   try {
-    await player.load(url);
+    await loadWithin(player, url, options.loadLimitMs ?? REQUEST_TIMEOUTS.receiveMs);
   } catch (error) {
     player.release();
     throw error;
@@ -87,6 +114,7 @@ export async function openAudioPanel(
     player.release();
     return false;
   }
+  options.onLoaded?.();
   player.play();
   sessionSeq += 1;
   const id = `audio#${sessionSeq}`;
