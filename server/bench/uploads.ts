@@ -126,7 +126,11 @@ async function cameraPhotos(): Promise<string[]> {
   return Promise.all(
     names.map(async (n) =>
       (
-        await sharp(join(dir, n)).resize({ width: 300 }).greyscale().jpeg({ quality: 65 }).toBuffer()
+        await sharp(join(dir, n))
+          .resize({ width: 300 })
+          .greyscale()
+          .jpeg({ quality: 65 })
+          .toBuffer()
       ).toString('base64'),
     ),
   );
@@ -158,9 +162,7 @@ async function main(): Promise<void> {
     const costly = (await costlyPicture()).toString('base64');
     const cpu0 = cpuSeconds(child.pid ?? 0);
     const wall0 = performance.now();
-    const attacks = Array.from({ length: COSTLY }, () =>
-      timed(() => upload(base, token, costly)),
-    );
+    const attacks = Array.from({ length: COSTLY }, () => timed(() => upload(base, token, costly)));
     await new Promise((r) => setTimeout(r, 200));
     const [photo, media] = await Promise.all([
       timed(() => upload(base, token, photos[0] ?? '')),

@@ -16,7 +16,7 @@ import { RateLimiter, retryAfter } from './rate.ts';
 import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
 import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
-import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
+import { DECODE_SECONDS, jpegScans, MAX_SCANS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
 
 export class HttpError extends Error {
@@ -361,6 +361,15 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           'picture_too_large',
           `the picture is ${head.width} × ${head.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
         );
+      }
+      if (head.format === 'jpeg') {
+        const scans = jpegScans(bytes, MAX_SCANS);
+        if (scans > MAX_SCANS)
+          throw new HttpError(
+            400,
+            'bad_picture',
+            `data[base64image] is a JPEG of more than ${MAX_SCANS} scans (at most ${MAX_SCANS} are accepted)`,
+          );
       }
       let photo;
       try {

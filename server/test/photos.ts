@@ -121,12 +121,13 @@ function segment(marker: number, body: number[]): Buffer {
 export function manyScans(scans: number, size = 4096): Buffer {
   const sof = segment(0xc2, [8, size >> 8, size & 255, size >> 8, size & 255, 1, 1, 0x11, 0]);
   const dqt = segment(0xdb, [0, ...new Array<number>(64).fill(1)]);
-  // DC table: one code "0" for a zero difference; AC table: "00" for EOB14, "01" for EOB3.
+  // DC table: one code "0" for a zero difference; AC table: 4-bit codes r for the runs EOBr.
   const dcLengths = new Array<number>(16).fill(0);
   dcLengths[0] = 1;
   const acLengths = new Array<number>(16).fill(0);
-  acLengths[1] = 2;
-  const dht = segment(0xc4, [0x00, ...dcLengths, 0, 0x10, ...acLengths, 0xe0, 0x30]);
+  acLengths[3] = 15;
+  const eobRuns = Array.from({ length: 15 }, (_, r) => r << 4);
+  const dht = segment(0xc4, [0x00, ...dcLengths, 0, 0x10, ...acLengths, ...eobRuns]);
   const blocks = Math.ceil(size / 8) ** 2;
   const dcScan = Buffer.concat([
     segment(0xda, [1, 1, 0x00, 0, 0, 0]),
@@ -146,11 +147,10 @@ export function manyScans(scans: number, size = 4096): Buffer {
       }
     }
   };
-  for (let left = blocks; left > 0; ) {
+  for (let left = blocks; left > 0;) {
     const run = Math.min(left, 32767);
     const r = Math.floor(Math.log2(run));
-    if (r !== 14 && r !== 3) throw new Error(`no code for a run of ${run}`);
-    put(r === 14 ? 0 : 1, 2);
+    put(r, 4);
     put(run - (1 << r), r);
     left -= run;
   }
