@@ -62,7 +62,9 @@ function startServer(dir: string): Promise<{ child: ChildProcess; base: string }
   });
 }
 
-/** CPU seconds used so far by a process and its child processes (Linux /proc). */
+/**
+ * CPU seconds used so far by a process and its child processes, running or ended (Linux /proc).
+ */
 function cpuSeconds(pid: number): number {
   const tick = 100;
   let total = 0;
@@ -70,7 +72,9 @@ function cpuSeconds(pid: number): number {
     try {
       const stat = readFileSync(`/proc/${p}/stat`, 'latin1');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // Its own time and that of its children that have ended.
       total += (Number(fields[11]) + Number(fields[12])) / tick;
+      total += (Number(fields[13]) + Number(fields[14])) / tick;
       for (const task of readdirSync(`/proc/${p}/task`)) {
         const children = readFileSync(`/proc/${p}/task/${task}/children`, 'latin1').trim();
         for (const c of children.split(' ').filter((s) => s !== '')) visit(Number(c));

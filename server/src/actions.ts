@@ -13,7 +13,7 @@ import type { BudgetEvent, FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
 import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
-import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import { MAX_PIXELS, PictureError } from './recognition.ts';
 import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
 import { DECODE_SECONDS, jpegScans, MAX_SCANS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
@@ -371,9 +371,12 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
             `data[base64image] is a JPEG of more than ${MAX_SCANS} scans (at most ${MAX_SCANS} are accepted)`,
           );
       }
-      let photo;
+      const among = new Set(
+        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
+      );
+      let m;
       try {
-        photo = await greyPicture(bytes, { timeoutSeconds: DECODE_SECONDS });
+        m = await ctx.services.recognition.recognise(ctx.snap, bytes, among, DECODE_SECONDS);
       } catch (e) {
         if (e instanceof PictureError)
           throw new HttpError(
@@ -383,11 +386,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           );
         throw e;
       }
-      const among = new Set(
-        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
-      );
       if (among.size === 0) return { animal_id: '0' };
-      const m = await ctx.services.recognition.recognise(ctx.snap, photo, among);
       const [best, second] = m.scores;
       ctx.log.info(
         {

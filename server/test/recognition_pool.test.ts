@@ -1,23 +1,26 @@
 /**
- * Recognition in worker threads gives exactly the answers of the recogniser run in place: for
- * photos of every kind, many at once, and after the content changes.
+ * Recognition in worker processes gives exactly the answers of the decoder and recogniser run in
+ * place: for photos of every kind, many at once, and after the content changes; a decode past
+ * its limit is stopped by ending its worker.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { greyPicture, Recogniser, type GreyPicture } from '../src/recognition.ts';
+import { greyPicture, PictureError, Recogniser } from '../src/recognition.ts';
 import { RecognitionPool, type ReferenceSet } from '../src/recognition_pool.ts';
 import { ANIMALS } from './fixtures/make_pack.ts';
 import { FIXTURE_PACK, startTestServer, TEST_DIR, type TestServer } from './helpers.ts';
-import { CAMERA_CHANGES } from './photos.ts';
+import { CAMERA_CHANGES, manyScans } from './photos.ts';
 
-describe('recognition in worker threads', () => {
+describe('recognition in worker processes', () => {
   let server: TestServer;
   let refs: ReferenceSet;
   let inPlace: Recogniser;
   let pool: RecognitionPool;
-  const photos: { name: string; photo: GreyPicture; among: Set<string> }[] = [];
+  const photos: { name: string; bytes: Buffer; among: Set<string> }[] = [];
+  const expect = async (p: { bytes: Buffer; among: Set<string> }) =>
+    inPlace.recognise(await greyPicture(p.bytes), p.among);
 
   before(async () => {
     server = await startTestServer();
@@ -33,14 +36,14 @@ describe('recognition in worker threads', () => {
       for (const [name, change] of changes)
         photos.push({
           name: `${animal.en} ${name}`,
-          photo: await greyPicture(await change(picture)),
+          bytes: await change(picture),
           among,
         });
     }
     const landscape = readFileSync(join(TEST_DIR, 'fixtures', 'photos', 'landscape.jpg'));
     photos.push({
       name: 'a landscape',
-      photo: await greyPicture(landscape),
+      bytes: landscape,
       among: new Set(ANIMALS.map((a) => a.id)),
     });
   });
@@ -50,10 +53,8 @@ describe('recognition in worker threads', () => {
   });
 
   test('every photo gets the same match and scores as in place, many at once', async () => {
-    const answers = await Promise.all(photos.map((p) => pool.recognise(refs, p.photo, p.among)));
-    photos.forEach((p, i) => {
-      assert.deepEqual(answers[i], inPlace.recognise(p.photo, p.among), p.name);
-    });
+    const answers = await Promise.all(photos.map((p) => pool.recognise(refs, p.bytes, p.among, 2)));
+    for (const [i, p] of photos.entries()) assert.deepEqual(answers[i], await expect(p), p.name);
     assert.ok(answers.some((a) => a.animalId !== null));
     assert.equal(answers.at(-1)?.animalId, null);
   });
@@ -66,13 +67,52 @@ describe('recognition in worker threads', () => {
     };
     const photo = photos[0];
     assert.ok(photo);
-    const match = await pool.recognise(onlyLion, photo.photo, photo.among);
+    const match = await pool.recognise(onlyLion, photo.bytes, photo.among, 2);
     assert.deepEqual(
       match.scores.map((s) => s.animalId),
       [lion],
     );
-    const back = await pool.recognise(refs, photo.photo, photo.among);
-    assert.deepEqual(back, inPlace.recognise(photo.photo, photo.among));
+    const back = await pool.recognise(refs, photo.bytes, photo.among, 2);
+    assert.deepEqual(back, await expect(photo));
+  });
+
+  test('bytes that are no picture are refused as such, and the worker goes on', async () => {
+    const photo = photos[0];
+    assert.ok(photo);
+    const before = pool.pids;
+    await assert.rejects(
+      pool.recognise(refs, Buffer.from('not a picture'), photo.among, 2),
+      PictureError,
+    );
+    assert.deepEqual(pool.pids, before);
+  });
+
+  test('a decode past its limit is stopped by ending its worker; the next photo is answered', async () => {
+    const photo = photos[0];
+    assert.ok(photo);
+    // Seconds of decoding, and nothing the pool could interrupt in its own process.
+    const slow = manyScans(3000);
+    const one = new RecognitionPool(1);
+    try {
+      assert.deepEqual(await one.recognise(refs, photo.bytes, photo.among, 2), await expect(photo));
+      const [pid] = one.pids;
+      assert.ok(pid);
+      const limit = 0.3;
+      const started = performance.now();
+      const stopped = one.recognise(refs, slow, photo.among, limit);
+      const queued = one.recognise(refs, photo.bytes, photo.among, 2);
+      await assert.rejects(
+        stopped,
+        (e) => e instanceof PictureError && /longer than 0.3 s/.test(e.message),
+      );
+      const ms = performance.now() - started;
+      assert.ok(ms < limit * 1000 + 1500, `stopped after ${Math.round(ms)} ms`);
+      assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' }, 'the worker process is gone');
+      assert.deepEqual(await queued, await expect(photo), 'a new worker answers the next photo');
+      assert.notEqual(one.pids[0], pid);
+    } finally {
+      await one.close();
+    }
   });
 
   test('a closed pool refuses', async () => {
@@ -80,6 +120,6 @@ describe('recognition in worker threads', () => {
     await closed.close();
     const photo = photos[0];
     assert.ok(photo);
-    await assert.rejects(closed.recognise(refs, photo.photo, photo.among), /closed/);
+    await assert.rejects(closed.recognise(refs, photo.bytes, photo.among, 2), /closed/);
   });
 });

@@ -86,6 +86,7 @@ describe('counting the scans of a JPEG', () => {
             width: 400,
             height: 300,
             channels: 3,
+            background: '#000',
             noise: { type: 'gaussian', mean: 128, sigma: 60 },
           },
         })
