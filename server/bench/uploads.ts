@@ -155,8 +155,14 @@ async function main(): Promise<void> {
   try {
     const token = await newToken(base);
     const photos = await cameraPhotos();
-    // Every recognition worker builds its recogniser before anything is measured.
-    await Promise.all(photos.map((p) => upload(base, token, p)));
+    // Workers start while photos wait: as many photos at once as the visitors below send, so
+    // that the workers are running before anything is measured.
+    for (let round = 0; round < 3; round++)
+      await Promise.all(
+        Array.from({ length: UPLOADERS }, (_, i) =>
+          upload(base, token, photos[i % photos.length] ?? ''),
+        ),
+      );
     const lists = await fetch(`${base}/php/api.php?action=list_animals`, {
       headers: { authorization: `Bearer ${token}` },
     });

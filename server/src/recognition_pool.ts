@@ -2,7 +2,9 @@
  * Decoding and recognition off the server's process: a pool of child processes, each holding the
  * recogniser of the current content, each decoding and recognising one photo at a time. Photos
  * wait in one queue for the first free worker; the references of a new content version are sent
- * to a worker before its first photo of that version.
+ * to a worker before its first photo of that version. A few workers start with the server; more
+ * start (up to `size`) while photos wait, and a waiting photo goes to whichever worker is free
+ * first, a running one or a new one.
  *
  * A decode runs in native code that nothing inside a process can interrupt (a worker thread's
  * terminate() waits for it to end), so a worker whose decode passes its limit is killed and a
@@ -26,6 +28,7 @@ export type ToWorker =
     };
 
 export type FromWorker =
+  | { loaded: string }
   | { id: number; decoding: true }
   | { id: number; decoded: true }
   | { id: number; match: Match }
@@ -49,6 +52,8 @@ interface Job {
 
 interface Slot {
   child: ChildProcess;
+  /** Whether it has built its first recogniser and takes photos. */
+  ready: boolean;
   version: string | null;
   job: Job | null;
   timer: NodeJS.Timeout | null;
@@ -66,6 +71,8 @@ export function defaultPoolSize(cores = availableParallelism()): number {
 const WORKER_FILE = fileURLToPath(new URL('./recognition_worker.ts', import.meta.url));
 // The server runs its TypeScript through tsx; a child process loads it again.
 const TSX = import.meta.resolve('tsx');
+/** Workers started with the server. */
+const WARM = 2;
 
 export class RecognitionPool {
   private readonly slots: (Slot | null)[];
@@ -103,10 +110,11 @@ export class RecognitionPool {
     });
   }
 
-  /** Starts every worker with the references of `refs`, so the first photo does not wait. */
-  warm(refs: ReferenceSet): void {
+  /** Starts the first workers with the references of `refs`, so the first photos do not wait. */
+  warm(refs: ReferenceSet, workers = WARM): void {
     if (this.closed) return;
-    for (let i = 0; i < this.slots.length; i++) this.load(this.slot(i), refs);
+    for (let i = 0; i < Math.min(workers, this.slots.length); i++)
+      if (!this.slots[i]) this.start(i, refs);
   }
 
   /** The process ids of the running workers. */
@@ -124,13 +132,12 @@ export class RecognitionPool {
     );
   }
 
-  /** Gives queued photos to free workers, starting workers as needed. */
+  /** Gives queued photos to free workers, and starts workers for the photos still waiting. */
   private pump(): void {
     if (this.closed) return;
-    for (let i = 0; i < this.slots.length && this.queue.length > 0; i++) {
-      const existing = this.slots[i];
-      if (existing?.job) continue;
-      const slot = existing ?? this.slot(i);
+    for (const slot of this.slots) {
+      if (this.queue.length === 0) return;
+      if (!slot?.ready || slot.job) continue;
       const job = this.queue.shift() as Job;
       this.load(slot, job.refs);
       slot.job = job;
@@ -146,6 +153,19 @@ export class RecognitionPool {
       };
       slot.child.send(message);
     }
+    let starting = this.slots.filter((s) => s && !s.ready).length;
+    for (let i = 0; i < this.slots.length && this.queue.length > starting; i++) {
+      if (this.slots[i]) continue;
+      this.start(i, (this.queue[starting] as Job).refs);
+      starting++;
+    }
+    // Photos wait for the workers that are starting: those keep the process alive.
+    if (this.queue.length > 0)
+      for (const slot of this.slots)
+        if (slot && !slot.ready) {
+          slot.child.ref();
+          this.channelRef(slot, true);
+        }
   }
 
   private load(slot: Slot, refs: ReferenceSet): void {
@@ -184,20 +204,32 @@ export class RecognitionPool {
     return gone.then(() => job?.reject(why));
   }
 
-  private slot(i: number): Slot {
-    const existing = this.slots[i];
-    if (existing) return existing;
+  private start(i: number, refs: ReferenceSet): Slot {
     const child = fork(WORKER_FILE, [], {
       execArgv: ['--import', TSX],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    const slot: Slot = { child, version: null, job: null, timer: null };
-    // An idle worker does not keep the process alive; one with a photo to answer does.
-    child.unref();
-    this.channelRef(slot, false);
+    const slot: Slot = { child, ready: false, version: null, job: null, timer: null };
+    // Starting, it keeps the process alive only while photos wait for it; idle, not at all.
+    if (this.queue.length === 0) {
+      child.unref();
+      this.channelRef(slot, false);
+    }
+    this.load(slot, refs);
     const current = (): boolean => this.slots[i] === slot;
     child.on('message', (m: FromWorker) => {
+      if ('loaded' in m) {
+        if (!slot.ready) {
+          slot.ready = true;
+          if (!slot.job) {
+            child.unref();
+            this.channelRef(slot, false);
+          }
+          this.pump();
+        }
+        return;
+      }
       const job = slot.job;
       if (!job || m.id !== job.id) return;
       if ('decoding' in m) {
@@ -225,7 +257,10 @@ export class RecognitionPool {
     const lost = (why: string): void => {
       if (!current()) return;
       this.slots[i] = null;
-      void this.stop(slot, new Error(`recognition worker ${why}`));
+      const error = new Error(`recognition worker ${why}`);
+      void this.stop(slot, error);
+      // A worker that could not even start would fail again: the waiting photos fail with it.
+      if (!slot.ready) for (const job of this.queue.splice(0)) job.reject(error);
       this.pump();
     };
     child.on('error', (e) => lost(`failed: ${e.message}`));

@@ -20,6 +20,7 @@ let current: { version: string; recogniser: Recogniser } | null = null;
 async function handle(m: ToWorker): Promise<void> {
   if (m.type === 'load') {
     current = { version: m.version, recogniser: new Recogniser(m.pictures) };
+    send({ loaded: m.version });
     return;
   }
   try {

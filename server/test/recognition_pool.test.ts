@@ -76,6 +76,28 @@ describe('recognition in worker processes', () => {
     assert.deepEqual(back, await expect(photo));
   });
 
+  test('workers start while photos wait, up to the size of the pool', async () => {
+    const three = new RecognitionPool(3);
+    try {
+      three.warm(refs, 1);
+      const first = photos[0];
+      assert.ok(first);
+      assert.deepEqual(
+        await three.recognise(refs, first.bytes, first.among, 2),
+        await expect(first),
+      );
+      assert.equal(three.pids.length, 1, 'one photo at a time needs one worker');
+      const many = photos.slice(0, 12);
+      const answers = await Promise.all(
+        many.map((p) => three.recognise(refs, p.bytes, p.among, 2)),
+      );
+      for (const [i, p] of many.entries()) assert.deepEqual(answers[i], await expect(p), p.name);
+      assert.equal(three.pids.length, 3);
+    } finally {
+      await three.close();
+    }
+  });
+
   test('bytes that are no picture are refused as such, and the worker goes on', async () => {
     const photo = photos[0];
     assert.ok(photo);
