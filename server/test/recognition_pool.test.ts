@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { greyPicture, PictureError, Recogniser } from '../src/recognition.ts';
@@ -134,6 +135,29 @@ describe('recognition in worker processes', () => {
       assert.notEqual(one.pids[0], pid);
     } finally {
       await one.close();
+    }
+  });
+
+  test("decodes leave the server's own thread pool free for file reads", async () => {
+    const photo = photos[0];
+    assert.ok(photo);
+    // More slow decodes than libuv has threads: in the server's process they would hold up
+    // every file read until one of them ended.
+    const four = new RecognitionPool(4);
+    try {
+      const slow = manyScans(3000);
+      const stopped = Array.from({ length: 4 }, () =>
+        assert.rejects(four.recognise(refs, slow, photo.among, 3), PictureError),
+      );
+      while (four.pids.length < 4) await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 1000));
+      const started = performance.now();
+      await readFile(join(FIXTURE_PACK, 'media', 'animals', '101.jpg'));
+      const ms = performance.now() - started;
+      assert.ok(ms < 1000, `a file read took ${Math.round(ms)} ms`);
+      await Promise.all(stopped);
+    } finally {
+      await four.close();
     }
   });
 
