@@ -13,10 +13,10 @@ import type { BudgetEvent, FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
 import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
-import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import { MAX_PIXELS, PictureError } from './recognition.ts';
 import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
-import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
+import { DECODE_SECONDS, jpegScans, MAX_SCANS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
 import { MAX_COMMENT } from './action_schemas.ts';
 
@@ -361,9 +361,21 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           `the picture is ${head.width} × ${head.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
         );
       }
-      let photo;
+      if (head.format === 'jpeg') {
+        const scans = jpegScans(bytes, MAX_SCANS);
+        if (scans > MAX_SCANS)
+          throw new HttpError(
+            400,
+            'bad_picture',
+            `data[base64image] is a JPEG of more than ${MAX_SCANS} scans (at most ${MAX_SCANS} are accepted)`,
+          );
+      }
+      const among = new Set(
+        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
+      );
+      let m;
       try {
-        photo = await greyPicture(bytes, { timeoutSeconds: DECODE_SECONDS });
+        m = await ctx.services.recognition.recognise(ctx.snap, bytes, among, DECODE_SECONDS);
       } catch (e) {
         if (e instanceof PictureError)
           throw new HttpError(
@@ -373,11 +385,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           );
         throw e;
       }
-      const among = new Set(
-        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
-      );
       if (among.size === 0) return { animal_id: '0' };
-      const m = await ctx.services.recognition.recognise(ctx.snap, photo, among);
       const [best, second] = m.scores;
       ctx.log.info(
         {

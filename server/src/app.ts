@@ -38,7 +38,7 @@ import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RatingWriter } from './rating_writer.ts';
-import { RecognitionPool } from './recognition_pool.ts';
+import { defaultPoolSize, RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
 import { localProbeOrigin } from './probe.ts';
@@ -189,7 +189,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       options.now,
     ),
     rates: createRates(config, options.now),
-    recognition: new RecognitionPool(),
+    recognition: new RecognitionPool(config.recognitionWorkers ?? defaultPoolSize()),
     ratings: new RatingWriter(config.dbFile),
   };
   app.addHook('onClose', () => services.recognition.close());

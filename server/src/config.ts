@@ -64,6 +64,8 @@ export interface Config {
   deviceExpiryDays: number;
   /** Megabytes of media files kept in memory. */
   mediaCacheMb: number;
+  /** Worker processes that decode and recognise photos; null: one per core but one. */
+  recognitionWorkers: number | null;
 }
 
 export class ConfigError extends Error {}
@@ -372,6 +374,13 @@ const SETTINGS: Setting[] = [
     parse: whole(0, 100_000),
     doc: 'megabytes of media files kept in memory (default 64; 0: none)',
   },
+  {
+    key: 'recognitionWorkers',
+    flag: '--recognition-workers',
+    env: 'RECOGNITION_WORKERS',
+    parse: (raw) => (raw === '' ? null : whole(1, 1024)(raw)),
+    doc: 'processes that decode and recognise photos (default: one per core but one)',
+  },
 ];
 
 /** The defaults, used for every setting given neither as a flag nor in the environment. */
@@ -407,6 +416,7 @@ export function defaultConfig(): Config {
     pinBudget: null,
     deviceExpiryDays: 30,
     mediaCacheMb: 64,
+    recognitionWorkers: null,
   };
 }
 
