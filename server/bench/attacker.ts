@@ -4,8 +4,9 @@
  * 1. PIN entry: one address makes wrong codes as fast as the limits let it (a new device
  *    whenever its devices have to wait), on a simulated clock. Prints the wrong codes it spent,
  *    the simulated time that took, and whether a visitor at another address who types the right
- *    code then gets in (or the Retry-After he is given); then how many addresses, each spending
- *    all it can, spend the hour's budget. For 4-, 6- and 8-digit PINs (BENCH_PIN_LENGTHS).
+ *    code then gets in (or the Retry-After he is given); then how many addresses, starting
+ *    together and each spending all it can, spend the hour's budget. For 4-, 6- and 8-digit
+ *    PINs (BENCH_PIN_LENGTHS).
  * 2. Connections: the real CLI on 127.0.0.1; the attacker from 127.0.0.2 keeps MAX_CONNECTIONS
  *    sockets open with half a head, reopening each as it is dropped, while a visitor from
  *    127.0.0.1 asks list_languages once every 100 ms on a new connection (2 s time-out each) for
@@ -77,29 +78,29 @@ interface Spent {
   ms: number;
   /** The server's whole budget was spent. */
   serverSpent: boolean;
+  /** The address was held back for having spent all it may. */
+  addressHeld: boolean;
 }
 
 /**
- * One address spends wrong codes until the server's budget is spent or its own attempts have
- * been held for `giveUpMs` (simulated) in a row.
+ * One address spends wrong codes until the server's budget is spent, the address as a whole is
+ * held back, or an hour (simulated) has gone by.
  */
 async function spendFrom(
   s: TestServer,
   clock: { now: number },
   address: string,
-  giveUpMs = 2 * 60 * 60 * 1000,
-  maxMs = 3 * 60 * 60 * 1000,
+  maxMs = 60 * 60 * 1000,
 ): Promise<Spent> {
   const ready: { token: string; at: number }[] = [];
   let createAt = clock.now;
-  let addressAt = clock.now;
   const start = clock.now;
   let last = clock.now;
   let wrong = 0;
   for (;;) {
-    if (clock.now - last > giveUpMs || clock.now - start > maxMs)
-      return { wrong, ms: last - start, serverSpent: false };
-    clock.now = Math.max(clock.now + 10, addressAt);
+    if (clock.now - start > maxMs)
+      return { wrong, ms: last - start, serverSpent: false, addressHeld: false };
+    clock.now += 10;
     let i = ready.findIndex((d) => d.at <= clock.now);
     if (i === -1 && createAt <= clock.now) {
       const made = await select(s, address);
@@ -125,10 +126,10 @@ async function spendFrom(
     }
     if (res.statusCode !== 429) throw new Error(`check_access_code: ${res.statusCode}`);
     if (/this server/.test((res.json() as Json).detail as string))
-      return { wrong, ms: last - start, serverSpent: true };
+      return { wrong, ms: last - start, serverSpent: true, addressHeld: false };
     if (/this address/.test((res.json() as Json).detail as string))
-      addressAt = clock.now + retry(res);
-    else device.at = clock.now + retry(res);
+      return { wrong, ms: last - start, serverSpent: false, addressHeld: true };
+    device.at = clock.now + retry(res);
   }
 }
 
@@ -155,21 +156,25 @@ async function pinPart(): Promise<void> {
       const wallMs = Date.now() - wall;
       const visitor = await visitorGetsIn(s, pin, '10.1.0.1');
       console.log(
-        `  ${digits} digits, budget ${s.services.limiter.budget}/h: one address spent ${one.wrong} wrong codes in ${(one.ms / 1000).toFixed(1)} s simulated (${wallMs} ms wall)${one.serverSpent ? ', the whole budget' : ''}; a visitor at another address with the right code: ${visitor}`,
+        `  ${digits} digits, budget ${s.services.limiter.budget}/h: one address spent ${one.wrong} wrong codes in ${(one.ms / 1000).toFixed(1)} s simulated (${wallMs} ms wall)${one.serverSpent ? ', the whole budget' : one.addressHeld ? ', then it was held' : ' in its first hour'}; a visitor at another address with the right code: ${visitor}`,
       );
     } finally {
       await s.close();
     }
-    if (digits > 6) continue;
     const many = await simulated({ pin });
     try {
+      // The addresses act at once: each starts at the same moment.
+      const start = many.clock.now;
       let addresses = 0;
       for (;;) {
         addresses++;
+        many.clock.now = start;
         const r = await spendFrom(many.s, many.clock, `10.67.${addresses >> 8}.${addresses & 255}`);
-        if (r.serverSpent || addresses >= 1000) break;
+        if (r.serverSpent || addresses >= 3000) break;
       }
-      console.log(`    addresses that spend the hour's budget together: ${addresses}`);
+      console.log(
+        `    addresses that spend the hour's budget together, all starting at once: ${addresses}`,
+      );
     } finally {
       await many.s.close();
     }
@@ -243,6 +248,8 @@ async function connectionsPart(): Promise<void> {
     opened++;
     sockets.add(socket);
     socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: a\r\n'));
+    // Read what the server sends, so that its closing reaches 'close'.
+    socket.resume();
     socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
