@@ -136,7 +136,12 @@ function newToken(ctx: ActionContext, token: string, device: Device): Record<str
 /** Tells the operator that someone may be trying codes: half the hour's budget, then all of it. */
 function logBudget(ctx: ActionContext, e: BudgetEvent): void {
   const fields = { spent: e.spent, budget: e.budget, address: ctx.address };
-  if (e.level === 'half')
+  if (e.level === 'address')
+    ctx.log.warn(
+      fields,
+      "PIN guessing: one address has spent its share of the hour's budget of wrong access codes; PIN entry from it waits until that frees (consider blocking the address)",
+    );
+  else if (e.level === 'half')
     ctx.log.warn(
       fields,
       "PIN guessing: half of the hour's budget of wrong access codes is spent (someone may be trying codes)",
@@ -215,17 +220,19 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           'too_many_attempts',
           refusal.by === 'server'
             ? `too many wrong codes have been tried on this server; try again in ${seconds} s`
-            : `too many wrong codes; try again in ${seconds} s`,
+            : refusal.by === 'address-budget'
+              ? `too many wrong codes from this address; try again in ${seconds} s`
+              : `too many wrong codes; try again in ${seconds} s`,
           { 'retry-after': seconds },
         );
       }
       if (!sameCode(code.trim(), pin)) {
-        const event = limiter.failure(device.tokenHash, address);
+        const events = limiter.failure(device.tokenHash, address);
         ctx.log.warn(
           { device: deviceLabel(device.tokenHash), address: ctx.address },
           'wrong access code',
         );
-        if (event) logBudget(ctx, event);
+        for (const e of events) logBudget(ctx, e);
         return { result: 'WRONG_CODE' };
       }
       limiter.clear(device.tokenHash);

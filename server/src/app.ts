@@ -180,6 +180,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limiter: new FailureLimiter(
       config.pinBudget ?? defaultBudget(Math.max(4, config.pin.length)),
       options.now,
+      config.pinAddressShare,
     ),
     rates: createRates(config, options.now),
     recognition: new RecognitionPool(),

@@ -58,6 +58,8 @@ export interface Config {
   languageChoicesPerAddress: number;
   /** Wrong access codes the whole server accepts per hour; null: chosen from the PIN's length. */
   pinBudget: number | null;
+  /** The most wrong access codes an hour one address may spend of the budget. */
+  pinAddressShare: number;
   /** Days after which a device not seen is forgotten. */
   deviceExpiryDays: number;
   /** Megabytes of media files kept in memory. */
@@ -350,6 +352,13 @@ const SETTINGS: Setting[] = [
     doc: 'wrong access codes the server accepts per hour (default: from the PIN length)',
   },
   {
+    key: 'pinAddressShare',
+    flag: '--pin-address-share',
+    env: 'PIN_ADDRESS_SHARE',
+    parse: whole(1, 1_000_000),
+    doc: 'wrong access codes one address may spend of the budget per hour, below half of it (default 100)',
+  },
+  {
     key: 'deviceExpiryDays',
     flag: '--device-expiry-days',
     env: 'DEVICE_EXPIRY_DAYS',
@@ -395,6 +404,7 @@ export function defaultConfig(): Config {
     uploadsPerAddress: 60,
     languageChoicesPerAddress: 30,
     pinBudget: null,
+    pinAddressShare: 100,
     deviceExpiryDays: 30,
     mediaCacheMb: 64,
   };

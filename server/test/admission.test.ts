@@ -10,7 +10,7 @@ import { ACTIONS } from '../src/actions.ts';
 import { buildServer } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
-import { BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
+import { addressShare, BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
 import {
   call,
   newDevice,
@@ -290,6 +290,56 @@ describe('guessing limits', () => {
       await server.close();
     }
   });
+
+  const spenders: { name: string; attacker: string[]; visitor: string }[] = [
+    { name: 'an IPv4 address', attacker: ['10.9.0.9'], visitor: '10.9.0.10' },
+    {
+      name: 'an IPv6 /64 from many of its addresses',
+      attacker: ['2001:db8:5:6::1', '2001:db8:5:6:a:b:c:d', '2001:db8:5:6::ffff'],
+      visitor: '2001:db8:5:7::1',
+    },
+  ];
+  for (const { name, attacker, visitor } of spenders) {
+    test(`${name} that spends all it can leaves PIN entry open at every other address`, async () => {
+      const { server, clock, lines, attempt } = await guessServer();
+      try {
+        const share = addressShare(defaultBudget(4));
+        assert.ok(share < defaultBudget(4) / 2);
+        // A new device for every code, from each address in turn, until the server says no.
+        let wrong = 0;
+        let held: Awaited<ReturnType<typeof attempt>> | null = null;
+        for (let i = 0; i < 200 && !held; i++) {
+          clock.now += 100;
+          const res = await attempt(
+            await newDevice(server),
+            '0000',
+            attacker[i % attacker.length] as string,
+          );
+          if (res.statusCode === 429) held = res;
+          else wrong++;
+        }
+        assert.equal(wrong, share, 'the address spends its share and no more');
+        assert.ok(held);
+        assert.match((held.json() as Json).detail as string, /from this address/);
+        assert.ok(Number(held.headers['retry-after']) > 3000);
+        assert.ok(
+          lines.some((l) => /one address has spent its share/.test(l.msg as string)),
+          'the operator is told',
+        );
+
+        const right = await attempt(await newDevice(server), PIN, visitor);
+        assert.equal(right.statusCode, 200);
+        assert.equal((right.json() as { message: Json }).message.result, 'OK', 'at once');
+        const neighbour = await attempt(await newDevice(server), PIN, attacker[0] as string);
+        assert.equal(neighbour.statusCode, 429, 'the spent address itself waits');
+        clock.now += 65 * 60 * 1000;
+        const later = await attempt(await newDevice(server), PIN, attacker[0] as string);
+        assert.equal((later.json() as { message: Json }).message.result, 'OK', 'an hour later');
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   test('the whole server accepts its budget of wrong codes an hour, warning the operator', async () => {
     assert.equal(defaultBudget(4), 19);
