@@ -234,6 +234,12 @@ function visitorRequest(port: number): Promise<boolean> {
   });
 }
 
+function quantile(values: number[], q: number): string {
+  if (values.length === 0) return '-';
+  const sorted = [...values].sort((a, b) => a - b);
+  return (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0).toFixed(1);
+}
+
 async function connectionsPart(): Promise<void> {
   console.log('2. Connections: one address holding every socket it can');
   const dir = mkdtempSync(join(tmpdir(), 'bench-attacker-'));
@@ -261,14 +267,19 @@ async function connectionsPart(): Promise<void> {
     await new Promise((r) => setTimeout(r, 1000));
     let asked = 0;
     let answered = 0;
+    const times: number[] = [];
     const until = Date.now() + SECONDS * 1000;
     while (Date.now() < until) {
       asked++;
-      if (await visitorRequest(server.port)) answered++;
+      const t = performance.now();
+      if (await visitorRequest(server.port)) {
+        answered++;
+        times.push(performance.now() - t);
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
     console.log(
-      `  attacker: ${holders} sockets held from 127.0.0.2, ${opened} opened in all; visitor at 127.0.0.1: ${answered} of ${asked} requests answered`,
+      `  attacker: ${holders} sockets held from 127.0.0.2, ${opened} opened in all; visitor at 127.0.0.1: ${answered} of ${asked} requests answered (p50 ${quantile(times, 0.5)} ms, max ${quantile(times, 1)} ms)`,
     );
   } finally {
     running = false;

@@ -50,6 +50,8 @@ export interface Config {
   idleTimeout: number;
   /** Connections open at once; further ones are closed at once. */
   maxConnections: number;
+  /** Connections one address (IPv6: its /64) may hold open at once; the trusted proxy has none. */
+  maxConnectionsPerAddress: number;
   /** Photos (upload_image) per device and minute. */
   uploadsPerDevice: number;
   /** Photos (upload_image) per address and minute. */
@@ -324,6 +326,13 @@ const SETTINGS: Setting[] = [
     doc: 'connections open at once; keep below the open-file limit (default 800)',
   },
   {
+    key: 'maxConnectionsPerAddress',
+    flag: '--max-connections-per-address',
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    parse: whole(1, 1_000_000),
+    doc: 'connections one address (IPv6: its /64) may hold open at once, the trusted proxy excepted (default 128)',
+  },
+  {
     key: 'uploadsPerDevice',
     flag: '--uploads-per-device',
     env: 'UPLOADS_PER_DEVICE',
@@ -400,6 +409,7 @@ export function defaultConfig(): Config {
     keepAliveTimeout: 5,
     idleTimeout: 30,
     maxConnections: 800,
+    maxConnectionsPerAddress: 128,
     uploadsPerDevice: 10,
     uploadsPerAddress: 60,
     languageChoicesPerAddress: 30,
