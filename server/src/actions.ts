@@ -46,7 +46,10 @@ export interface Services {
 export interface Rates {
   uploadsByDevice: RateLimiter;
   uploadsByAddress: RateLimiter;
+  /** New devices (select_language without a token). */
   languageChoicesByAddress: RateLimiter;
+  /** Language changes of a device that has a token: never counted against its address. */
+  languageChoicesByDevice: RateLimiter;
 }
 
 export function createRates(config: Config, now: () => number = Date.now): Rates {
@@ -54,6 +57,7 @@ export function createRates(config: Config, now: () => number = Date.now): Rates
     uploadsByDevice: new RateLimiter(config.uploadsPerDevice, now),
     uploadsByAddress: new RateLimiter(config.uploadsPerAddress, now),
     languageChoicesByAddress: new RateLimiter(config.languageChoicesPerAddress, now),
+    languageChoicesByDevice: new RateLimiter(config.languageChoicesPerDevice, now),
   };
 }
 
@@ -273,12 +277,22 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: true,
     pin: false,
     run: (ctx) => {
-      rateLimit(
-        ctx,
-        ctx.services.rates.languageChoicesByAddress,
-        addressKey(ctx.address),
-        'language choices from this address',
-      );
+      // A device with a token counts on its own; only new devices share their address's limit,
+      // so that neighbours behind one NAT are not held up by anyone else's choices.
+      if (ctx.device)
+        rateLimit(
+          ctx,
+          ctx.services.rates.languageChoicesByDevice,
+          ctx.device.tokenHash,
+          'language choices from this device',
+        );
+      else
+        rateLimit(
+          ctx,
+          ctx.services.rates.languageChoicesByAddress,
+          addressKey(ctx.address),
+          'new devices from this address',
+        );
       const langId = field(ctx, 'language_id', 32).trim();
       if (!ctx.snap.langIds.has(langId))
         throw new HttpError(

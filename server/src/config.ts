@@ -56,8 +56,10 @@ export interface Config {
   uploadsPerDevice: number;
   /** Photos (upload_image) per address and minute. */
   uploadsPerAddress: number;
-  /** select_language calls per address and minute. */
+  /** New devices (select_language without a token) per address and minute. */
   languageChoicesPerAddress: number;
+  /** select_language calls per device (with a token) and minute. */
+  languageChoicesPerDevice: number;
   /** Wrong access codes the whole server accepts per hour; null: chosen from the PIN's length. */
   pinBudget: number | null;
   /** The most wrong access codes an hour one address may spend of the budget. */
@@ -351,7 +353,14 @@ const SETTINGS: Setting[] = [
     flag: '--language-choices-per-address',
     env: 'LANGUAGE_CHOICES_PER_ADDRESS',
     parse: whole(1, 100_000),
-    doc: 'select_language calls an address may make per minute (default 30)',
+    doc: 'new devices (select_language without a token) an address may make per minute (default 600)',
+  },
+  {
+    key: 'languageChoicesPerDevice',
+    flag: '--language-choices-per-device',
+    env: 'LANGUAGE_CHOICES_PER_DEVICE',
+    parse: whole(1, 100_000),
+    doc: 'select_language calls a device with a token may make per minute (default 10)',
   },
   {
     key: 'pinBudget',
@@ -412,7 +421,8 @@ export function defaultConfig(): Config {
     maxConnectionsPerAddress: 128,
     uploadsPerDevice: 10,
     uploadsPerAddress: 60,
-    languageChoicesPerAddress: 30,
+    languageChoicesPerAddress: 600,
+    languageChoicesPerDevice: 10,
     pinBudget: null,
     pinAddressShare: 100,
     deviceExpiryDays: 30,
