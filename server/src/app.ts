@@ -24,7 +24,7 @@ import { applyConnectionLimits, connectionOptions } from './connection_limits.ts
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
-import { Devices, type Device } from './devices.ts';
+import { DEVICE_SWEEP_MS, Devices, type Device } from './devices.ts';
 import {
   fieldTree,
   FormError,
@@ -187,6 +187,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limiter: new FailureLimiter(
       config.pinBudget ?? defaultBudget(Math.max(4, config.pin.length)),
       options.now,
+      config.pinAddressShare,
     ),
     rates: createRates(config, options.now),
     recognition: new RecognitionPool(config.recognitionWorkers ?? defaultPoolSize()),
@@ -532,13 +533,14 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     );
   }
 
-  // Devices not seen for DEVICE_EXPIRY_DAYS are deleted at start and every hour.
+  // Devices not seen for DEVICE_EXPIRY_DAYS, and new ones that never came back, are deleted at
+  // start and every DEVICE_SWEEP_MS.
   const expireDevices = (): void => {
     const n = services.devices.expire();
     if (n > 0) app.log.info({ devices: n }, 'devices not seen for a long time forgotten');
   };
   expireDevices();
-  const expiry = setInterval(expireDevices, 60 * 60 * 1000);
+  const expiry = setInterval(expireDevices, DEVICE_SWEEP_MS);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
 
