@@ -3,25 +3,23 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Directly opened pages are opened only by their typed openers beside them.
+const pageOpeners = ['src/screens/pages/**', 'src/core/navigator.ts'];
+const openPageOnlyByOpeners = {
+  selector: "MemberExpression[property.name='openPage']",
+  message: 'Open a page through its opener in screens/pages/.',
+};
+// Which system the app runs on is asked of platform/os, which alone reads Platform.OS.
+const platformOnlyThroughOs = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask platform/os (currentOs, isAndroid, isIos, runsInBrowser).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'tools/*'] },
   // fast-check's default export carries the same helpers as its named ones.
   { rules: { 'import/no-named-as-default-member': 'off' } },
-  // Directly opened pages are opened only by their typed openers beside them.
-  {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
-    ignores: ['src/screens/pages/**', 'src/core/navigator.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='openPage']",
-          message: 'Open a page through its opener in screens/pages/.',
-        },
-      ],
-    },
-  },
   // jest.mock factories must require their modules.
   { files: ['test/setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 
@@ -80,18 +78,16 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Which system the app runs on is asked of platform/os, which alone reads Platform.OS.
+  // Both syntax rules share one rule name, and a later entry replaces an earlier one's list: so
+  // each entry lists every rule that holds for its files, the narrower entries last.
+  { files: ['test/**'], rules: { 'no-restricted-syntax': ['error', openPageOnlyByOpeners] } },
   {
     files: ['src/**'],
-    ignores: ['src/platform/os.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Ask platform/os (currentOs, isAndroid, isIos, runsInBrowser).',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', openPageOnlyByOpeners, platformOnlyThroughOs] },
+  },
+  { files: pageOpeners, rules: { 'no-restricted-syntax': ['error', platformOnlyThroughOs] } },
+  {
+    files: ['src/platform/os.ts'],
+    rules: { 'no-restricted-syntax': ['error', openPageOnlyByOpeners] },
   },
 ]);

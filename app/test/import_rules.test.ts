@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 const APP = join(__dirname, '..');
 
+const openPage = "declare const nav: { openPage(n: string): void };\nnav.openPage('x');";
+
 /** The rules that keep the direction of dependence fire where they should, and only there. */
 const cases: [string, string, string | null][] = [
   ['src/platform/probe.ts', "import { colors } from '@/core/theme';", 'no-restricted-imports'],
@@ -39,6 +41,18 @@ const cases: [string, string, string | null][] = [
     'src/platform/os.ts',
     "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';",
     null,
+  ],
+  // Both syntax rules hold together wherever both apply.
+  ['src/screens/probe.tsx', openPage, 'no-restricted-syntax'],
+  ['src/widgets/probe.tsx', openPage, 'no-restricted-syntax'],
+  ['test/probe.ts', openPage, 'no-restricted-syntax'],
+  ['src/platform/os.ts', openPage, 'no-restricted-syntax'],
+  ['src/screens/pages/probe.tsx', openPage, null],
+  ['src/core/navigator.ts', openPage, null],
+  [
+    'src/screens/pages/probe.tsx',
+    "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';",
+    'no-restricted-syntax',
   ],
 ];
 
