@@ -3,11 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
-// Directly opened pages are opened only by their typed openers beside them.
-const pageOpeners = ['src/screens/pages/**', 'src/core/navigator.ts'];
+// Directly opened pages are opened only by their typed openers.
+const pageOpeners = [
+  'src/core/page_openers.ts',
+  'src/core/audio_panel_opener.ts',
+  'src/core/navigator.ts',
+];
 const openPageOnlyByOpeners = {
   selector: "MemberExpression[property.name='openPage']",
-  message: 'Open a page through its opener in screens/pages/.',
+  message: 'Open a page through its opener (core/page_openers, core/audio_panel_opener).',
 };
 // Which system the app runs on is asked of platform/os, which alone reads Platform.OS.
 const platformOnlyThroughOs = {
@@ -72,6 +76,42 @@ module.exports = defineConfig([
             {
               regex: '^@/(screens|widgets|providers|route_table|main)',
               message: 'core/ knows no screen, widget or store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Widgets are the screens' parts: they open pages through core/page_openers, never a screen.
+  {
+    files: ['src/widgets/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|\\.\\./)(screens|route_table|main)',
+              message: 'widgets/ import no screen: open pages through their openers in core/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Stores serve the screens and know none of them, nor their parts.
+  {
+    files: ['src/providers/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|\\.\\./)(screens|widgets|route_table|main)',
+              message: 'providers/ know no screen or widget.',
             },
           ],
         },

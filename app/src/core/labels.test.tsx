@@ -11,11 +11,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '@/core/routes';
 import type { Stores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
-import { openHelpAnswer } from '@/screens/pages/helpmenu_details_screen';
-import { openTutorialPage } from '@/screens/pages/tutorial_page';
-import { openVideoPage } from '@/screens/pages/video_page';
-import { openZoomPage } from '@/screens/pages/zoom_page';
+import { openAudioPanel } from '@/core/audio_panel_opener';
+import { openHelpAnswer, openTutorialPage, openVideoPage, openZoomPage } from '@/core/page_openers';
 
 import { DEMO_PACK, startContentServer, type ContentServer } from '../../test/content_server';
 import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';

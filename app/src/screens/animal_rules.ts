@@ -20,27 +20,6 @@ export function overviewEntries(screen: string | undefined): OverviewEntry[] {
   return screen === 'tour' ? [...entries, 'tour'] : entries;
 }
 
-/** What the picture strip shows around the picture at `shownIndex`. */
-export interface StripControls {
-  left: boolean;
-  right: boolean;
-  /** One per picture; true for the one shown. */
-  dots: boolean[];
-}
-
-export function stripControls(count: number, shownIndex: number): StripControls {
-  return {
-    left: shownIndex >= 1,
-    right: shownIndex < count - 1,
-    dots: Array.from({ length: count }, (_, i) => i === shownIndex),
-  };
-}
-
-/** The strip's index one step back or on, never past either end (no wrap-around). */
-export function stepIndex(count: number, shownIndex: number, delta: -1 | 1): number {
-  return clamp(shownIndex + delta, 0, Math.max(0, count - 1));
-}
-
 /** The gallery's pictures in rows of `columns`, the last row filled from the left. */
 export function gridRows<T>(pictures: readonly T[], columns = 2): T[][] {
   const rows: T[][] = [];

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { openAudioPanel } from '@/core/audio_panel_opener';
 import { debugLog, failureText } from '@/core/debug_log';
 import { decorative } from '@/core/labels';
 import { T, tr, type TextId } from '@/core/texts';
@@ -10,7 +11,6 @@ import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useDevices } from '@/providers/use_devices';
 import { useStores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 
 import { AppText } from './app_text';
 

@@ -14,10 +14,10 @@ const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentT
   lazyScreen(() => import('@/screens/later_screens').then(pick));
 
 /**
- * The pages opened directly rather than by name, each by its opener beside it. A new page: its
- * file here with the component and one `openXxx` function, its argument and result types in
- * `PageArgs`/`PageResults` of `core/routes`, its component in screens/later_screens, and its
- * line below.
+ * The pages opened directly rather than by name, each by its opener in `core/page_openers`. A
+ * new page: its file here with the component, one `openXxx` function in `core/page_openers`, its
+ * argument and result types in `PageArgs`/`PageResults` of `core/routes`, its component in
+ * screens/later_screens, and its line below.
  */
 export const pageTable: PageEntry[] = [
   // Its opener is on the first path (the drawer, the menu): the page fetches its player itself.
