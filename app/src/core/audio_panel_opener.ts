@@ -10,7 +10,7 @@ import { debugLog } from './debug_log';
 import type { NavigatorHandle } from './navigator';
 import { Pages } from './routes';
 
-export interface AudioPanelOptions {
+interface AudioPanelOptions {
   /**
    * Run once when the sound has been heard to its end, after its player has been stopped and
    * released, while the panel is still on top (a tour walk replaces it with the animal's page).

@@ -13,7 +13,7 @@ export function descriptionHeights(screenHeight: number): { block: number; box: 
 }
 
 /** The entries of the animal page, top to bottom; "tour" adds the way back to the walk. */
-export type OverviewEntry = 'gallery' | 'description' | 'audio' | 'video' | 'tour';
+type OverviewEntry = 'gallery' | 'description' | 'audio' | 'video' | 'tour';
 
 export function overviewEntries(screen: string | undefined): OverviewEntry[] {
   const entries: OverviewEntry[] = ['gallery', 'description', 'audio', 'video'];

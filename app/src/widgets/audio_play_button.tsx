@@ -26,7 +26,7 @@ export function audioRefusal(url: string): TextId | null {
   return null;
 }
 
-export interface AudioPlayButtonProps {
+interface AudioPlayButtonProps {
   /** Empty: there is no audio (the control shows grey and says so when pressed). */
   audioUrl: string;
   /** The list-row look of the animal page; otherwise the compact button of the introduction. */

@@ -16,7 +16,7 @@ import { AppText } from './app_text';
 import { IconControl } from './icon_control';
 
 /** The video address of the first general page whose index is 2, or the empty text. */
-export function introVideoUrlOf(pages: readonly BaseBackground[]): string {
+function introVideoUrlOf(pages: readonly BaseBackground[]): string {
   return pages.find((p) => p.index === 2)?.videoUrl ?? '';
 }
 

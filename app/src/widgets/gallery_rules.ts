@@ -2,7 +2,7 @@
 import { clampIndex } from '@/core/paging';
 
 /** What the picture strip shows around the picture at `shownIndex`. */
-export interface StripControls {
+interface StripControls {
   left: boolean;
   right: boolean;
   /** One per picture; true for the one shown. */

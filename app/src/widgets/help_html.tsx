@@ -53,7 +53,7 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
 };
 
 /** Opens a link of an answer in the system's browser or mail app; other links do nothing. */
-export function openOutside(href: string): void {
+function openOutside(href: string): void {
   const address = outsideLinkOf(href);
   if (!address) {
     debugLog(`Link not opened: ${href}`);

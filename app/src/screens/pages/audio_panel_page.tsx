@@ -15,7 +15,7 @@ import { closesOnRelease } from '@/widgets/audio_rules';
 import { AudioPanelContent } from '@/widgets/audio_panel';
 import { SliderDialogHost } from '@/widgets/slider_dialog';
 
-export const PANEL_HEIGHT = 150;
+const PANEL_HEIGHT = 150;
 
 /**
  * The audio panel: white, 150 high, across the bottom of the screen. A tap above it, a drag

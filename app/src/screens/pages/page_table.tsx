@@ -7,7 +7,7 @@ import { lazyScreen } from '@/widgets/lazy_screen';
 
 import { VideoPage } from './video_page';
 
-export type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
+type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** A page of screens/later_screens, fetched in the browser when first opened. */
 const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>

@@ -23,7 +23,7 @@ export const TUTORIAL_KEY = 'tutorial';
 export const TUTORIAL_OFF = 'nomore';
 
 /** Stores that the tutorial is not to be shown again; does not wait for the write itself. */
-export async function saveCheckbox(): Promise<void> {
+async function saveCheckbox(): Promise<void> {
   try {
     const prefs = await openPreferences();
     void prefs.setItem(TUTORIAL_KEY, TUTORIAL_OFF).catch((error: unknown) => {

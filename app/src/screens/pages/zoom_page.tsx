@@ -19,13 +19,7 @@ import { IconControl } from '@/widgets/icon_control';
  * One picture as high and as wide as the screen, zoomable (pinch, double tap and drag; the wheel
  * in the browser), with a close control at the top right.
  */
-export function HeroPhotoViewRouteWrapper({
-  picture,
-  onClose,
-}: {
-  picture: string;
-  onClose: () => void;
-}) {
+function HeroPhotoViewRouteWrapper({ picture, onClose }: { picture: string; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const zoom = useRef<ResumableZoomRefType>(null);
