@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearDebugLog } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
@@ -32,8 +32,17 @@ export interface AppHarness {
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
   waitForStack: (names: string[]) => Promise<void>;
+  /**
+   * Settles once one more exchange, sent now through the app's client, has come back and React
+   * has drawn what it started: what the app does with the replies it already has has run by then.
+   * A test shows that something did not happen after this, not after a while.
+   */
+  settle: () => Promise<void>;
   close: () => Promise<void>;
 }
+
+/** The action the harness answers for `settle`. */
+const SETTLE_ACTION = 'test_settle';
 
 export interface AppOptions {
   /** Device record stored before the start, as JSON text (or any text). */
@@ -56,6 +65,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   LanguageService.languageVariables = [];
   const stub = await startStubServer();
   opts.script?.(stub);
+  stub.on(SETTLE_ACTION, { json: {} });
   const secure = opts.secure ?? new FakeSecureStore();
   if (opts.storedRecord !== undefined) secure.entries.set('deviceData', opts.storedRecord);
   const stores = createStores({
@@ -87,6 +97,10 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),
+    settle: () =>
+      act(async () => {
+        await stores.auth.get(SETTLE_ACTION);
+      }),
     close: async () => {
       view.unmount();
       await stub.close();
