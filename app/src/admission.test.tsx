@@ -180,7 +180,11 @@ describe('navigation operations', () => {
     act(() => nav.pop('next'));
     await waitFor(() => expect(result).toBe('next'));
 
-    const done = track(app.stores.auth.navigateTo(Routes.continent));
+    let navigation: Promise<unknown> = Promise.resolve();
+    act(() => {
+      navigation = app.stores.auth.navigateTo(Routes.continent);
+    });
+    const done = track(navigation);
     await app.waitForStack([Routes.continent]);
     expect(done.settled).toBe(false);
     act(() => void app.stores.auth.navigateTo(Routes.menu));

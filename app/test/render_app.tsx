@@ -41,6 +41,9 @@ export interface AppHarness {
   close: () => Promise<void>;
 }
 
+/** React's switch for act() warnings; the testing library sets it, and unsets it in waitFor. */
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
 /** The action the harness answers for `settle`. */
 const SETTLE_ACTION = 'test_settle';
 
@@ -84,6 +87,11 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     pickImage: picker.pick,
     pictureCodec: pictures,
   };
+  // Replies from a real server change the screens whenever they land, as on a device, not inside
+  // an act() of the test's; the test waits for what they bring with waitFor. What the test does
+  // itself (render, fireEvent, act) still runs in act(), where React wants it.
+  const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
   const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
@@ -103,6 +111,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
       }),
     close: async () => {
       view.unmount();
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
       await stub.close();
     },
   };

@@ -153,7 +153,8 @@ describe('the labels in the visitor’s language', () => {
       fireEvent.press(screen.getByRole('button', { name: T.go.text }));
       await app.waitForStack([Routes.menu]);
       await screen.findAllByText(en(T.letMeSee.id));
-      const d = await demo(app.stores);
+      // The stores notify the screens as the lists come.
+      const d = await act(() => demo(app.stores));
 
       // Each row opens its screen in the app as the row before left it.
       const problems: string[] = [];
