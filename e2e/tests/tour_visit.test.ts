@@ -116,12 +116,28 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         await walkShows(page, 1);
         await phone.shot('walk-page-1');
 
-        // A panel closed halfway: the sound stops, nothing moves.
+        // A panel closed halfway: the sound stops, nothing moves. Its element is watched from its
+        // first play: once the panel has gone it is stopped and emptied, so no end of it can come.
+        await page.evaluate(() => {
+          const played: HTMLMediaElement[] = [];
+          (window as unknown as { played: HTMLMediaElement[] }).played = played;
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            played.push(this);
+            return play.call(this);
+          };
+        });
         await playWay(phone);
-        await page.waitForTimeout(1000);
+        await page.waitForFunction(() => {
+          const sound = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
+          return !!sound && !sound.paused && sound.currentTime > 0.3 && !sound.ended;
+        });
         await last(page, 'audio-panel-outside').click();
         await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
-        await page.waitForTimeout(6000);
+        await page.waitForFunction(() => {
+          const sound = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
+          return !!sound && sound.paused && !sound.hasAttribute('src');
+        });
         await walkShows(page, 1);
         assert.equal(await page.getByText(stopAnimals[1]!, { exact: true }).count(), 1);
         assert.equal(await page.getByRole('button', { name: hu(61) }).count(), 0);
@@ -131,7 +147,8 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         await playWay(phone);
         await animalPageOf(page, stopAnimals[1]!);
         await phone.shot('animal-last');
-        await page.waitForTimeout(1200);
+        // The walk beneath has ended: its end overlay is there before the animal page closes.
+        await page.getByTestId('tour-end').waitFor({ state: 'attached' });
         await button(page, label('back', 'hu')).click();
         await last(page, 'tour-end').getByText(hu(67)).waitFor();
         await phone.shot('tour-end');

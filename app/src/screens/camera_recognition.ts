@@ -19,13 +19,13 @@ import type { AnimalProvider } from '@/providers/animals';
 import type { Auth } from '@/providers/auth';
 
 /** The photo file the camera stored. */
-export type PictureFile = PictureSource;
+type PictureFile = PictureSource;
 
 /** Takes one photo; null when the visitor cancelled. */
-export type TakePicture = () => Promise<PictureFile | null>;
+type TakePicture = () => Promise<PictureFile | null>;
 
 /** How long the no-match message stays. */
-export const NO_MATCH_SECONDS = 3;
+const NO_MATCH_SECONDS = 3;
 
 /**
  * The text to upload: a picture wider than 300 (as stored) as a 300-wide JPEG of quality 65,
@@ -66,7 +66,7 @@ export interface RecognitionDeps {
 }
 
 /** An id that names an animal: not empty and not "0". */
-export function isMatch(animalId: string): boolean {
+function isMatch(animalId: string): boolean {
   return animalId !== '' && animalId !== '0';
 }
 

@@ -26,18 +26,18 @@ import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-export const STARS = [1, 2, 3, 4, 5] as const;
-export const COMMENT_MAX_LENGTH = 200;
+const STARS = [1, 2, 3, 4, 5] as const;
+const COMMENT_MAX_LENGTH = 200;
 const COMMENT_MAX_LINES = 5;
 const COMMENT_LINE_HEIGHT = 22;
 
 /** Star k of a question answered with `value` is lit (white) up to the value. */
-export function starIsLit(star: number, value: number): boolean {
+function starIsLit(star: number, value: number): boolean {
   return star <= value;
 }
 
 /** Whether any question still waits for its stars. */
-export function anyUnanswered(questions: readonly Rating[]): boolean {
+function anyUnanswered(questions: readonly Rating[]): boolean {
   return questions.some((q) => q.value < 1);
 }
 

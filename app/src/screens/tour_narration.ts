@@ -12,14 +12,14 @@ import { audioRefusal } from '@/widgets/audio_play_button';
  * stopped and released and the panel still on top. Fails, with no panel, when the sound cannot
  * be loaded.
  */
-export type OpenAudioPanel = (
+type OpenAudioPanel = (
   navigator: NavigatorHandle,
   createAudioPlayer: CreateAudioPlayer,
   url: string,
   options: { onEnd?: () => void; loadLimitMs?: number },
 ) => Promise<boolean>;
 
-export interface NarrationDeps {
+interface NarrationDeps {
   navigator: NavigatorHandle;
   createAudioPlayer: CreateAudioPlayer;
   openAudioPanel: OpenAudioPanel;

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -5,6 +6,10 @@ import { FakeAudioPlayer } from '../../test/fake_audio_player';
 import { AudioPanelContent } from './audio_panel';
 import { controlLabels } from './control_buttons';
 import { SliderDialogHost } from './slider_dialog';
+
+// The icons' face is there before the panel is drawn, as in the app: an icon that loads it
+// itself redraws after the test has looked.
+beforeAll(() => MaterialIcons.loadFont());
 
 async function panelFor(durationMs: number | null = 205_500) {
   const player = new FakeAudioPlayer('manual');

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { AudioLoadTimeout, openAudioPanel } from '@/core/audio_panel_opener';
 import { debugLog, failureText } from '@/core/debug_log';
 import { decorative } from '@/core/labels';
 import { T, tr, type TextId } from '@/core/texts';
@@ -10,7 +11,6 @@ import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useDevices } from '@/providers/use_devices';
 import { useStores } from '@/providers/registry';
-import { AudioLoadTimeout, openAudioPanel } from '@/screens/pages/audio_panel_page';
 
 import { AppText } from './app_text';
 
@@ -26,7 +26,7 @@ export function audioRefusal(url: string): TextId | null {
   return null;
 }
 
-export interface AudioPlayButtonProps {
+interface AudioPlayButtonProps {
   /** Empty: there is no audio (the control shows grey and says so when pressed). */
   audioUrl: string;
   /** The list-row look of the animal page; otherwise the compact button of the introduction. */

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { decorative, Labels, pageOfLabel } from '@/core/labels';
+import { HERO_TAG, openZoomPage } from '@/core/page_openers';
 import { colors } from '@/core/theme';
 import { heroProps } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
-import { stepIndex, stripControls } from '@/screens/animal_rules';
-import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
 
+import { stepIndex, stripControls } from './gallery_rules';
 import { NetworkImage } from './network_image';
 import { SpokenText } from './app_text';
 

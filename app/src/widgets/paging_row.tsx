@@ -13,7 +13,7 @@ import { SpokenText } from './app_text';
  * The row of page dots: the shown page's dot in the accent colour, ringed; 13 points a dot. A screen
  * reader hears "page n of m" instead, again after each page change.
  */
-export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
+function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
   return (
     <View style={styles.dots} testID="paging-dots">
       <SpokenText testID="page-of">{pageOfLabel(shownIndex + 1, count)}</SpokenText>
@@ -29,7 +29,7 @@ export function PageDots({ count, shownIndex }: { count: number; shownIndex: num
   );
 }
 
-export interface PagingRowProps {
+interface PagingRowProps {
   count: number;
   shownIndex: number;
   onPrevious: () => void;

@@ -26,13 +26,13 @@ const sliderThemeData: object = { trackHeight: 2 };
 const KEY_STEP_MS = 5000;
 
 /** A slider thumb of size zero that draws nothing: the buffer layer shows no handle. */
-export const HiddenThumbComponentShape = {
+const HiddenThumbComponentShape = {
   preferredSize: { width: 0, height: 0 },
   thumbTintColor: 'transparent',
   thumbStyle: { width: 0, height: 0 },
 } as const;
 
-export interface SeekBarProps extends SeekBarValues {
+interface SeekBarProps extends SeekBarValues {
   /** Run with the released position (whole milliseconds) when the visitor lets go. */
   onSeekEnd?: (positionMs: number) => void;
 }
