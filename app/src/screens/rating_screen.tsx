@@ -18,6 +18,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { Rating } from '@/models/rating';
 import { isIos } from '@/platform/os';
 import { choiceKeyProps } from '@/platform/choice_keys';
+import { useGrowingField } from '@/platform/growing_field';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
@@ -49,6 +50,10 @@ export function RatingScreen() {
   const { width } = useWindowDimensions();
   const [questions, setQuestions] = useState<readonly Rating[]>([]);
   const [comment, setComment] = useState('');
+  const { attach: attachComment, numberOfLines: commentLines } = useGrowingField(
+    comment,
+    width * 0.75,
+  );
   // The answers live in the records themselves; a tap rebuilds through this counter.
   const [, setAnswers] = useState(0);
   const mounted = useRef(true);
@@ -151,13 +156,14 @@ export function RatingScreen() {
             <DownChevron style={styles.chevron} />
             {_buildRatings()}
             <AppTextInput
+              ref={attachComment}
+              numberOfLines={commentLines}
               value={comment}
               onChangeText={setComment}
               placeholder={tr(T.commentHint)}
               placeholderTextColor={colors.grey}
               maxLength={COMMENT_MAX_LENGTH}
               multiline
-              numberOfLines={1}
               returnKeyType="next"
               submitBehavior="blurAndSubmit"
               style={[styles.comment, { width: width * 0.75 }]}
