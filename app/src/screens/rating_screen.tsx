@@ -31,6 +31,8 @@ export const STARS = [1, 2, 3, 4, 5] as const;
 export const COMMENT_MAX_LENGTH = 200;
 const COMMENT_MAX_LINES = 5;
 const COMMENT_LINE_HEIGHT = 22;
+/** As long as the app's other failure messages stay. */
+export const SEND_FAILED_SECONDS = 3;
 
 /** Star k of a question answered with `value` is lit (white) up to the value. */
 export function starIsLit(star: number, value: number): boolean {
@@ -76,6 +78,22 @@ export function RatingScreen() {
     setAnswers((n) => n + 1);
   };
 
+  /**
+   * No questions to answer: the list is empty after a failed fetch, and a sending without
+   * answers is refused by a server that has questions. They are fetched again instead: questions
+   * that come are shown to be answered (text 97); with still none there is nothing to rate, and
+   * the screen closes without sending.
+   */
+  const _fetchMissingQuestions = async () => {
+    setLoaded(false);
+    await auth.fetchRatings();
+    if (!mounted.current) return;
+    setQuestions(auth.ratings);
+    setLoaded(true);
+    if (auth.ratings.length > 0) showToast(tr(T.fillEveryRating), 2);
+    else nav.popKey(ownKey);
+  };
+
   const _sendRatings = async () => {
     if (anyUnanswered(questions)) {
       showToast(tr(T.fillEveryRating), 2);
@@ -83,14 +101,26 @@ export function RatingScreen() {
     }
     if (sending.current) return;
     sending.current = true;
+    if (questions.length === 0) {
+      try {
+        await _fetchMissingQuestions();
+      } finally {
+        sending.current = false;
+      }
+      return;
+    }
     setLoaded(false);
     let saved: boolean;
     try {
       saved = await auth.sendRatings(questions, comment);
     } catch (error) {
-      // No answer at all: the form comes back as it was, so another press sends it again.
+      // Refused or no answer at all: the form comes back as it was, so another press sends it
+      // again, and the visitor is told.
       debugLog(`send_ratings failed: ${failureText(error)}`);
-      if (mounted.current) setLoaded(true);
+      if (mounted.current) {
+        setLoaded(true);
+        showToast(tr(T.sendFailed), SEND_FAILED_SECONDS);
+      }
       return;
     } finally {
       sending.current = false;
