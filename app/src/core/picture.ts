@@ -160,9 +160,13 @@ export interface Rgba {
   data: Uint8Array;
 }
 
-/** Grey level of a pixel (ITU-R BT.601 luma, as televisions and most picture tools use). */
+/** The weights of red, green and blue in a grey level (ITU-R BT.601 luma). */
+export const LUMA_WEIGHTS: readonly [number, number, number] = [0.299, 0.587, 0.114];
+
+/** Grey level of a pixel (BT.601 luma, as televisions and most picture tools use). */
 export function luma(r: number, g: number, b: number): number {
-  return Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+  const [wr, wg, wb] = LUMA_WEIGHTS;
+  return Math.round(wr * r + wg * g + wb * b);
 }
 
 /** Turns every pixel grey in place. */
