@@ -1,4 +1,5 @@
 import type { PictureCodec, PictureRecipe, PictureSource } from './image_codec';
+import { prepareInWorker } from './picture_prepare.web';
 
 export type { PictureCodec } from './image_codec';
 
@@ -12,7 +13,7 @@ const preparesInWorker =
  * The browser's codec: the chosen file read as it is (its blob address is no server of ours, so
  * the page's content policy rightly refuses to fetch it). The browser's own decoder prepares the
  * photo in a worker, any format it reads; a browser without workers that draw is left to the
- * JavaScript reference (JPEG only). The worker's code loads with the first photo.
+ * JavaScript reference (JPEG only). The worker's own script loads with the first photo.
  */
 export const pictureCodec: PictureCodec = {
   readFile: async ({ uri, blob }) => {
@@ -24,13 +25,8 @@ export const pictureCodec: PictureCodec = {
   shrink: null,
   ...(preparesInWorker
     ? {
-        prepare: async (picture: PictureSource, bytes: Uint8Array, recipe: PictureRecipe) => {
-          const { prepareInWorker } = await import('./picture_prepare.web');
-          return prepareInWorker(
-            picture.blob ?? new Blob([bytes as Uint8Array<ArrayBuffer>]),
-            recipe,
-          );
-        },
+        prepare: (picture: PictureSource, bytes: Uint8Array, recipe: PictureRecipe) =>
+          prepareInWorker(picture.blob ?? new Blob([bytes as Uint8Array<ArrayBuffer>]), recipe),
       }
     : {}),
 };
