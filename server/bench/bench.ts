@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { defaultConfig } from '../src/config.ts';
-import { connectionOptions } from '../src/connection_limits.ts';
+import { connectionOptions } from '../src/connection_timeouts_and_caps.ts';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);

@@ -20,7 +20,7 @@ import {
 } from './actions.ts';
 import { checkData } from './action_schemas.ts';
 import { mediaDirOf, type Config } from './config.ts';
-import { applyConnectionLimits, connectionOptions } from './connection_limits.ts';
+import { applyConnectionLimits, connectionOptions } from './connection_timeouts_and_caps.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
@@ -33,7 +33,7 @@ import {
   type Field,
   type FormTree,
 } from './forms.ts';
-import { defaultBudget, FailureLimiter } from './limits.ts';
+import { defaultBudget, FailureLimiter } from './pin_guess_limits.ts';
 import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';

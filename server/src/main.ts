@@ -9,7 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
-import { openFileLimit, SPARE_FILES } from './connection_limits.ts';
+import { openFileLimit, SPARE_FILES } from './connection_timeouts_and_caps.ts';
 import { ConfigError, mediaDirOf, parseSettings, settingsHelp, type Config } from './config.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot } from './content/snapshot.ts';

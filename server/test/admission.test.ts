@@ -11,7 +11,12 @@ import { buildServer } from '../src/app.ts';
 import { defaultConfig, type Config } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 import { DEVICE_SWEEP_MS, RETURN_MS, UNRETURNED_MS } from '../src/devices.ts';
-import { addressShare, BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
+import {
+  addressShare,
+  BASE_DELAY_MS,
+  defaultBudget,
+  FREE_FAILURES,
+} from '../src/pin_guess_limits.ts';
 import {
   call,
   newDevice,

@@ -8,8 +8,7 @@ import {
   FailureLimiter,
   FORGET_MS,
   MAX_ENTRIES,
-} from './limits.ts';
-import { MAX_KEYS, RateLimiter } from './rate.ts';
+} from './pin_guess_limits.ts';
 
 test('the PIN limiter holds at most its bound of devices and addresses, the latest kept', () => {
   let now = 1_000_000;
@@ -80,10 +79,4 @@ test("an address's share frees as its wrong codes leave the hour", () => {
   now += 1;
   assert.equal(limiter.check('new', 'a'), null, 'the oldest wrong code has left');
   assert.ok(now - 1_000_000 >= 60 * 60 * 1000, 'not before an hour');
-});
-
-test('a rate limiter holds at most its bound of keys', () => {
-  const rates = new RateLimiter(5, () => 1_000);
-  for (let i = 0; i < 150_000; i++) rates.take(`k${i}`);
-  assert.equal(rates.size, MAX_KEYS);
 });

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { AddressConnections } from '../src/connection_limits.ts';
+import { AddressConnections } from '../src/connection_timeouts_and_caps.ts';
 import { multipart, startTestServer, type TestServer } from './helpers.ts';
 
 /** How long a slow client keeps trickling before the test gives up on the server. */
