@@ -1,13 +1,9 @@
 import { installApiHooks } from '@/core/api_hooks';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { serverUrl } from '@/core/config';
-import { debugLog, deviceDataText, failureText, redact, registerSecret } from '@/core/debug_log';
-import { DeviceStorage } from '@/core/device_storage';
+import { debugLog } from '@/core/debug_log';
 import { formFields, toFormData, type FormMap } from '@/core/form_data';
 import { HttpClient, type HttpResponse, type Transport } from '@/core/http_client';
-import { isObject, listOf, messageOf, text } from '@/core/json';
-import { LanguageService } from '@/core/language_service';
-import { probeAddress, probeLocalAddress } from '@/core/local_probe';
 import {
   REQUEST_TIMEOUTS,
   withRequestTimeouts,
@@ -16,17 +12,22 @@ import {
 import { NavigatorHandle } from '@/core/navigator';
 import { Routes, type PlainRoute } from '@/core/routes';
 import { xhrTransport } from '@/core/xhr_transport';
-import { DeviceData } from '@/models/device_data';
-import { Language, LanguageVariable } from '@/models/language';
-import { Rating } from '@/models/rating';
-import { isAndroid, isIos } from '@/platform/os';
+import type { DeviceData } from '@/models/device_data';
+import type { Language } from '@/models/language';
+import type { Rating } from '@/models/rating';
 import {
   openPreferences as openAppPreferences,
   type OpenPreferences,
 } from '@/platform/preferences';
 import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform/secure_store';
 
-import { fetchContent } from './content_store';
+import { admissionReactions, checkAccessCode, checkLocalIp, forgetDevice } from './auth/admission';
+import { DeviceRecord } from './auth/device_record';
+import { DeviceStorage } from './auth/device_storage';
+import { fetchLanguages, fetchLanguageVariables, selectLanguage } from './auth/languages';
+import { fetchRatings, sendRatings } from './auth/ratings';
+import { readPreferences, runStartup, showHomeScreen } from './auth/startup';
+import { uploadBase64Image } from './auth/uploads';
 
 /** Device facilities `Auth` uses; tests hand in their own. */
 export interface AuthDeps {
@@ -41,7 +42,7 @@ export interface AuthDeps {
 
 /**
  * The app's central store: the screen stack, the API client, the device record, admission and
- * language state.
+ * language state. The work behind its operations is done by the services in `auth/`.
  */
 export class Auth extends ChangeNotifier {
   navigatorHandle = new NavigatorHandle();
@@ -56,19 +57,18 @@ export class Auth extends ChangeNotifier {
   showLangText = true;
 
   private readonly openPreferences: OpenPreferences;
-  private readonly deviceStorage: DeviceStorage;
+  private readonly deviceRecord: DeviceRecord;
   private readonly baseUrl: string;
   /** The client's limits, which the audio loads follow as well. */
   readonly timeouts: RequestTimeouts;
   private readonly transport: Transport;
-  private deviceWrites: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthDeps = {}) {
     super();
     this.openPreferences = deps.openPreferences ?? openAppPreferences;
-    this.deviceStorage = new DeviceStorage(
-      this.openPreferences,
-      deps.secureStore ?? deviceSecureStore,
+    this.deviceRecord = new DeviceRecord(
+      new DeviceStorage(this.openPreferences, deps.secureStore ?? deviceSecureStore),
+      this,
     );
     this.baseUrl = deps.baseUrl ?? serverUrl;
     this.timeouts = deps.timeouts ?? REQUEST_TIMEOUTS;
@@ -92,32 +92,9 @@ export class Auth extends ChangeNotifier {
     return this.navigatorHandle.replaceTop(Routes.pincode);
   }
 
-  /**
-   * A 403: the PIN screen in the top screen's place. Several requests refused together share
-   * the PIN screen the first of them opened (replacing it would drop what the visitor has typed
-   * or is checking there); only a request sent from the PIN screen itself, such as its own
-   * check, gets a fresh one.
-   */
-  private onAccessCodeRefused(sentFrom: string | undefined): Promise<unknown> {
-    const nav = this.navigatorHandle;
-    const top = nav.topKey();
-    if (top !== undefined && top !== sentFrom && nav.stackNames().at(-1) === Routes.pincode) {
-      return nav.whenGone(top);
-    }
-    return this.navigateToReplacement();
-  }
-
   /** Shows the menu when a language is known, else the language screen. */
   navigateToHomeScreen(): void {
-    const langRef = this.deviceData?.langRef ?? '';
-    if (langRef !== '') {
-      this.languageIsSelected = true;
-      debugLog(`Selected language: ${langRef}`);
-      void this.navigateTo(Routes.menu);
-    } else {
-      debugLog('No language selected, redirecting to LanguageScreen... ');
-      void this.navigateTo(Routes.language);
-    }
+    showHomeScreen(this);
   }
 
   // ---- API client ------------------------------------------------------------------------
@@ -132,9 +109,7 @@ export class Auth extends ChangeNotifier {
       token: () => this.deviceData?.token ?? '',
       topScreenKey: () => this.navigatorHandle.topKey(),
       updateDeviceData: (newToken) => this.updateDeviceData(newToken),
-      onUnknownToken: () => this.setAuthError(),
-      onAccessCodeRefused: (sentFrom) => this.onAccessCodeRefused(sentFrom),
-      onNetworkRefused: () => this.navigateTo(Routes.accessDenied),
+      ...admissionReactions(this),
     });
   }
 
@@ -161,48 +136,18 @@ export class Auth extends ChangeNotifier {
   // ---- Device record and start-up ----------------------------------------------------------
 
   /** The start-up sequence; only the first call runs it. */
-  async initApp(): Promise<true | undefined> {
-    if (this.initStarted) return undefined;
-    this.initStarted = true;
-    debugLog('Initializing app...');
-    await this.readPreferences();
-    await this.loadDeviceData();
-    await this.fetchLanguageVariables();
-    this.navigateToHomeScreen();
-    this.isInitialized = true;
-    return true;
+  initApp(): Promise<true | undefined> {
+    return runStartup(this);
   }
 
   /** Makes sure "firstRun" exists. */
-  async readPreferences(): Promise<void> {
-    const prefs = await this.openPreferences();
-    if ((await prefs.getItem('firstRun')) === null) {
-      void prefs.setItem('firstRun', 'false').catch((e: unknown) => debugLog(failureText(e)));
-    }
+  readPreferences(): Promise<void> {
+    return readPreferences(this.openPreferences);
   }
 
   /** Loads the stored device record, if any, into `deviceData`. */
-  async loadDeviceData(): Promise<void> {
-    debugLog('Loading Device Data');
-    const stored = await this.deviceStorage.read();
-    if (stored === null) return;
-    let json: unknown;
-    try {
-      json = JSON.parse(stored);
-    } catch {
-      // The parser's message quotes the entry's first characters: part of the token.
-      debugLog('DeviceData load error: the stored entry is not JSON');
-      return;
-    }
-    try {
-      const record = DeviceData.fromJson(json);
-      registerSecret(record.token);
-      registerSecret(record.pinCode);
-      this.deviceData = record;
-      debugLog(deviceDataText(record));
-    } catch (error) {
-      debugLog(`DeviceData load error: ${failureText(error)}`);
-    }
+  loadDeviceData(): Promise<void> {
+    return this.deviceRecord.load();
   }
 
   /**
@@ -211,90 +156,32 @@ export class Auth extends ChangeNotifier {
    * when an earlier write is slower.
    */
   updateDeviceData(newToken: Record<string, unknown>): Promise<void> {
-    const turn = this.deviceWrites.then(() => this.storeDeviceData(newToken));
-    this.deviceWrites = turn.catch(() => undefined);
-    return turn;
-  }
-
-  private async storeDeviceData(newToken: Record<string, unknown>): Promise<void> {
-    const member = (key: string) => (newToken[key] === undefined ? null : newToken[key]);
-    const record = {
-      token: member('token'),
-      LANG_ID: member('LANG_ID'),
-      ACCESS_CODE: member('ACCESS_CODE'),
-    };
-    for (const secret of [record.token, record.ACCESS_CODE]) {
-      if (typeof secret === 'string' || typeof secret === 'number') registerSecret(String(secret));
-    }
-    await this.deviceStorage.write(JSON.stringify(record));
-    await this.loadDeviceData();
+    return this.deviceRecord.update(newToken);
   }
 
   /**
    * Forgets the device record (memory and store). When the store fails to remove it, the record
    * is still forgotten in memory, so the app goes on as a device without one.
    */
-  async clearDeviceData(): Promise<void> {
-    debugLog('Clearing Device Data');
-    try {
-      if (!(await this.deviceStorage.remove())) return;
-    } catch (error) {
-      debugLog(`DeviceData clear error: ${failureText(error)}`);
-    }
-    this.deviceData = null;
+  clearDeviceData(): Promise<void> {
+    return this.deviceRecord.clear();
   }
 
   /** The server no longer knows the token: forget it and start again at the language screen. */
-  async setAuthError(): Promise<void> {
-    await this.clearDeviceData();
-    this.navigateToHomeScreen();
-    this.notifyListeners();
+  setAuthError(): Promise<void> {
+    return forgetDevice(this);
   }
 
   // ---- Admission checks ------------------------------------------------------------------
 
   /** The location check: true admits the device. Never fails. */
-  async checkLocalIp(): Promise<boolean> {
-    debugLog('Checking Local Ip...');
-    let message: Record<string, unknown>;
-    try {
-      message = messageOf((await this.get('check_local_ip')).data);
-    } catch (error) {
-      debugLog(`check_local_ip failed: ${failureText(error)}`);
-      return false;
-    }
-    try {
-      const secretCode = text(message, 'local_ip_secret_code');
-      const localIp = text(message, 'local_ip');
-      debugLog(`A helyi IP: ${localIp}`);
-      const required =
-        (isAndroid() && message.must_check_android === '1') ||
-        (isIos() && message.must_check_ios === '1');
-      if (!required) return true;
-      // A reply without any code cannot admit a device that must prove where it is.
-      if (message.local_ip_secret_code === undefined || message.local_ip_secret_code === null) {
-        return false;
-      }
-      if (secretCode === '' || secretCode === '0') return true;
-      debugLog('checking ip');
-      const body = await probeLocalAddress(probeAddress(localIp));
-      debugLog('checking ip2');
-      return body === secretCode;
-    } catch (error) {
-      debugLog(`Local ip check error: ${failureText(error)}`);
-      return false;
-    }
+  checkLocalIp(): Promise<boolean> {
+    return checkLocalIp(this);
   }
 
   /** The PIN check: true when the server accepts the code; fails when the request fails. */
-  async checkAccessCode(code: string): Promise<boolean> {
-    if (code === '') return false;
-    const reply = await this.post('check_access_code', { data: { code } });
-    try {
-      return messageOf(reply.data).result === 'OK';
-    } catch {
-      return false;
-    }
+  checkAccessCode(code: string): Promise<boolean> {
+    return checkAccessCode(this, code);
   }
 
   // ---- Camera recognition ----------------------------------------------------------------
@@ -303,90 +190,39 @@ export class Auth extends ChangeNotifier {
    * Sends the photo with the continent's id; resolves with the recognised animal's id as text,
    * "0" when the reply cannot be read. Fails when the request fails.
    */
-  async uploadBase64Image(base64image: string, continentId: string): Promise<string> {
-    const reply = await this.post('upload_image', {
-      data: { base64image, continent_id: continentId },
-    });
-    try {
-      const animalId = messageOf(reply.data).animal_id;
-      if (typeof animalId === 'string') return animalId;
-      if (typeof animalId === 'number' && Number.isFinite(animalId)) return String(animalId);
-      return '0';
-    } catch {
-      return '0';
-    }
+  uploadBase64Image(base64image: string, continentId: string): Promise<string> {
+    return uploadBase64Image(this, base64image, continentId);
   }
 
   // ---- Translations and languages --------------------------------------------------------
 
   /** Loads the translations of the device's language. Never fails. */
-  async fetchLanguageVariables(): Promise<void> {
-    debugLog('fetching Language Variables from server...');
-    await fetchContent(
-      this,
-      { action: 'list_language_variables' },
-      {
-        read: (message) => {
-          LanguageService.languageVariables = listOf(
-            message.list,
-            '"list"',
-            LanguageVariable.fromJson,
-          );
-        },
-      },
-    );
+  fetchLanguageVariables(): Promise<void> {
+    return fetchLanguageVariables(this);
   }
 
   /** Loads the offered languages and the list's display flags; notifies unless the reply is empty. */
-  async fetchLanguages(): Promise<void> {
-    const outcome = await fetchContent(
-      this,
-      { action: 'list_languages' },
-      {
-        read: (message) => {
-          this.languages = listOf(message.list, '"list"', (json) => {
-            debugLog(redact(json));
-            return Language.fromJson(json);
-          });
-          this.showLangFlag = message.SHOW_LANG_FLAG === '1';
-          this.showLangText = message.SHOW_LANG_TEXT === '1';
-        },
-      },
-    );
-    if (outcome !== 'empty') this.notifyListeners();
+  fetchLanguages(): Promise<void> {
+    return fetchLanguages(this);
   }
 
   /** Chooses a language on the server, then loads its texts. Fails when the request fails. */
-  async selectLanguage(languageRef: string): Promise<void> {
-    await this.post('select_language', { data: { language_id: languageRef } });
-    await this.fetchLanguageVariables();
-    this.notifyListeners();
+  selectLanguage(languageRef: string): Promise<void> {
+    return selectLanguage(this, languageRef);
   }
 
   // ---- Ratings ---------------------------------------------------------------------------
 
   /** Loads the rating questions, each unanswered; notifies unless the reply is empty. Never fails. */
-  async fetchRatings(): Promise<void> {
-    const outcome = await fetchContent(
-      this,
-      { action: 'list_ratings' },
-      {
-        read: (message) => {
-          this.ratings = listOf(message.list, '"list"', Rating.fromJson);
-        },
-      },
-    );
-    if (outcome !== 'empty') this.notifyListeners();
+  fetchRatings(): Promise<void> {
+    return fetchRatings(this);
   }
 
   /**
    * Sends the answers with one comment for all; true when the server confirms the save. Fails
    * when the request fails.
    */
-  async sendRatings(ratings: readonly Rating[], comment: string): Promise<boolean> {
-    const data = ratings.map((r) => ({ id: r.feedbackId, value: r.value, text: comment }));
-    const reply = await this.post('send_ratings', { data });
-    const body: unknown = reply.data;
-    return isObject(body) && body.message === 'SAVED';
+  sendRatings(ratings: readonly Rating[], comment: string): Promise<boolean> {
+    return sendRatings(this, ratings, comment);
   }
 }

@@ -26,7 +26,7 @@ export interface FetchRules {
 export type FetchOutcome = 'read' | 'empty' | 'failed';
 
 /** The sending side of `Auth` a fetch needs. */
-type Sender = Pick<Auth, 'get' | 'post'>;
+export type Sender = Pick<Auth, 'get' | 'post'>;
 
 /** The text every POST list action logs for a reply it cannot read. */
 export const FAULTY_REPLY = 'Hibás válasz érkezett a kiszolgálótól.';

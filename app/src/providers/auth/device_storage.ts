@@ -1,7 +1,6 @@
+import { debugLog, failureText } from '@/core/debug_log';
 import type { OpenPreferences, Preferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secure_store';
-
-import { debugLog, failureText } from './debug_log';
 
 const DEVICE_KEY = 'deviceData';
 
