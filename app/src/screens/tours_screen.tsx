@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
-  Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,7 +10,6 @@ import {
 } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
-import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
@@ -24,33 +20,18 @@ import { useDevices } from '@/providers/use_devices';
 import { useListen, useStores } from '@/providers/registry';
 import { openAudioPanel } from '@/core/audio_panel_opener';
 import { AppButton } from '@/widgets/app_button';
-import { AppText, SpokenText } from '@/widgets/app_text';
+import { AppText } from '@/widgets/app_text';
 import { FocusScope } from '@/platform/focus_scope';
-import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
-import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
+import { TourEndOverlay } from './tour/tour_end_overlay';
+import { TourHeader } from './tour/tour_header';
+import { TourPageBar } from './tour/tour_page_bar';
+import { TourStopView } from './tour/tour_stop_view';
 import { TourNarration } from './tour_narration';
 import { DotsController, TourWalk } from './tour_walk';
-import {
-  dotRowEnds,
-  dotScrollTarget,
-  pageCountOf,
-  returnEffect,
-  stopViewOf,
-  type Slot,
-} from './tours_rules';
-
-const arrowPicture = require('../../assets/nyil.png');
-const playPicture = require('../../assets/play.png');
-
-/** Room the page bar keeps at either side of the dot row. */
-const PAGE_BAR_SIDES = 120;
-const DOT_WIDTH = 8;
-const DOT_MARGIN = 2.5;
-/** The fill of a stop's picture until it has arrived, over the white page. */
-const PICTURE_PLACEHOLDER = colors.pinField;
+import { dotRowEnds, dotScrollTarget, pageCountOf, returnEffect, type Slot } from './tours_rules';
 
 /**
  * The tour walk: page by page, the animal reached, the way on with its narration, and the next
@@ -159,94 +140,15 @@ export function TourScreen() {
     else if (effect === 'nextPage') _navigateToNextPage();
   };
 
-  const animalSlot = (slot: Slot, index: number | null, side: number) => {
-    const stop = index === null ? undefined : stops[index];
-    if (index === null || !stop) return <View style={{ width: side }} testID={`slot-${slot}`} />;
-    return (
-      <View style={[styles.slot, { width: side }]} testID={`slot-${slot}`}>
-        <Pressable
-          onPress={() => void openAnimal(slot, index)}
-          accessibilityRole="button"
-          accessibilityLabel={stop.itemName}
-          testID={`stop-${slot}-${index}`}
-        >
-          <NetworkImage
-            uri={stop.pictureUrl}
-            style={{ width: side, height: side }}
-            placeholderColor={PICTURE_PLACEHOLDER}
-          />
-        </Pressable>
-        <AppText
-          style={styles.slotName}
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={10 / 12}
-        >
-          {stop.itemName}
-        </AppText>
-      </View>
-    );
-  };
-
-  const buildFirstNavItem = () => {
-    const view = stopViewOf(stopIndex, stops.length);
-    const side = width / 4;
-    const large = view.large === null ? undefined : stops[view.large];
-    const way = view.middle === null ? undefined : stops[view.middle];
-    const playing = view.play === null ? undefined : stops[view.play];
-    return (
-      <View testID={`stop-view-${stopIndex}`}>
-        {large && view.large !== null ? (
-          <Pressable
-            onPress={() => void openAnimal('large', view.large as number)}
-            accessibilityRole="button"
-            accessibilityLabel={large.itemName}
-            testID={`stop-large-${view.large}`}
-          >
-            <NetworkImage
-              uri={large.pictureUrl}
-              style={[styles.large, { width }]}
-              placeholderColor={PICTURE_PLACEHOLDER}
-            />
-          </Pressable>
-        ) : (
-          <View style={[styles.large, { width }]} />
-        )}
-        <View style={styles.slots}>
-          {animalSlot('left', view.left, side)}
-          <View style={[styles.middle, { width: width * 0.4 }]} testID="slot-middle">
-            {way ? (
-              <>
-                <Image
-                  source={arrowPicture}
-                  style={[
-                    view.firstPage ? styles.arrowNarrow : styles.arrowWide,
-                    { tintColor: colors.olive },
-                  ]}
-                  {...decorative}
-                />
-                <AppText style={view.firstPage ? styles.slotName : styles.wayName}>
-                  {way.itemName}
-                </AppText>
-              </>
-            ) : null}
-          </View>
-          {animalSlot('right', view.right, side)}
-        </View>
-        {playing ? (
-          <Pressable
-            onPress={() => playAudio(playing.audioUrl)}
-            style={styles.play}
-            accessibilityRole="button"
-            accessibilityLabel={Labels.playWay}
-            testID="play-way"
-          >
-            <Image source={playPicture} style={styles.playPicture} {...decorative} />
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  };
+  const buildFirstNavItem = () => (
+    <TourStopView
+      stops={stops}
+      stopIndex={stopIndex}
+      width={width}
+      onOpenAnimal={(slot, index) => void openAnimal(slot, index)}
+      onPlay={playAudio}
+    />
+  );
 
   const _buildAnimalsList = () =>
     stops.length === 0 ? (
@@ -261,87 +163,30 @@ export function TourScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>{buildFirstNavItem()}</ScrollView>
     );
 
-  const pageButton = (show: boolean, icon: 'arrow-back' | 'arrow-forward', onPress: () => void) =>
-    show ? (
-      <Pressable
-        onPress={onPress}
-        style={styles.pageTarget}
-        accessibilityRole="button"
-        accessibilityLabel={icon === 'arrow-back' ? Labels.previous : Labels.next}
-        testID={icon === 'arrow-back' ? 'page-back' : 'page-forward'}
-      >
-        <View style={styles.pageButton}>
-          <MaterialIcons name={icon} size={22} color={colors.white} {...decorative} />
-        </View>
-      </Pressable>
-    ) : (
-      <View style={styles.pageButtonPlace} />
-    );
-
   // An odd tour's trailing way leads to no animal: its last page's forward step ends the tour.
   const endsOnForward = walk.forwardEndsTour(stops.length);
 
   const bottomNavigation = () => (
-    <View style={styles.pageBar} testID="page-bar">
-      <SpokenText testID="page-of">{pageOfLabel(currentPage + 1, pageCount)}</SpokenText>
-      {pageButton(walk.hasPreviousPage(), 'arrow-back', _navigateToPreviousPage)}
-      <ScrollView
-        ref={dotsController.attach}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        onScroll={_scrollListener}
-        scrollEventThrottle={16}
-        onLayout={(e) => (dotsController.viewWidth = e.nativeEvent.layout.width)}
-        onContentSizeChange={(w) => (dotsController.contentWidth = w)}
-        style={{ width: width - PAGE_BAR_SIDES, flexGrow: 0 }}
-        contentContainerStyle={styles.dotsContent}
-        testID="page-dots"
-        // The dots are drawn for the eye; the page bar says "page n of m".
-        {...decorative}
-      >
-        {Array.from({ length: pageCount }, (_, page) => (
-          <View
-            key={page}
-            style={[
-              styles.dot,
-              { backgroundColor: page === currentPage ? colors.accent : colors.dotIdle },
-            ]}
-            testID={page === currentPage ? `dot-current-${page}` : `dot-${page}`}
-          />
-        ))}
-      </ScrollView>
-      {pageButton(
-        walk.hasNextPage(pageCount) || endsOnForward,
-        'arrow-forward',
-        endsOnForward ? () => walk.endTour() : _navigateToNextPage,
-      )}
-    </View>
+    <TourPageBar
+      currentPage={currentPage}
+      pageCount={pageCount}
+      width={width}
+      attachDots={dotsController.attach}
+      onDotsScroll={_scrollListener}
+      onDotsWidth={(w) => (dotsController.viewWidth = w)}
+      onDotsContentWidth={(w) => (dotsController.contentWidth = w)}
+      showBack={walk.hasPreviousPage()}
+      onBack={_navigateToPreviousPage}
+      showForward={walk.hasNextPage(pageCount) || endsOnForward}
+      onForward={endsOnForward ? () => walk.endTour() : _navigateToNextPage}
+    />
   );
 
   const endOverlay = () => (
-    // Over the whole screen, holding focus: the page under it is out of reach.
-    <FocusScope active initialFocus="container" trap style={styles.overlay} testID="tour-end">
-      <AppText style={styles.endText} accessibilityRole="header">
-        {tr(T.tourEnded)}
-      </AppText>
-      <DownChevron style={styles.chevron} />
-      <AppButton
-        label={tr(T.rateTour)}
-        onPress={() => void nav.replaceTop(Routes.rating)}
-        colour="olive"
-        width={170}
-        height={50}
-        style={styles.endButton}
-      />
-      <AppButton
-        label={tr(T.backToTours)}
-        onPress={() => void nav.push(Routes.continent)}
-        colour="white"
-        width={170}
-        height={50}
-        style={styles.endButton}
-      />
-    </FocusScope>
+    <TourEndOverlay
+      onRate={() => void nav.replaceTop(Routes.rating)}
+      onBackToTours={() => void nav.push(Routes.continent)}
+    />
   );
 
   return (
@@ -352,13 +197,7 @@ export function TourScreen() {
           background={{ color: colors.white }}
           headerColours="oliveOnWhite"
           onBack={() => nav.popKey(ownKey)}
-          headerBelow={
-            isLoaded ? (
-              <AppText style={styles.title} testID="tour-title" accessibilityRole="header">
-                {tourTitle}
-              </AppText>
-            ) : null
-          }
+          headerBelow={isLoaded ? <TourHeader title={tourTitle} /> : null}
           bottomBar={{ showHome: true, lightIcons: false }}
         >
           <View style={styles.fill}>
@@ -374,7 +213,6 @@ export function TourScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { color: colors.olive, fontWeight: 'bold', fontSize: 20, marginTop: 4 },
   scroll: { paddingBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: {
@@ -384,68 +222,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
-  large: { height: 200 },
-  slots: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'flex-start',
-    marginTop: 12,
-  },
-  slot: { alignItems: 'center' },
-  slotName: { color: colors.beigeOnWhite, fontSize: 12, textAlign: 'center', marginTop: 4 },
-  middle: { alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
-  arrowNarrow: { width: 30, height: 30, resizeMode: 'contain' },
-  arrowWide: { width: 50, height: 50, resizeMode: 'contain' },
-  wayName: {
-    color: colors.beigeOnWhite,
-    fontSize: 12,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 4,
-  },
-  // The picture is 25 × 25; the tap area around it 45 × 45.
-  play: { alignSelf: 'center', marginTop: 6, marginBottom: -10, padding: 10 },
-  playPicture: { width: 25, height: 25, resizeMode: 'contain', tintColor: colors.olive },
-  pageBar: {
-    height: 30,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
-  // Drawn 40 × 30, tapped 44 × 44.
-  pageTarget: {
-    width: 44,
-    height: 44,
-    marginVertical: -7,
-    marginHorizontal: -2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pageButton: {
-    width: 40,
-    height: 30,
-    borderRadius: 8,
-    backgroundColor: colors.olive,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pageButtonPlace: { width: 40, height: 30 },
-  dotsContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  dot: {
-    width: DOT_WIDTH,
-    height: DOT_WIDTH,
-    borderRadius: DOT_WIDTH / 2,
-    marginHorizontal: DOT_MARGIN,
-  },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  endText: { color: colors.white, fontStyle: 'italic', fontSize: 24, textAlign: 'center' },
-  chevron: { marginVertical: 12 },
-  endButton: { marginTop: 12 },
 });
