@@ -10,6 +10,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
+import { startAddressSync } from '@/providers/address_sync';
 import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { NavigationContainer } from '@/platform/navigation_container';
@@ -84,6 +85,9 @@ function RootBuilder({ stores }: { stores: Stores }) {
       setStartFailed(true);
     });
   });
+
+  // Links into the exhibition; in the browser also its history and addresses.
+  useEffect(() => startAddressSync(stores), [stores]);
 
   // The translations change only with a notification of Auth, which rebuilds this.
   const languageTag = tr(T.languageTag);

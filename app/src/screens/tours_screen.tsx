@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { forgetWalkPage, setWalkPage, WALK_PAGE_PARAM } from '@/core/addresses';
 import { debugLog } from '@/core/debug_log';
 import { decorative, Labels, pageOfLabel } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
@@ -88,7 +89,17 @@ export function TourScreen() {
   const { isLoaded } = useFirstLoad(async () => {
     setTourTitle(args?.name ?? '');
     await guidedTours.fetchTourItems(tourId);
+    // Opened at an address with its page (a reload in the middle of a tour): that page again.
+    const count = pageCountOf(guidedTours.guidedTourItems.length);
+    for (let page = 1; page < Number(args?.[WALK_PAGE_PARAM] ?? 1); page++) walk.nextPage(count);
   }, [tourId]);
+
+  // The address follows the page bar.
+  const shownPage = walk.currentPage + 1;
+  useEffect(() => {
+    if (isLoaded) setWalkPage(ownKey, shownPage);
+  }, [isLoaded, ownKey, shownPage]);
+  useEffect(() => () => forgetWalkPage(ownKey), [ownKey]);
 
   useEffect(() => {
     // The animals of the stops' pages, fetched once the stops are in; nothing waits for them.
