@@ -4,6 +4,7 @@
  *   import [PACK]    validate a content pack and load it into the database
  *   ratings export   write the visitors' ratings as CSV
  *   ratings report   write a summary of the ratings as one HTML page
+ *   qr-sheet         write the QR codes of every animal and tour as one print-ready page
  * Settings come from flags or environment variables (see --help).
  */
 import { writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { loadSnapshot } from './content/snapshot.ts';
 import { PackError } from './content/validate.ts';
 import { openDatabase } from './db.ts';
 import { appOrigins, startProbe } from './probe.ts';
+import { qrSheetHtml, sheetBase } from './qr_sheet.ts';
 import { exportRatingsCsv, ratingsReportHtml, summariseRatings } from './ratings.ts';
 
 const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
@@ -28,6 +30,9 @@ const USAGE = `Usage:
                                              write the ratings as CSV (to standard output without --out)
   tsx src/main.ts ratings report [--out FILE] [--db FILE]
                                              write a summary of the ratings as one HTML page
+  tsx src/main.ts qr-sheet --base https://HOST --out FILE [--db FILE]
+                                             write a print-ready page of QR codes, one for every
+                                             animal and tour, holding its address in the app
 
 Options of serve (flag / environment variable):
 ${settingsHelp()}
@@ -134,6 +139,43 @@ function runRatings(command: 'export' | 'report', argv: string[]): void {
   }
 }
 
+async function runQrSheet(argv: string[]): Promise<void> {
+  let base: string | null = null;
+  let out: string | null = null;
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i] ?? '';
+    const [flag, inline] = a.startsWith('--') && a.includes('=') ? a.split(/=(.*)/s) : [a, null];
+    if (flag === '--base' || flag === '--out') {
+      const value = inline ?? argv[++i] ?? null;
+      if (value === null || value === '') throw new ConfigError(`${flag}: needs a value`);
+      if (flag === '--base') base = value;
+      else out = value;
+    } else rest.push(a);
+  }
+  if (base === null) throw new ConfigError('qr-sheet: --base https://HOST is needed');
+  if (out === null) throw new ConfigError('qr-sheet: --out FILE is needed');
+  let origin: string;
+  try {
+    origin = sheetBase(base);
+  } catch (e) {
+    throw new ConfigError(`--base: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const { config, rest: extra } = parseSettings(rest, process.env, EXPORT_KEYS);
+  if (extra.length > 0) throw new ConfigError(`qr-sheet: unexpected argument "${extra[0]}"`);
+  const db = openDatabase(config.dbFile);
+  try {
+    const snap = loadSnapshot(db);
+    if (!snap) throw new ConfigError(`qr-sheet: ${config.dbFile} holds no content: import a pack`);
+    writeFileSync(out, await qrSheetHtml(snap, origin));
+    console.error(
+      `Wrote the QR codes of ${snap.animals.length} animals and ${snap.tours.length} tours to ${out}`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   switch (command) {
@@ -145,6 +187,8 @@ async function main(argv: string[]): Promise<void> {
       if (rest[0] !== 'export' && rest[0] !== 'report')
         throw new ConfigError('ratings: the subcommands are "export" and "report"');
       return runRatings(rest[0], rest.slice(1));
+    case 'qr-sheet':
+      return runQrSheet(rest);
     case undefined:
     case 'help':
     case '--help':
@@ -153,7 +197,7 @@ async function main(argv: string[]): Promise<void> {
       return undefined;
     default:
       throw new ConfigError(
-        `unknown command "${command}" (serve, import, ratings export, ratings report)`,
+        `unknown command "${command}" (serve, import, ratings export, ratings report, qr-sheet)`,
       );
   }
 }
