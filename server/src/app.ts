@@ -41,6 +41,7 @@ import { RatingWriter } from './rating_writer.ts';
 import { RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
+import { serveWellKnown } from './well_known.ts';
 import { localProbeOrigin } from './probe.ts';
 
 /** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
@@ -432,6 +433,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       return fail(reply, 404, 'not_found', 'no such media file');
     },
   });
+
+  serveWellKnown(app, config);
 
   // The app's web build, with index.html for every other page address.
   const webDir = config.webDir;
