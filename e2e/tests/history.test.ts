@@ -2,7 +2,8 @@
 // back closes what is on top, forward reopens it, a reload or a link builds the stack under
 // the address after the admission.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -11,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
 import { question } from '../lib/help.ts';
 import { label, languages, text } from '../lib/demo.ts';
-import { root } from '../lib/server.ts';
+import { root, serverCommand } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
 
 type Localised = Record<string, string>;
@@ -37,6 +38,11 @@ const hu = (id: number) => text(id, 'hu');
 const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
 const android = { userAgent: USER_AGENTS.android };
 const PIN = '4821';
+
+function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'qr-sheet-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 const last = (page: Page, testId: string) => page.getByTestId(testId).last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
@@ -235,6 +241,14 @@ describe("the browser's back and forward", () => {
         await page.getByTestId('animal-back').waitFor();
         await page.goBack();
         await last(page, 'catalog-list').waitFor();
+
+        // The search screen takes the catalogue's place, in the history too: back goes to the hub.
+        await button(page, label('search', 'hu')).click();
+        await atAddress(page, `/continents/${africa.id}/search`);
+        await page.getByTestId('catalog-list').waitFor({ state: 'detached' });
+        await page.goBack();
+        await hubShown(page);
+        await atAddress(page, `/continents/${africa.id}`);
       },
       android,
     ));
@@ -320,6 +334,38 @@ describe('addresses', () => {
       },
       { ...android, path: `/continents/${africa.id}/animals/${africa.animals[1]!.id}` },
     ));
+
+  it("a code of the QR sheet opens its animal's page", async () => {
+    const { dir, remove } = tempDir();
+    try {
+      const sheet = join(dir, 'qr.html');
+      await serverCommand([
+        'qr-sheet',
+        '--base',
+        server().origin,
+        '--out',
+        sheet,
+        '--db',
+        server().db,
+      ]);
+      const html = readFileSync(sheet, 'utf8');
+      const address = /<figure class="card animal" data-address="([^"]+)"/.exec(html)?.[1] ?? '';
+      const animal = africa.animals[0]!;
+      assert.equal(address, `${server().origin}/continents/${africa.id}/animals/${animal.id}`);
+      await onPhone(
+        server(),
+        'qr-animal',
+        async (phone) => {
+          await chooseMagyar(phone.page);
+          await phone.page.getByText(animal.name.hu!, { exact: true }).last().waitFor();
+          await phone.page.getByTestId('animal-back').waitFor();
+        },
+        { ...android, path: new URL(address).pathname },
+      );
+    } finally {
+      remove();
+    }
+  });
 
   it('a link to an animal that does not exist opens its continent’s hub', () =>
     onPhone(
