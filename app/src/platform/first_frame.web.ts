@@ -4,13 +4,11 @@ import type * as device from './first_frame';
 const FIRST_FRAME_ID = 'first-frame';
 
 /**
- * Takes the page's own start screen away once the app has drawn a screen of its own: after the
- * next two frames, so the screen below is on the glass before the start screen leaves.
+ * Takes the page's own start screen away once the app has drawn a screen of its own (called from
+ * that screen's effect, which runs once the screen is on the glass below it).
  */
 export function dismissFirstFrame(): void {
-  const frame = document.getElementById(FIRST_FRAME_ID);
-  if (!frame) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => frame.remove()));
+  document.getElementById(FIRST_FRAME_ID)?.remove();
 }
 
 // Keeps this sibling in step with the device's module.
