@@ -367,6 +367,22 @@ describe('addresses', () => {
     }
   });
 
+  it('a short link naming an animal alone finds its continent', () =>
+    onPhone(
+      server(),
+      'link-short',
+      async (phone) => {
+        const { page } = phone;
+        const animal = continents[1]!.animals[0]!;
+        await chooseMagyar(page);
+        await page.getByText(animal.name.hu!, { exact: true }).last().waitFor();
+        await atAddress(page, `/continents/${continents[1]!.id}/animals/${animal.id}`);
+        await page.goBack();
+        await hubShown(page, continents[1]!.title.hu!);
+      },
+      { ...android, path: `/animals/${continents[1]!.animals[0]!.id}` },
+    ));
+
   it('a link to an animal that does not exist opens its continent’s hub', () =>
     onPhone(
       server(),

@@ -143,6 +143,20 @@ describe('addresses', () => {
       '/continents/2/animals/12/video?x=1',
       [S.continents, S.hub, { kind: 'animal', animal: '12', inTour: false }],
     ],
+    [
+      '/animals/12/gallery',
+      [
+        S.continents,
+        { kind: 'hubOfAnimal', animal: '12' },
+        { kind: 'animal', animal: '12', inTour: false },
+        { kind: 'gallery' },
+      ],
+    ],
+    [
+      '/tours/1001',
+      [S.continents, { kind: 'hubOfTour', tour: '1001' }, { kind: 'walk', tour: '1001', page: 1 }],
+    ],
+    ['/animals', [S.continents]],
   ])('%s opens as far as it holds', (address, steps) => {
     expect(stepsOf(address)).toEqual(steps);
   });

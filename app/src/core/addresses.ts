@@ -27,7 +27,10 @@ export type AddressStep =
   | { kind: 'catalog' }
   | { kind: 'search' }
   | { kind: 'found'; text: string }
-  | { kind: 'map' };
+  | { kind: 'map' }
+  /** A hub and what it holds, named by the content alone (a short link): found by looking. */
+  | { kind: 'hubOfAnimal'; animal: string }
+  | { kind: 'hubOfTour'; tour: string };
 
 /** The tour lengths the server knows by number, by name in an address. */
 const LENGTHS: Record<string, string> = { '1': 'short', '2': 'medium', '3': 'long' };
@@ -165,6 +168,21 @@ export function stepsOf(path: string): AddressStep[] {
   };
 
   const first = next();
+  // Short links name an animal or a tour alone; its continent is looked up.
+  if (first === 'animals' || first === 'tours') {
+    const id = next();
+    steps.push({ kind: 'continents' });
+    if (!isId(id)) return steps;
+    if (first === 'animals') {
+      steps.push({ kind: 'hubOfAnimal', animal: id });
+      steps.push({ kind: 'animal', animal: id, inTour: false });
+      animalTail();
+    } else {
+      steps.push({ kind: 'hubOfTour', tour: id });
+      steps.push({ kind: 'walk', tour: id, page: 1 });
+    }
+    return steps;
+  }
   if (first === 'intro') steps.push({ kind: 'intro' });
   else if (first === 'help') steps.push({ kind: 'help' });
   else if (first === 'language') steps.push({ kind: 'language' });

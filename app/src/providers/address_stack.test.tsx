@@ -4,11 +4,11 @@ import { Routes } from '@/core/routes';
 import { setOsForTests, type Os } from '@/platform/os';
 import { links } from '@/platform/links';
 
-import { scriptAnimals } from '../../test/animal_stub';
+import { animalJson, scriptAnimals } from '../../test/animal_stub';
 import { scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
-import { message } from '../../test/stub_server';
+import { message, type RecordedRequest } from '../../test/stub_server';
 import { stopsJson } from '../../test/tour_stub';
 
 const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' });
@@ -36,7 +36,7 @@ const table: [string, string, string][] = [
   ['https://guide.example.org/continents/2/animals/missing', [M, C, H].join(), [M, C].join()],
   ['https://guide.example.org/continents/9/tours/short', [M, C].join(), [M].join()],
   [
-    'tarlatvezeto://continents/1/tours/short/77/2',
+    'tarlatvezeto://continents/2/tours/short/77/2',
     [M, C, H, Routes.guidedTour, Routes.tourItems].join(),
     [M, C, H, Routes.guidedTour].join(),
   ],
@@ -46,6 +46,14 @@ const table: [string, string, string][] = [
     [M, C, H, Routes.catalog, Routes.animals].join(),
   ],
   ['https://guide.example.org/help/answer', [M, Routes.faq].join(), [M].join()],
+  // Short links: the continent is looked up.
+  ['https://guide.example.org/animals/one', [M, C, H, Routes.animals].join(), [M, C, H].join()],
+  ['https://guide.example.org/animals/missing', [M, C].join(), [M].join()],
+  [
+    'https://guide.example.org/tours/77',
+    [M, C, H, Routes.guidedTour, Routes.tourItems].join(),
+    [M, C, H, Routes.guidedTour].join(),
+  ],
 ];
 
 let app: AppHarness | null = null;
@@ -62,9 +70,20 @@ async function openWith(url: string, os: Os): Promise<AppHarness> {
     script: (stub) => {
       scriptExhibition(stub);
       scriptAnimals(stub);
-      stub.on('list_guidedTours', message({ list: [tour] }));
+      // Continent 2's catalogue holds "one", its short tours tour 77; continent 1 has neither.
+      const field = (r: RecordedRequest, name: string) =>
+        r.fields.find(([n]) => n === name)?.[1] ?? r.query[name];
+      stub.on('list_guidedTours', (r) =>
+        message({
+          list: field(r, 'data[id]') === '2' && field(r, 'data[type]') === '1' ? [tour] : [],
+        }),
+      );
+      stub.on('list_catalogAnimals', (r) =>
+        message({
+          list: field(r, 'data[id]') === '2' ? [animalJson('one')] : [],
+        }),
+      );
       stub.on('list_guidedToursItems', message({ list: stopsJson(8) }));
-      stub.on('list_catalogAnimals', message({ list: [] }));
       stub.on('list_questions', message({ list: [] }));
     },
   });
@@ -85,7 +104,7 @@ describe.each<Os>(['android', 'ios'])('a link on %s', (os) => {
   );
 
   it('opens the walk at the page of its address', async () => {
-    app = await openWith('tarlatvezeto://continents/1/tours/short/77/3', os);
+    app = await openWith('tarlatvezeto://continents/2/tours/short/77/3', os);
     await app.waitForStack([M, C, H, Routes.guidedTour, Routes.tourItems]);
     const walkArg = app.stores.auth.navigatorHandle.currentRoutes().at(-1)?.params?.arg;
     expect(walkArg).toEqual({ id: '77', name: 'Rövid séta', page: '3' });

@@ -128,6 +128,28 @@ async function openStep(
       backgroundData.continentId(continent);
       return true;
     }
+    case 'hubOfAnimal':
+    case 'hubOfTour': {
+      // The continent whose catalogue (or tours) holds it, asked continent by continent.
+      for (const continent of backgroundData.backgrounds) {
+        if (!stillOn()) return false;
+        if (step.kind === 'hubOfAnimal') {
+          await animals.fetchCatalogAnimals(continent.id);
+          if (!animals.catalogAnimals.some((a) => a.id === step.animal)) continue;
+        } else {
+          const type = await tourTypeOn(guidedTours, continent.id, step.tour);
+          if (type === null) continue;
+          under.type = type;
+        }
+        if (!stillOn()) return false;
+        under.continent = continent;
+        void nav.push(Routes.continentSub, continent);
+        backgroundData.continentId(continent);
+        if (under.type) void nav.push(Routes.guidedTour, { type: under.type, id: continent.id });
+        return true;
+      }
+      return false;
+    }
     case 'tours': {
       if (!under.continent) return false;
       under.type = step.type;
@@ -172,6 +194,21 @@ async function openStep(
       void nav.push(Routes.catalog, { type: 'search', data: step.text });
       return true;
   }
+}
+
+const TOUR_TYPES = ['1', '2', '3'];
+
+/** The length of the tour on a continent, or null when the continent has no such tour. */
+async function tourTypeOn(
+  guidedTours: Stores['guidedTours'],
+  continentId: string,
+  tourId: string,
+): Promise<string | null> {
+  for (const type of TOUR_TYPES) {
+    await guidedTours.fetchGuidedTours(type, continentId);
+    if (guidedTours.guidedTours.some((t) => t.tourId === tourId)) return type;
+  }
+  return null;
 }
 
 /** Whether the visitor is past start-up and admission, on the menu alone. */
