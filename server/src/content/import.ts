@@ -8,6 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync
 import { join } from 'node:path';
 import { CONTENT_TABLES, setMeta, type Db } from '../db.ts';
 import { greyPicture, packGrey } from '../recognition.ts';
+import { writeTranscripts } from './transcripts.ts';
 import { PackError, validatePack, type Loc, type Pack } from './validate.ts';
 
 export interface ImportSummary {
@@ -87,6 +88,7 @@ export async function importPack(
   const write = db.transaction(() => {
     for (const table of CONTENT_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     writeContent(db, pack, names, greyOf);
+    writeTranscripts(db, pack, names);
     setMeta(db, 'content_version', version);
     setMeta(db, 'pack_name', pack.name);
     setMeta(db, 'default_language', pack.defaultLanguage);
