@@ -87,6 +87,9 @@ export const ENGLISH_TEXTS: Record<string, string> = {
   '223': 'en',
   '224': 'Play the narration',
   '225': 'Take a photo',
+  '230': 'Text',
+  '231': 'Transcript',
+  '232': 'Captions',
 };
 
 export interface AnimalEntry {

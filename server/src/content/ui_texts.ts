@@ -76,4 +76,7 @@ export const UI_TEXT_IDS: readonly string[] = [
   '223',
   '224',
   '225',
+  '230',
+  '231',
+  '232',
 ];

@@ -15,6 +15,7 @@ import type { AudioPlayer, CreateAudioPlayer } from '@/platform/audio_player';
 import { useStores } from '@/providers/registry';
 import { closesOnRelease } from '@/widgets/audio_rules';
 import { AudioPanelContent } from '@/widgets/audio_panel';
+import { AudioTranscript } from '@/widgets/transcript';
 import { SliderDialogHost } from '@/widgets/slider_dialog';
 
 export const PANEL_HEIGHT = 150;
@@ -37,6 +38,7 @@ class PanelSession {
   constructor(
     readonly player: AudioPlayer,
     private readonly onEnd: (() => void) | undefined,
+    readonly url = '',
   ) {
     this.watch = player.playerState$.subscribe((state) => {
       if (state.processingState !== 'completed' || !state.playing || this.heardToEnd) return;
@@ -90,7 +92,7 @@ export async function openAudioPanel(
   player.play();
   sessionSeq += 1;
   const id = `audio#${sessionSeq}`;
-  const session = new PanelSession(player, options.onEnd);
+  const session = new PanelSession(player, options.onEnd, url);
   sessions.set(id, session);
   try {
     await navigator.openPage(Pages.audioPanel, id);
@@ -148,6 +150,7 @@ export function AudioPanelPage() {
             style={[styles.panel, { paddingBottom: insets.bottom }, dragStyle]}
             testID="audio-panel"
           >
+            {session ? <AudioTranscript player={session.player} url={session.url} /> : null}
             {session ? <AudioPanelContent player={session.player} /> : null}
           </Animated.View>
         </GestureDetector>
