@@ -20,6 +20,8 @@ export function CaptionsToggle({ on, onPress }: { on: boolean; onPress: () => vo
       accessibilityRole="switch"
       accessibilityLabel={tr(T.captionsLabel)}
       accessibilityState={{ checked: on }}
+      // The browser build draws the state only from this one.
+      aria-checked={on}
       testID="captions-toggle"
     >
       <MaterialIcons

@@ -151,7 +151,9 @@ const styles = StyleSheet.create({
   currentCue: { backgroundColor: colors.accent },
   cueText: { fontSize: 16, color: colors.black },
   currentText: { color: colors.white },
+  // Above the controls' row, which is drawn after it and spans the panel.
   toggle: {
+    zIndex: 1,
     position: 'absolute',
     top: 4,
     right: 8,
