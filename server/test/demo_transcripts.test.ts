@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/config.ts';
+import { mp3Duration } from '../src/content/media_duration.ts';
 import { validatePack, type Pack } from '../src/content/validate.ts';
 import { parseWebVtt, type VttCue } from '../src/content/webvtt.ts';
 import {
@@ -71,8 +72,14 @@ describe('the demo transcripts', () => {
         said,
         `${s.path}: the cues are the sentences spoken`,
       );
-      const sound = await decodeMp3(new Uint8Array(readFileSync(join(DEMO, ...s.path.split('/')))));
+      const bytes = readFileSync(join(DEMO, ...s.path.split('/')));
+      const sound = await decodeMp3(new Uint8Array(bytes));
       const length = sound.samples.length / sound.rate;
+      // The import's length from the headers, against the decoded sound (less the encoder's
+      // delay and padding, a few frames).
+      const fromHeaders = mp3Duration(bytes) ?? 0;
+      if (Math.abs(fromHeaders - length) > 0.15)
+        wrong.push(`${s.path}: ${fromHeaders} s by its headers, ${length} s decoded`);
       const quiet = pauses(sound, 0.05);
       const onset = quiet[0]?.start === 0 ? quiet[0].end : 0;
       const between = quiet.filter((p) => p.start > 0 && p.end - p.start >= SENTENCE_PAUSE_S);

@@ -8,7 +8,19 @@ import { mediaDuration, mp3Duration } from '../src/content/media_duration.ts';
 import { PackError } from '../src/content/validate.ts';
 import { parseWebVtt } from '../src/content/webvtt.ts';
 import { openDatabase } from '../src/db.ts';
-import { FIXTURE_PACK, newDevice, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import {
+  FIXTURE_PACK,
+  newDevice,
+  startTestServer,
+  tempDir,
+  TEST_DIR,
+  type TestServer,
+} from './helpers.ts';
+
+const DEMO_MEDIA = join(TEST_DIR, '..', 'content', 'demo', 'media');
+/** The pack folder a case's `write` writes into. */
+const packOf = (write: (f: string, v: unknown) => void): string =>
+  (write as unknown as { pack: string }).pack;
 
 // Pack JSON edited freely by the cases.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -102,6 +114,21 @@ describe('transcripts in a pack', () => {
       /^pages\.json: \[1\]\.transcript\.en: .*cue 1 ends at 1\.500 s, after "media\/video\/intro\.mp4" ends \(1\.000 s\)$/,
     ],
     [
+      'a cue after the end of an MP3 narration',
+      (read, write) => {
+        // A demo narration of 3.2 s in place of the way's sound.
+        cpSync(join(DEMO_MEDIA, 'audio/tours/1001_1_en.mp3'), join(packOf(write), 'media/way.mp3'));
+        const c = read('continents.json');
+        c[0].tours[0].stops[0].way.audio.hu = 'media/way.mp3';
+        write('continents.json', c);
+        write(
+          'media/text/way_hu.vtt',
+          'WEBVTT\n\n00:00.000 --> 00:03.000\nok\n\n00:03.000 --> 00:03.300\nlate\n',
+        );
+      },
+      /^continents\.json: \[0\]\.tours\[0\]\.stops\[0\]\.way\.transcript\.hu: .*cue 2 ends at 3\.300 s, after "media\/way\.mp3" ends \(3\.204 s\)$/,
+    ],
+    [
       'a transcript path that climbs out of media/',
       (read, write) => {
         const p = read('pages.json');
@@ -146,11 +173,11 @@ describe('transcripts in a pack', () => {
       const { dir, remove } = tempDir();
       const db = openDatabase(join(dir, 'x.db'));
       try {
-        const pack = packWithTranscripts(dir, (read, write) =>
-          change(read, (f, v) =>
-            f.startsWith('media/') ? writeFileSync(join(dir, 'pack', f), String(v)) : write(f, v),
-          ),
-        );
+        const pack = packWithTranscripts(dir, (read, write) => {
+          const writeAny = (f: string, v: unknown) =>
+            f.startsWith('media/') ? writeFileSync(join(dir, 'pack', f), String(v)) : write(f, v);
+          change(read, Object.assign(writeAny, { pack: join(dir, 'pack') }));
+        });
         await assert.rejects(importPack(db, pack, join(dir, 'media')), (e: unknown) => {
           assert.ok(e instanceof PackError);
           assert.ok(
