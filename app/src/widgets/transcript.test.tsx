@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
@@ -94,6 +95,25 @@ describe('the audio panel with a transcript', () => {
       'Harmadik.',
       undefined,
     ]);
+  });
+
+  it('keeps the cue being spoken in view', async () => {
+    const player = await panelWith({ raw: VTT });
+    await waitFor(() => expect(toggle()).not.toBeNull());
+    fireEvent.press(toggle()!);
+    const scroll = within(screen.getByTestId('transcript')).UNSAFE_getByType(ScrollView)
+      .instance as ScrollView;
+    const scrollTo = jest.spyOn(scroll, 'scrollTo').mockImplementation(() => undefined);
+    const rows = screen.getAllByTestId(/^transcript-cue/);
+    rows.forEach((row, i) =>
+      fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 100 * i, width: 300, height: 90 } },
+      }),
+    );
+    act(() => player.emitPosition(6500));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 192, animated: true });
+    act(() => player.emitPosition(2600));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 92, animated: true });
   });
 
   it('seeks to a cue tapped', async () => {
