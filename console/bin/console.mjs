@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+/**
+ * The content console's command line:
+ *   start                      build when needed, migrate, import the demo on the first start, serve
+ *   create-admin EMAIL         create an administrator (password on standard input)
+ *   import-pack DIR [replace]  load a content pack into the console
+ *   export-pack DIR [drafts]   write the console's content as a pack
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const payloadBin = path.join(dir, 'node_modules', 'payload', 'bin.js');
+const nextBin = path.join(dir, 'node_modules', 'next', 'dist', 'bin', 'next');
+const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', NODE_OPTIONS: '--no-deprecation' };
+
+const run = (args, opts = {}) =>
+  spawnSync(process.execPath, args, { cwd: dir, env, stdio: 'inherit', ...opts });
+const payload = (...args) => run([payloadBin, ...args]);
+
+function newest(p) {
+  const s = statSync(p);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return Math.max(s.mtimeMs, ...readdirSync(p).map((f) => newest(path.join(p, f))));
+}
+
+function built() {
+  const marker = path.join(dir, '.next', 'BUILD_ID');
+  if (!existsSync(marker)) return false;
+  const sources = Math.max(newest(path.join(dir, 'src')), statSync(path.join(dir, 'package.json')).mtimeMs);
+  return statSync(marker).mtimeMs >= sources;
+}
+
+function status() {
+  const r = run([payloadBin, 'run', 'src/cli.ts', 'status'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  const line = r.stdout.toString().trim().split('\n').pop();
+  return JSON.parse(line);
+}
+
+const loopback = (host) => host === '127.0.0.1' || host === '::1' || host === 'localhost';
+
+function start() {
+  if (!built()) {
+    console.log('Building the content console...');
+    const b = run([nextBin, 'build']);
+    if (b.status !== 0) process.exit(b.status ?? 1);
+  }
+  const m = payload('migrate');
+  if (m.status !== 0) process.exit(m.status ?? 1);
+  let s = status();
+  const demo = process.env.CONSOLE_SEED_PACK ?? path.join(dir, '..', 'server', 'content', 'demo');
+  if (!s.content && demo !== '' && existsSync(demo)) {
+    console.log('Importing the demo exhibition into the console (first start)...');
+    const i = payload('run', 'src/cli.ts', 'import-pack', demo);
+    if (i.status !== 0) process.exit(i.status ?? 1);
+  }
+  const port = process.env.CONSOLE_PORT || '3100';
+  let host = process.env.CONSOLE_HOST || '127.0.0.1';
+  if (s.users === 0 && !loopback(host)) {
+    // Until an administrator exists, the first-user form must not be reachable from the network.
+    console.log(`No staff account yet: listening on 127.0.0.1 only, not ${host}.`);
+    host = '127.0.0.1';
+  }
+  const server = spawn(process.execPath, [nextBin, 'start', '-p', port, '-H', host], {
+    cwd: dir,
+    env: { ...env, CONSOLE_HOST: host },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  server.stdout.on('data', (d) => {
+    const text = d.toString();
+    if (/Ready in/.test(text)) {
+      console.log(`Content console on http://${host}:${port}/admin`);
+      if (s.users === 0)
+        console.log(
+          `  No staff account yet: open it and create the first administrator, or run: npm run console -- create-admin EMAIL`,
+        );
+    }
+  });
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
+
+const [command, ...args] = process.argv.slice(2);
+switch (command) {
+  case 'start':
+    start();
+    break;
+  case 'build':
+    process.exit(run([nextBin, 'build']).status ?? 1);
+    break;
+  case 'migrate':
+    process.exit(payload('migrate').status ?? 1);
+    break;
+  case 'create-admin':
+  case 'import-pack':
+  case 'export-pack':
+    if (payload('migrate').status !== 0) process.exit(1);
+    process.exit(payload('run', 'src/cli.ts', command, ...args).status ?? 1);
+    break;
+  default:
+    console.error('Usage: console.mjs start | create-admin EMAIL | import-pack DIR [replace] | export-pack DIR [drafts]');
+    process.exit(2);
+}
