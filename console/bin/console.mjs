@@ -7,7 +7,8 @@
  *   export-pack DIR [drafts]   write the console's content as a pack
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,9 @@ const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const payloadBin = path.join(dir, 'node_modules', 'payload', 'bin.js');
 const nextBin = path.join(dir, 'node_modules', 'next', 'dist', 'bin', 'next');
 const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', NODE_OPTIONS: '--no-deprecation' };
+// Started from a test runner, the commands below are not tests: that runner's marker would end
+// them early.
+delete env.NODE_TEST_CONTEXT;
 
 const run = (args, opts = {}) =>
   spawnSync(process.execPath, args, { cwd: dir, env, stdio: 'inherit', ...opts });
@@ -42,11 +46,21 @@ function status() {
 
 const loopback = (host) => host === '127.0.0.1' || host === '::1' || host === 'localhost';
 
+/** Builds the web server; the build loads the configuration, so it gets a database of its own. */
+function build() {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'console-build-'));
+  try {
+    return run([nextBin, 'build'], { env: { ...env, CONSOLE_DATA_DIR: scratch } }).status ?? 1;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 function start() {
   if (!built()) {
     console.log('Building the content console...');
-    const b = run([nextBin, 'build']);
-    if (b.status !== 0) process.exit(b.status ?? 1);
+    const code = build();
+    if (code !== 0) process.exit(code);
   }
   const m = payload('migrate');
   if (m.status !== 0) process.exit(m.status ?? 1);
@@ -89,7 +103,7 @@ switch (command) {
     start();
     break;
   case 'build':
-    process.exit(run([nextBin, 'build']).status ?? 1);
+    process.exit(build());
     break;
   case 'migrate':
     process.exit(payload('migrate').status ?? 1);

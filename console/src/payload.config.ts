@@ -20,7 +20,6 @@ import { Media } from './collections/media';
 import { Publishes } from './collections/publishes';
 import { Users } from './collections/users';
 import { endpoints } from './endpoints';
-import { migrations } from './migrations';
 import { databaseUrl, settings } from './settings';
 import { consoleSecret } from './secret';
 
@@ -34,6 +33,7 @@ export default buildConfig({
     meta: { titleSuffix: ' · Content console' },
     components: {
       afterNavLinks: ['/admin/nav_links#ConsoleNavLinks'],
+      providers: ['/admin/a11y_fixes#A11yFixes'],
       views: {
         publish: { Component: '/admin/publish_view#PublishView', path: '/publish' },
         ratings: { Component: '/admin/ratings_view#RatingsView', path: '/ratings' },
@@ -69,7 +69,6 @@ export default buildConfig({
   db: sqliteAdapter({
     client: { url: databaseUrl() },
     migrationDir: path.resolve(dirname, 'migrations'),
-    prodMigrations: migrations,
     push: false,
   }),
   sharp,

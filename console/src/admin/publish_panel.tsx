@@ -78,7 +78,7 @@ export function PublishPanel({ history, canPublish }: { history: HistoryRow[]; c
           {w('preview')}
         </Button>
       </div>
-      <div role="status" aria-live="polite" style={{ minHeight: 24 }}>
+      <div role="status" aria-live="polite" data-testid="publish-status" style={{ minHeight: 24 }}>
         {busy ? w('working') : null}
         {result && !busy ? <Outcome kind={result.kind} r={result.r} w={w} /> : null}
       </div>

@@ -9,6 +9,7 @@ import { BoldFeatureClient as BoldFeatureClient_e70f5e05f09f93e00b997edb1ef0c864
 import { ItalicFeatureClient as ItalicFeatureClient_e70f5e05f09f93e00b997edb1ef0c864 } from '@payloadcms/richtext-lexical/client'
 import { ParagraphFeatureClient as ParagraphFeatureClient_e70f5e05f09f93e00b997edb1ef0c864 } from '@payloadcms/richtext-lexical/client'
 import { ConsoleNavLinks as ConsoleNavLinks_d51ff73150a26191b92a031081f24671 } from '../../../admin/nav_links'
+import { A11yFixes as A11yFixes_71871278660c87f3631ccff84c8a548a } from '../../../admin/a11y_fixes'
 import { PublishView as PublishView_a6c3bdbb48a57e318b83c6078f09dc0d } from '../../../admin/publish_view'
 import { RatingsView as RatingsView_40a448c8be1a05083bde5510d9665ddb } from '../../../admin/ratings_view'
 import { CollectionCards as CollectionCards_f9c02e79a4aed9a3924487c0cd4cafb1 } from '@payloadcms/next/rsc'
@@ -26,6 +27,7 @@ export const importMap = {
   "@payloadcms/richtext-lexical/client#ItalicFeatureClient": ItalicFeatureClient_e70f5e05f09f93e00b997edb1ef0c864,
   "@payloadcms/richtext-lexical/client#ParagraphFeatureClient": ParagraphFeatureClient_e70f5e05f09f93e00b997edb1ef0c864,
   "/admin/nav_links#ConsoleNavLinks": ConsoleNavLinks_d51ff73150a26191b92a031081f24671,
+  "/admin/a11y_fixes#A11yFixes": A11yFixes_71871278660c87f3631ccff84c8a548a,
   "/admin/publish_view#PublishView": PublishView_a6c3bdbb48a57e318b83c6078f09dc0d,
   "/admin/ratings_view#RatingsView": RatingsView_40a448c8be1a05083bde5510d9665ddb,
   "@payloadcms/next/rsc#CollectionCards": CollectionCards_f9c02e79a4aed9a3924487c0cd4cafb1
