@@ -13,7 +13,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const payloadBin = path.join(dir, 'node_modules', 'payload', 'bin.js');
 const nextBin = path.join(dir, 'node_modules', 'next', 'dist', 'bin', 'next');
 const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', NODE_OPTIONS: '--no-deprecation' };
 // Started from a test runner, the commands below are not tests: that runner's marker would end
@@ -22,7 +21,6 @@ delete env.NODE_TEST_CONTEXT;
 
 const run = (args, opts = {}) =>
   spawnSync(process.execPath, args, { cwd: dir, env, stdio: 'inherit', ...opts });
-const payload = (...args) => run([payloadBin, ...args]);
 
 function newest(p) {
   const s = statSync(p);
@@ -37,8 +35,11 @@ function built() {
   return statSync(marker).mtimeMs >= sources;
 }
 
+/** The console's own commands (src/cli.ts), in TypeScript through tsx. */
+const cli = (args, opts = {}) => run(['--import', 'tsx', 'src/cli.ts', ...args], opts);
+
 function status() {
-  const r = run([payloadBin, 'run', 'src/cli.ts', 'status'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const r = cli(['status'], { stdio: ['ignore', 'pipe', 'inherit'] });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const line = r.stdout.toString().trim().split('\n').pop();
   return JSON.parse(line);
@@ -62,13 +63,13 @@ function start() {
     const code = build();
     if (code !== 0) process.exit(code);
   }
-  const m = payload('migrate');
+  const m = cli(['migrate']);
   if (m.status !== 0) process.exit(m.status ?? 1);
   let s = status();
   const demo = process.env.CONSOLE_SEED_PACK ?? path.join(dir, '..', 'server', 'content', 'demo');
   if (!s.content && demo !== '' && existsSync(demo)) {
     console.log('Importing the demo exhibition into the console (first start)...');
-    const i = payload('run', 'src/cli.ts', 'import-pack', demo);
+    const i = cli(['import-pack', demo]);
     if (i.status !== 0) process.exit(i.status ?? 1);
   }
   const port = process.env.CONSOLE_PORT || '3100';
@@ -106,13 +107,13 @@ switch (command) {
     process.exit(build());
     break;
   case 'migrate':
-    process.exit(payload('migrate').status ?? 1);
+    process.exit(cli(['migrate']).status ?? 1);
     break;
   case 'create-admin':
   case 'import-pack':
   case 'export-pack':
-    if (payload('migrate').status !== 0) process.exit(1);
-    process.exit(payload('run', 'src/cli.ts', command, ...args).status ?? 1);
+    if (cli(['migrate']).status !== 0) process.exit(1);
+    process.exit(cli([command, ...args]).status ?? 1);
     break;
   default:
     console.error('Usage: console.mjs start | create-admin EMAIL | import-pack DIR [replace] | export-pack DIR [drafts]');

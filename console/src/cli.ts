@@ -1,8 +1,9 @@
 /**
- * The console's commands that work on its database, run by `payload run` (bin/console.mjs):
+ * The console's commands that work on its database (run through bin/console.mjs):
  *   create-admin EMAIL          the first (or another) administrator; the password comes on stdin
  *   import-pack DIR [replace]   a content pack into the console, as published documents
  *   export-pack DIR [drafts]    the published documents (or the drafts) as a content pack
+ *   migrate                     bring the database to the configuration's tables
  *   status                      whether staff accounts and content exist, as JSON
  */
 import { readFileSync } from 'node:fs';
@@ -53,6 +54,10 @@ async function main(): Promise<void> {
       console.log(`Wrote the ${flag === 'drafts' ? 'drafts' : 'published content'} to ${dir}.`);
       break;
     }
+    case 'migrate': {
+      await payload.db.migrate();
+      break;
+    }
     case 'status': {
       const users = await payload.count({ collection: 'users', overrideAccess: true });
       const continents = await payload.count({ collection: 'continents', overrideAccess: true });
@@ -66,7 +71,6 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-// `payload run` exits when the module has loaded: wait here.
 try {
   await main();
 } catch (e: unknown) {

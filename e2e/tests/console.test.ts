@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
 import sharp from 'sharp';
 
 import { checkAccessibility } from '../lib/axe.ts';
@@ -169,6 +175,166 @@ describe('the content console', { timeout: 900_000 }, () => {
       old.join(' | '),
     );
     assert.ok(!old.some((n) => n.includes(NEW_NAME)));
+    await page.close();
+  });
+  test('an editor edits but cannot publish or roll back', async () => {
+    const page = await admin.newPage();
+    await page.goto(`${cons.origin}/admin/collections/users/create`);
+    await page.getByLabel('Email').fill(EDITOR.email);
+    await page.getByLabel('New Password').fill(EDITOR.password);
+    await page.getByLabel('Confirm Password').fill(EDITOR.password);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByText(/successfully/i)
+      .first()
+      .waitFor();
+    await page.close();
+
+    const context = await desktop();
+    const editor = await logIn(context, EDITOR);
+    await editor.goto(`${cons.origin}/admin/publish`);
+    await editor.getByText('Only administrators publish and roll back.').waitFor();
+    assert.equal(await editor.getByRole('button', { name: 'Publish now' }).count(), 0);
+    assert.equal(await editor.getByRole('button', { name: /Roll back/ }).count(), 0);
+    await shot(editor, 'publish-editor');
+    // Nor by hand: the endpoints check the role themselves.
+    for (const path of ['/api/console/publish', '/api/console/rollback/1']) {
+      const res = await editor.request.post(`${cons.origin}${path}`, {
+        headers: { origin: cons.origin },
+      });
+      assert.equal(res.status(), 403, path);
+    }
+    // A changing request from another site is refused even for an administrator.
+    const adminPage = await admin.newPage();
+    const forged = await adminPage.request.post(`${cons.origin}/api/console/publish`, {
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    assert.equal(forged.status(), 403);
+    await adminPage.close();
+    await context.close();
+  });
+
+  test('the ratings screen shows the charts of ratings sent through the app, and the CSV downloads', async () => {
+    // A visitor's device rates the tour as the app does: a language first, then the answers.
+    const choose = new FormData();
+    choose.append('data[language_id]', '2');
+    const device = (await (
+      await fetch(`${server.origin}/php/api.php?action=select_language`, {
+        method: 'POST',
+        body: choose,
+      })
+    ).json()) as { message: { new_token: { token: string } } };
+    const token = device.message.new_token.token;
+    for (const stars of ['5', '4']) {
+      const form = new FormData();
+      for (const [i, id] of ['1', '2', '3'].entries()) {
+        form.append(`data[${i}][id]`, id);
+        form.append(`data[${i}][value]`, stars);
+        form.append(`data[${i}][text]`, stars === '5' ? 'Wonderful tour' : '');
+      }
+      const sent = await fetch(`${server.origin}/php/api.php?action=send_ratings`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      assert.equal(sent.status, 200);
+    }
+    const page = await admin.newPage();
+    await page.goto(`${cons.origin}/admin/ratings`);
+    await page.getByTestId('submissions').getByText('2').waitFor();
+    await page.getByText('Wonderful tour').waitFor();
+    const widths = await page
+      .getByTestId('star-bar')
+      .evaluateAll((bars) => bars.map((b) => Math.round(b.getBoundingClientRect().width)));
+    // Per question: nothing for 1 to 3 stars, one 4 and one 5, drawn as equal bars.
+    assert.equal(widths.length % 5, 0);
+    for (let q = 0; q < widths.length; q += 5) {
+      const [one, two, three, four, five] = widths.slice(q, q + 5);
+      assert.ok(
+        four === five &&
+          (four ?? 0) > 100 &&
+          (one ?? 0) <= 1 &&
+          (two ?? 0) <= 1 &&
+          (three ?? 0) <= 1,
+        widths.join(','),
+      );
+    }
+    await shot(page, 'ratings');
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download CSV' }).click();
+    const csv = await (await download).createReadStream();
+    let body = '';
+    for await (const chunk of csv) body += chunk;
+    assert.match(body, /Wonderful tour/);
+    await page.close();
+  });
+
+  test('the preview shows the drafts behind the console login', async () => {
+    const page = await admin.newPage();
+    const tiger = await docId(page, 'animals', '201');
+    await page.goto(`${cons.origin}/admin/collections/animals/${tiger}?locale=en`);
+    await page.getByLabel(/^Name/).fill('Draft tiger');
+    await page.getByRole('button', { name: 'Save Draft' }).click();
+    await page
+      .getByText(/saved successfully|Draft saved/i)
+      .first()
+      .waitFor();
+    await page.goto(`${cons.origin}/admin/publish`);
+    await page.getByRole('button', { name: 'Preview the drafts' }).click();
+    const link = page.getByTestId('publish-status').getByRole('link', { name: 'Open the preview' });
+    await link.waitFor({ timeout: 120_000 });
+    const url = (await link.getAttribute('href')) ?? '';
+    // Without the console's session the preview stays shut.
+    const outside = await fetch(url);
+    assert.equal(outside.status, 401);
+    // Through the console's session the preview serves the drafts; the app's server does not.
+    const animals = async (base: string, request: APIRequestContext): Promise<string> => {
+      const device = (await (
+        await request.post(`${base}/php/api.php?action=select_language`, {
+          multipart: { 'data[language_id]': '2' },
+        })
+      ).json()) as { message: { new_token: { token: string } } };
+      const list = await request.get(`${base}/php/api.php?action=list_animals`, {
+        headers: { authorization: `Bearer ${device.message.new_token.token}` },
+      });
+      return list.text();
+    };
+    assert.match(await animals(url.replace(/\/$/, ''), page.request), /Draft tiger/);
+    assert.doesNotMatch(await animals(server.origin, page.request), /Draft tiger/);
+    await page.close();
+  });
+
+  test("a tour stop whose animal was deleted is refused at publish, with the validator's message beside the tour", async () => {
+    const page = await admin.newPage();
+    const zebra = await docId(page, 'animals', '102');
+    await page.goto(`${cons.origin}/admin/collections/animals/${zebra}`);
+    await page.locator('.doc-controls__popup button').first().click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.locator('#confirm-action').click();
+    await page.waitForURL(/\/admin\/collections\/animals\/?(\?.*)?$/);
+
+    const outcome = await publishNow(page);
+    assert.match(outcome, /Not published: the pack has problems/);
+    const problems = page.getByTestId('publish-problems');
+    const stopProblem = problems
+      .getByRole('listitem')
+      .filter({ hasText: /stops\[\d+\]\.animal/ })
+      .first();
+    await stopProblem.waitFor();
+    await shot(page, 'publish-refused');
+    // The message links to the tour it concerns, where it is shown again.
+    await stopProblem.getByRole('link').click();
+    await page.waitForURL(/\/admin\/collections\/tours\/\d+/);
+    const beside = page.getByTestId('document-problems');
+    await beside.waitFor();
+    assert.match(await beside.innerText(), /stops\[\d+\]\.animal/);
+    await shot(page, 'tour-problems');
+    // The server still serves the last published version.
+    const names = await catalogueNames();
+    assert.ok(
+      names.some((n) => n.includes('African lion')),
+      names.join(' | '),
+    );
     await page.close();
   });
 });
