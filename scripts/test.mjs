@@ -82,19 +82,25 @@ ensureDependencies();
 await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
+await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
+await check('lint: browser tests and scripts', 'npx', ['eslint', 'e2e', 'scripts']);
 await check('format', 'npx', [
   'prettier',
   '--check',
   'app/src',
   'app/test',
+  'app/tools',
+  'app/plugins',
   'server/src',
   'server/test',
   'server/bench',
+  'server/content/tools',
   'e2e/lib',
   'e2e/tests',
   'e2e/bench',
   'scripts',
+  'eslint.config.mjs',
 ]);
 // The phone bundles compile, so code that only works in the browser fails here, not on a phone.
 for (const platform of ['android', 'ios']) {

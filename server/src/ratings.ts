@@ -39,10 +39,18 @@ export function saveRating(db: Db, s: RatingSubmission, at = new Date()): number
   }
 }
 
-/** A CSV cell: quoted when needed; a leading = + - @ is defused so spreadsheets do not run it. */
-function cell(v: string): string {
-  const safe = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+/**
+ * A CSV cell, always quoted, so a spreadsheet that splits on another character (";" in
+ * Hungarian) still reads it as one cell. A formula character at the start of the cell or of any
+ * line in it gets a leading ', so no line of it is run as a formula.
+ */
+export function csvCell(v: string): string {
+  const lines = v
+    .split(/(\r\n|\r|\n)/)
+    .map((part, i) => (i % 2 === 0 && /^[=+\-@\t]/.test(part) ? `'${part}` : part))
+    .join('');
+  const safe = lines.startsWith('\r') ? `'${lines}` : lines;
+  return `"${safe.replace(/"/g, '""')}"`;
 }
 
 /**
@@ -102,7 +110,7 @@ export function exportRatingsCsv(
     'comment',
     ...qids.map((q) => (textOf.has(q) ? `${q}: ${textOf.get(q)}` : `question ${q}`)),
   ];
-  const lines = [header.map(cell).join(',')];
+  const lines = [header.map(csvCell).join(',')];
   for (const r of rows) {
     const m = byRating.get(r.id);
     lines.push(
@@ -114,7 +122,7 @@ export function exportRatingsCsv(
         r.comment,
         ...qids.map((q) => (m?.has(q) ? String(m.get(q)) : '')),
       ]
-        .map(cell)
+        .map(csvCell)
         .join(','),
     );
   }

@@ -19,13 +19,13 @@ import type { AnimalProvider } from '@/providers/animals';
 import type { Auth } from '@/providers/auth';
 
 /** The photo file the camera stored. */
-export type PictureFile = PictureSource;
+type PictureFile = PictureSource;
 
 /** Takes one photo; null when the visitor cancelled. */
-export type TakePicture = () => Promise<PictureFile | null>;
+type TakePicture = () => Promise<PictureFile | null>;
 
 /** How long the no-match message stays. */
-export const NO_MATCH_SECONDS = 3;
+const NO_MATCH_SECONDS = 3;
 
 /**
  * The text to upload: a picture wider than 300 (as stored) as a 300-wide JPEG of quality 65,
@@ -61,17 +61,20 @@ export interface RecognitionDeps {
   animals: AnimalProvider;
   /** The hub's `isUploading`, rebuilding it. */
   setUploading: (busy: boolean) => void;
+  /** The route key of the hub the photo was taken from: the animal found opens only over it. */
+  hubKey: string;
 }
 
 /** An id that names an animal: not empty and not "0". */
-export function isMatch(animalId: string): boolean {
+function isMatch(animalId: string): boolean {
   return animalId !== '' && animalId !== '0';
 }
 
 /**
- * The hub's camera tour for `continentId`. Busy from the camera to the server's answer; a
- * recognised animal's page opens once the animal list has been fetched again; no match, or an
- * upload that failed, shows text 115 with the hub's entries back.
+ * The hub's camera tour for `continentId`. Busy from the camera until the animal list has been
+ * fetched again after a match, so no entry of the hub opens a screen meanwhile; the recognised
+ * animal's page then opens if the hub is still the screen on top. No match, or an upload that
+ * failed, shows text 115 with the hub's entries back.
  */
 export async function takeImage(continentId: string, deps: RecognitionDeps): Promise<void> {
   deps.setUploading(true);
@@ -100,12 +103,18 @@ export async function takeImage(continentId: string, deps: RecognitionDeps): Pro
     return;
   }
   debugLog(animalId);
-  deps.setUploading(false);
   if (isMatch(animalId)) {
     debugLog(`A talált animal_id értéke: --${animalId}--`);
     await deps.animals.fetchAnimals();
-    void deps.auth.navigatorHandle.push(Routes.animals, { id: animalId, screen: 'continent' });
+    deps.setUploading(false);
+    // The visitor may have left the hub meanwhile (its back arrow, the drawer): the page belongs
+    // over the hub, not over whatever is on top now.
+    const nav = deps.auth.navigatorHandle;
+    if (nav.topKey() === deps.hubKey) {
+      void nav.push(Routes.animals, { id: animalId, screen: 'continent' });
+    }
   } else {
+    deps.setUploading(false);
     showToast(tr(T.noMatch), NO_MATCH_SECONDS);
   }
 }

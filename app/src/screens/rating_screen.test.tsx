@@ -54,8 +54,9 @@ async function openRating({ list = questions, send = message('SAVED'), timeouts 
 }
 
 const starColour = (question: number, star: number) =>
-  within(screen.getByTestId(`star-${question}-${star}`)).UNSAFE_getByType(MaterialIcons).props
-    .color;
+  within(screen.getByTestId(`star-${question}-${star}`))
+    .UNSAFE_getAllByType(MaterialIcons)
+    .find((icon) => icon.props.name === 'star')?.props.color;
 const coloursOf = (question: number) => [1, 2, 3, 4, 5].map((k) => starColour(question, k));
 const tapStar = (question: number, star: number) =>
   act(() => fireEvent.press(screen.getByTestId(`star-${question}-${star}`)));

@@ -26,18 +26,18 @@ import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-export const STARS = [1, 2, 3, 4, 5] as const;
-export const COMMENT_MAX_LENGTH = 200;
+const STARS = [1, 2, 3, 4, 5] as const;
+const COMMENT_MAX_LENGTH = 200;
 const COMMENT_MAX_LINES = 5;
 const COMMENT_LINE_HEIGHT = 22;
 
 /** Star k of a question answered with `value` is lit (white) up to the value. */
-export function starIsLit(star: number, value: number): boolean {
+function starIsLit(star: number, value: number): boolean {
   return star <= value;
 }
 
 /** Whether any question still waits for its stars. */
-export function anyUnanswered(questions: readonly Rating[]): boolean {
+function anyUnanswered(questions: readonly Rating[]): boolean {
   return questions.some((q) => q.value < 1);
 }
 
@@ -128,6 +128,16 @@ export function RatingScreen() {
                   color={lit ? colors.white : colors.olive}
                   {...decorative}
                 />
+                {lit ? null : (
+                  // The olive on the accent page is 1.36:1: its outline makes the star visible.
+                  <MaterialIcons
+                    name="star-border"
+                    size={32}
+                    color={colors.outline}
+                    style={styles.starOutline}
+                    {...decorative}
+                  />
+                )}
               </Pressable>
             );
           })}
@@ -190,6 +200,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
   // 32 drawn, 44 tapped: the stars still touch as drawn.
   star: { padding: 6, margin: -6, marginHorizontal: 0, paddingHorizontal: 0 },
+  starOutline: { position: 'absolute', top: 6, left: 0 },
   comment: {
     backgroundColor: colors.pinField,
     borderRadius: 8,

@@ -117,6 +117,8 @@ const EXTENSIONS: Record<MediaKind, string[]> = {
 const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 const ALLOWED_TAGS = new Set(['p', 'b', 'i', 'ul', 'li', 'br', 'a']);
+/** Elements inside one another in an answer; the app draws no deeper (thousands blank it). */
+export const MAX_HTML_DEPTH = 32;
 
 type Json = unknown;
 
@@ -328,7 +330,7 @@ export function mediaPathProblem(dir: string, path: string, kind: MediaKind): st
 
 /**
  * Checks an answer against the small HTML subset (p, b, i, ul, li, br, a with an http(s) or mailto
- * href), every element but br closed in order.
+ * href), every element but br closed in order, at most MAX_HTML_DEPTH deep.
  */
 export function htmlProblem(html: string): string | null {
   const tag =
@@ -346,7 +348,11 @@ export function htmlProblem(html: string): string | null {
         return innermost === undefined
           ? `HTML </${name}> closes nothing`
           : `HTML </${name}> comes before </${innermost}>`;
-    } else if (name !== 'br' && m[4] !== '/') open.push(name);
+    } else if (name !== 'br' && m[4] !== '/') {
+      open.push(name);
+      if (open.length > MAX_HTML_DEPTH)
+        return `HTML nests elements more than ${MAX_HTML_DEPTH} deep (<${name}> inside ${open.length - 1})`;
+    }
     const attrs = m[3] ?? '';
     const attr = /\s+([a-zA-Z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
     let a: RegExpExecArray | null;
