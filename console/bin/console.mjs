@@ -31,7 +31,10 @@ function newest(p) {
 function built() {
   const marker = path.join(dir, '.next', 'BUILD_ID');
   if (!existsSync(marker)) return false;
-  const sources = Math.max(newest(path.join(dir, 'src')), statSync(path.join(dir, 'package.json')).mtimeMs);
+  const sources = Math.max(
+    newest(path.join(dir, 'src')),
+    statSync(path.join(dir, 'package.json')).mtimeMs,
+  );
   return statSync(marker).mtimeMs >= sources;
 }
 
@@ -116,6 +119,8 @@ switch (command) {
     process.exit(cli([command, ...args]).status ?? 1);
     break;
   default:
-    console.error('Usage: console.mjs start | create-admin EMAIL | import-pack DIR [replace] | export-pack DIR [drafts]');
+    console.error(
+      'Usage: console.mjs start | create-admin EMAIL | import-pack DIR [replace] | export-pack DIR [drafts]',
+    );
     process.exit(2);
 }

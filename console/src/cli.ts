@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     case 'create-admin': {
       const email = arg ?? fail('create-admin: give the e-mail address');
       const password = readFileSync(0, 'utf8').split('\n')[0] ?? '';
-      if (password.length < 12) fail('create-admin: the password (on standard input) needs at least 12 characters');
+      if (password.length < 12)
+        fail('create-admin: the password (on standard input) needs at least 12 characters');
       await payload.create({
         collection: 'users',
         data: { email, password, role: 'admin' } as never,

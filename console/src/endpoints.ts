@@ -20,7 +20,10 @@ function sameOrigin(req: PayloadRequest): boolean {
   const host = req.headers.get('x-forwarded-host') ?? req.headers.get('host');
   try {
     const o = new URL(origin);
-    return o.host === host || (settings.publicUrl !== '' && o.origin === new URL(settings.publicUrl).origin);
+    return (
+      o.host === host ||
+      (settings.publicUrl !== '' && o.origin === new URL(settings.publicUrl).origin)
+    );
   } catch {
     return false;
   }
@@ -28,7 +31,8 @@ function sameOrigin(req: PayloadRequest): boolean {
 
 const guard = (req: PayloadRequest, who: 'staff' | 'admin', changes: boolean): Response | null => {
   if (roleOf(req) === null) return json(401, { error: 'Log in first.' });
-  if (who === 'admin' && !isAdmin(req)) return json(403, { error: 'Only administrators may do this.' });
+  if (who === 'admin' && !isAdmin(req))
+    return json(403, { error: 'Only administrators may do this.' });
   if (changes && !sameOrigin(req)) return json(403, { error: 'Cross-site request refused.' });
   return null;
 };
@@ -53,7 +57,8 @@ export const endpoints: Endpoint[] = [
     path: '/console/rollback/:id',
     method: 'post',
     handler: async (req) =>
-      guard(req, 'admin', true) ?? json(200, await rollback(req, String(req.routeParams?.id ?? ''))),
+      guard(req, 'admin', true) ??
+      json(200, await rollback(req, String(req.routeParams?.id ?? ''))),
   },
   {
     path: '/console/preview',
@@ -73,7 +78,13 @@ export const endpoints: Endpoint[] = [
     handler: async (req) => {
       const refused = guard(req, 'staff', false);
       if (refused) return refused;
-      const r = await runServerCli(['ratings', 'summary', '--db', settings.serverDb, ...period(req)]);
+      const r = await runServerCli([
+        'ratings',
+        'summary',
+        '--db',
+        settings.serverDb,
+        ...period(req),
+      ]);
       if (r.code !== 0) return json(500, { error: r.stderr.trim() });
       return new Response(r.stdout, { headers: { 'content-type': 'application/json' } });
     },
@@ -84,7 +95,13 @@ export const endpoints: Endpoint[] = [
     handler: async (req) => {
       const refused = guard(req, 'staff', false);
       if (refused) return refused;
-      const r = await runServerCli(['ratings', 'export', '--db', settings.serverDb, ...period(req)]);
+      const r = await runServerCli([
+        'ratings',
+        'export',
+        '--db',
+        settings.serverDb,
+        ...period(req),
+      ]);
       if (r.code !== 0) return json(500, { error: r.stderr.trim() });
       return new Response(r.stdout, {
         headers: {
@@ -104,7 +121,15 @@ export const endpoints: Endpoint[] = [
       if (!/^https?:\/\/[^\s/]+$/.test(base))
         return json(400, { error: 'Give the exhibition address, e.g. https://guide.example.org' });
       const out = path.join(tmpdir(), `qr-sheet-${process.pid}-${Date.now()}.html`);
-      const r = await runServerCli(['qr-sheet', '--base', base, '--out', out, '--db', settings.serverDb]);
+      const r = await runServerCli([
+        'qr-sheet',
+        '--base',
+        base,
+        '--out',
+        out,
+        '--db',
+        settings.serverDb,
+      ]);
       if (r.code !== 0) return json(500, { error: r.stderr.trim() });
       const sheet = readFileSync(out);
       rmSync(out, { force: true });

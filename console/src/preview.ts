@@ -20,8 +20,25 @@ function startServer(packDir: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const proc = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/main.ts', 'serve', '--db', previewDb(), '--pack', packDir, '--host', '127.0.0.1', '--port', '0'],
-      { cwd: path.join(ROOT_DIR, 'server'), stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: '0' } },
+      [
+        '--import',
+        'tsx',
+        'src/main.ts',
+        'serve',
+        '--db',
+        previewDb(),
+        '--pack',
+        packDir,
+        '--host',
+        '127.0.0.1',
+        '--port',
+        '0',
+      ],
+      {
+        cwd: path.join(ROOT_DIR, 'server'),
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, PORT: '0' },
+      },
     );
     let out = '';
     const onData = (d: Buffer) => {
@@ -46,7 +63,10 @@ function startServer(packDir: string): Promise<number> {
 }
 
 /** Whether the request carries a live console session. */
-async function signedIn(payload: Payload, headers: Record<string, string | string[] | undefined>): Promise<boolean> {
+async function signedIn(
+  payload: Payload,
+  headers: Record<string, string | string[] | undefined>,
+): Promise<boolean> {
   const h = new Headers();
   const cookie = headers.cookie;
   if (typeof cookie === 'string') h.set('cookie', cookie);
@@ -64,11 +84,21 @@ function startGate(payload: Payload, host: string): Promise<void> {
     void signedIn(payload, req.headers).then((ok) => {
       if (!ok || upstreamPort === null) {
         res.writeHead(ok ? 503 : 401, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end(ok ? 'The preview is not running: open it from the console.' : 'Log in to the content console first.');
+        res.end(
+          ok
+            ? 'The preview is not running: open it from the console.'
+            : 'Log in to the content console first.',
+        );
         return;
       }
       const up = request(
-        { host: '127.0.0.1', port: upstreamPort, method: req.method, path: req.url, headers: req.headers },
+        {
+          host: '127.0.0.1',
+          port: upstreamPort,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+        },
         (upRes) => {
           res.writeHead(upRes.statusCode ?? 502, upRes.headers);
           upRes.pipe(res);
@@ -89,7 +119,11 @@ function startGate(payload: Payload, host: string): Promise<void> {
 }
 
 /** Shows the pack in `dir` on the preview server, starting it (and its gate) the first time. */
-export async function showInPreview(payload: Payload, dir: string, host: string): Promise<PublishResult> {
+export async function showInPreview(
+  payload: Payload,
+  dir: string,
+  host: string,
+): Promise<PublishResult> {
   await startGate(payload, host);
   if (child === null || upstreamPort === null) {
     // A fresh database each start: serve imports the pack into it.
@@ -105,7 +139,16 @@ export async function showInPreview(payload: Payload, dir: string, host: string)
   const outcome = await importIntoServer(dir, previewDb(), '');
   return outcome.ok
     ? { ok: true, summary: outcome.summary, problems: [] }
-    : { ok: false, summary: outcome.summary, problems: outcome.problems.map((text) => ({ text, collection: null, id: null, label: null })) };
+    : {
+        ok: false,
+        summary: outcome.summary,
+        problems: outcome.problems.map((text) => ({
+          text,
+          collection: null,
+          id: null,
+          label: null,
+        })),
+      };
 }
 
 export function stopPreview(): void {

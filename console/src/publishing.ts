@@ -65,7 +65,13 @@ export function publish(req: PayloadRequest): Promise<PublishResult> {
     const version = `${totalDocs + 1}`;
     await payload.create({
       collection: 'publishes',
-      data: { label: version, action: 'publish', by: req.user?.id, packDir: dir, summary: outcome.summary } as never,
+      data: {
+        label: version,
+        action: 'publish',
+        by: req.user?.id,
+        packDir: dir,
+        summary: outcome.summary,
+      } as never,
       overrideAccess: true,
     });
     return { ok: true, summary: outcome.summary, problems: [], version };
@@ -75,9 +81,17 @@ export function publish(req: PayloadRequest): Promise<PublishResult> {
 export function rollback(req: PayloadRequest, publishId: string): Promise<PublishResult> {
   return serially(async () => {
     const { payload } = req;
-    const earlier = await payload.findByID({ collection: 'publishes', id: publishId, overrideAccess: true });
+    const earlier = await payload.findByID({
+      collection: 'publishes',
+      id: publishId,
+      overrideAccess: true,
+    });
     if (!earlier?.packDir) return { ok: false, summary: 'No such published version', problems: [] };
-    const outcome = await importIntoServer(String(earlier.packDir), settings.serverDb, settings.serverMediaDir);
+    const outcome = await importIntoServer(
+      String(earlier.packDir),
+      settings.serverDb,
+      settings.serverMediaDir,
+    );
     if (!outcome.ok)
       return { ok: false, summary: outcome.summary, problems: mapProblems(outcome.problems, []) };
     const { totalDocs } = await payload.count({ collection: 'publishes', overrideAccess: true });
@@ -99,13 +113,23 @@ export function rollback(req: PayloadRequest, publishId: string): Promise<Publis
 }
 
 /** Writes the drafts as a pack for the preview server; the caller starts or reloads that server. */
-export function previewPack(req: PayloadRequest, into: (dir: string) => Promise<PublishResult>): Promise<PublishResult> {
+export function previewPack(
+  req: PayloadRequest,
+  into: (dir: string) => Promise<PublishResult>,
+): Promise<PublishResult> {
   return serially(async () => {
     const dir = path.join(settings.dataDir, 'preview', stamp());
     mkdirSync(dir, { recursive: true });
     const written = await writePack(req.payload, dir, { drafts: true });
     const r = await into(dir);
-    if (!r.ok) return { ...r, problems: mapProblems(r.problems.map((p) => p.text), written.sources) };
+    if (!r.ok)
+      return {
+        ...r,
+        problems: mapProblems(
+          r.problems.map((p) => p.text),
+          written.sources,
+        ),
+      };
     return r;
   });
 }

@@ -11,7 +11,11 @@ export function dataDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'console-test-'));
 }
 
-export function consoleCli(data: string, args: string[], input = ''): { code: number; out: string } {
+export function consoleCli(
+  data: string,
+  args: string[],
+  input = '',
+): { code: number; out: string } {
   const r = spawnSync(process.execPath, [path.join(consoleDir, 'bin', 'console.mjs'), ...args], {
     cwd: consoleDir,
     input,

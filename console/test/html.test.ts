@@ -4,11 +4,21 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { htmlToRichText, richTextToHtml } from '../src/pack/html.ts';
 
-const demoHelp = path.join(import.meta.dirname, '..', '..', 'server', 'content', 'demo', 'help.json');
+const demoHelp = path.join(
+  import.meta.dirname,
+  '..',
+  '..',
+  'server',
+  'content',
+  'demo',
+  'help.json',
+);
 
 describe('help answers between the HTML subset and the editor', () => {
   test('every answer of the demo comes back as it was written', () => {
-    const help = JSON.parse(readFileSync(demoHelp, 'utf8')) as { answer: Record<string, string> | null }[];
+    const help = JSON.parse(readFileSync(demoHelp, 'utf8')) as {
+      answer: Record<string, string> | null;
+    }[];
     const answers = help.flatMap((h) => Object.values(h.answer ?? {}));
     assert.ok(answers.length > 10);
     for (const html of answers) assert.equal(richTextToHtml(htmlToRichText(html)), html);
@@ -35,7 +45,12 @@ describe('help answers between the HTML subset and the editor', () => {
     const doc = {
       root: {
         type: 'root',
-        children: [{ type: 'paragraph', children: [{ type: 'text', text: '<script>x</script> & co', format: 0 }] }],
+        children: [
+          {
+            type: 'paragraph',
+            children: [{ type: 'text', text: '<script>x</script> & co', format: 0 }],
+          },
+        ],
       },
     };
     assert.equal(richTextToHtml(doc), '<p>&lt;script&gt;x&lt;/script&gt; &amp; co</p>');

@@ -6,13 +6,25 @@ import { after, describe, test } from 'node:test';
 import { consoleCli, dataDir, repoRoot } from './console_cli.ts';
 
 const demo = path.join(repoRoot, 'server', 'content', 'demo');
-const FILES = ['pack.json', 'texts.json', 'pages.json', 'intro.json', 'continents.json', 'help.json', 'ratings.json'];
+const FILES = [
+  'pack.json',
+  'texts.json',
+  'pages.json',
+  'intro.json',
+  'continents.json',
+  'help.json',
+  'ratings.json',
+];
 
 const sorted = (v: unknown): unknown =>
   Array.isArray(v)
     ? v.map(sorted)
     : v !== null && typeof v === 'object'
-      ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted((v as Record<string, unknown>)[k])]))
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+        )
       : v;
 
 function mediaHashes(dir: string, at = 'media'): Record<string, string> {
@@ -20,7 +32,10 @@ function mediaHashes(dir: string, at = 'media'): Record<string, string> {
   for (const name of readdirSync(path.join(dir, at))) {
     const rel = `${at}/${name}`;
     if (statSync(path.join(dir, rel)).isDirectory()) Object.assign(out, mediaHashes(dir, rel));
-    else out[rel] = createHash('sha256').update(readFileSync(path.join(dir, rel))).digest('hex');
+    else
+      out[rel] = createHash('sha256')
+        .update(readFileSync(path.join(dir, rel)))
+        .digest('hex');
   }
   return out;
 }
@@ -54,7 +69,11 @@ describe('a content pack through the console', () => {
     const short = consoleCli(data, ['create-admin', 'curator@example.org'], 'short\n');
     assert.notEqual(short.code, 0);
     assert.match(short.out, /at least 12 characters/);
-    const ok = consoleCli(data, ['create-admin', 'curator@example.org'], 'a long enough passphrase\n');
+    const ok = consoleCli(
+      data,
+      ['create-admin', 'curator@example.org'],
+      'a long enough passphrase\n',
+    );
     assert.equal(ok.code, 0, ok.out);
     assert.match(ok.out, /Administrator curator@example.org created/);
   });

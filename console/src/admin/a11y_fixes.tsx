@@ -11,15 +11,17 @@ const ICON_NAMES: [RegExp, string][] = [
 const hasName = (el: Element): boolean =>
   Boolean(
     el.getAttribute('aria-label') ||
-      el.getAttribute('aria-labelledby') ||
-      el.getAttribute('title') ||
-      el.textContent?.trim(),
+    el.getAttribute('aria-labelledby') ||
+    el.getAttribute('title') ||
+    el.textContent?.trim(),
   );
 
 /** The file an upload card shows, to tell one card's controls from another's. */
 const cardName = (el: Element): string =>
-  el.closest('.upload-field-card')?.querySelector('.upload-relationship-details__filename')?.textContent?.trim() ??
-  '';
+  el
+    .closest('.upload-field-card')
+    ?.querySelector('.upload-relationship-details__filename')
+    ?.textContent?.trim() ?? '';
 
 /**
  * Mends what the admin's own widgets give assistive technology: select boxes whose clear and
@@ -29,9 +31,10 @@ const cardName = (el: Element): string =>
 function mend(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"]')) {
     if (hasName(el)) continue;
-    const what = el.getAttribute('aria-roledescription') === 'sortable'
-      ? 'Move'
-      : ICON_NAMES.find(([re]) => re.test(el.className))?.[1];
+    const what =
+      el.getAttribute('aria-roledescription') === 'sortable'
+        ? 'Move'
+        : ICON_NAMES.find(([re]) => re.test(el.className))?.[1];
     if (what) el.setAttribute('aria-label', [what, cardName(el)].filter(Boolean).join(' '));
   }
   for (const a of root.querySelectorAll<HTMLElement>('a[aria-label]')) {
@@ -44,13 +47,19 @@ function mend(root: ParentNode): void {
     ul.setAttribute('role', 'presentation');
     for (const li of ul.children) if (li.tagName === 'LI') li.setAttribute('role', 'presentation');
   }
-  for (const el of root.querySelectorAll<HTMLElement>('[aria-hidden="true"].clear-indicator, [aria-hidden="true"].dropdown-indicator'))
+  for (const el of root.querySelectorAll<HTMLElement>(
+    '[aria-hidden="true"].clear-indicator, [aria-hidden="true"].dropdown-indicator',
+  ))
     if (el.tabIndex !== -1) el.tabIndex = -1;
   for (const input of root.querySelectorAll<HTMLInputElement>(
     'input[role="combobox"]:not([aria-label]):not([aria-labelledby])',
   )) {
     const label =
-      input.closest('.field-type')?.querySelector('label')?.textContent?.replace(/\*$/, '').trim() ||
+      input
+        .closest('.field-type')
+        ?.querySelector('label')
+        ?.textContent?.replace(/\*$/, '')
+        .trim() ||
       input.closest('[aria-label]')?.getAttribute('aria-label') ||
       input.closest('.rs__control')?.textContent?.trim();
     if (label) input.setAttribute('aria-label', label);

@@ -21,7 +21,9 @@ export function ProblemsField() {
       .then((s: { problems?: Problem[] | null }) => {
         if (live)
           setProblems(
-            (s.problems ?? []).filter((p) => p.collection === collectionSlug && String(p.id) === String(id)),
+            (s.problems ?? []).filter(
+              (p) => p.collection === collectionSlug && String(p.id) === String(id),
+            ),
           );
       });
     return () => {
@@ -30,7 +32,11 @@ export function ProblemsField() {
   }, [id, collectionSlug]);
   if (problems.length === 0) return null;
   return (
-    <div role="alert" data-testid="document-problems" style={{ border: '1px solid var(--theme-error-500)', padding: 12, marginBottom: 16 }}>
+    <div
+      role="alert"
+      data-testid="document-problems"
+      style={{ border: '1px solid var(--theme-error-500)', padding: 12, marginBottom: 16 }}
+    >
       <strong>{word(i18n.language, 'problemsHere')}</strong>
       <ul>
         {problems.map((p) => (

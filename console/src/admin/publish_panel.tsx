@@ -42,12 +42,21 @@ export const docHref = (p: Problem): string | null =>
       ? `/admin/globals/${p.collection.slice(8)}`
       : `/admin/collections/${p.collection}/${p.id}`;
 
-export function PublishPanel({ history, canPublish }: { history: HistoryRow[]; canPublish: boolean }) {
+export function PublishPanel({
+  history,
+  canPublish,
+}: {
+  history: HistoryRow[];
+  canPublish: boolean;
+}) {
   const { i18n } = useTranslation();
   const w = (k: Parameters<typeof word>[1]) => word(i18n.language, k);
   const router = useRouter();
   const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<{ kind: 'publish' | 'preview' | 'rollback'; r: Result } | null>(null);
+  const [result, setResult] = useState<{
+    kind: 'publish' | 'preview' | 'rollback';
+    r: Result;
+  } | null>(null);
 
   const run = async (kind: 'publish' | 'preview' | 'rollback', url: string) => {
     setBusy(true);
@@ -74,7 +83,11 @@ export function PublishPanel({ history, canPublish }: { history: HistoryRow[]; c
         ) : (
           <p>{w('adminsOnly')}</p>
         )}
-        <Button buttonStyle="secondary" disabled={busy} onClick={() => void run('preview', '/api/console/preview')}>
+        <Button
+          buttonStyle="secondary"
+          disabled={busy}
+          onClick={() => void run('preview', '/api/console/preview')}
+        >
           {w('preview')}
         </Button>
       </div>
@@ -125,7 +138,15 @@ export function PublishPanel({ history, canPublish }: { history: HistoryRow[]; c
   );
 }
 
-function Outcome({ kind, r, w }: { kind: string; r: Result; w: (k: Parameters<typeof word>[1]) => string }) {
+function Outcome({
+  kind,
+  r,
+  w,
+}: {
+  kind: string;
+  r: Result;
+  w: (k: Parameters<typeof word>[1]) => string;
+}) {
   if (r.ok) {
     if (kind === 'preview')
       return (
@@ -135,7 +156,9 @@ function Outcome({ kind, r, w }: { kind: string; r: Result; w: (k: Parameters<ty
           </a>
         </p>
       );
-    return <p>{`${w(kind === 'rollback' ? 'rolledBack' : 'published')} ${r.version ?? ''}. ${r.summary}`}</p>;
+    return (
+      <p>{`${w(kind === 'rollback' ? 'rolledBack' : 'published')} ${r.version ?? ''}. ${r.summary}`}</p>
+    );
   }
   return (
     <div>

@@ -6,7 +6,13 @@ import { ViewFrame } from './view_frame';
 export async function PublishView(props: AdminViewServerProps) {
   const { req } = props.initPageResult;
   const history = req.user
-    ? await req.payload.find({ collection: 'publishes', depth: 1, limit: 50, sort: '-createdAt', req })
+    ? await req.payload.find({
+        collection: 'publishes',
+        depth: 1,
+        limit: 50,
+        sort: '-createdAt',
+        req,
+      })
     : { docs: [] };
   const rows: HistoryRow[] = history.docs.map((d) => ({
     id: String(d.id),

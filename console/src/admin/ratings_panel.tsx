@@ -5,7 +5,13 @@ import { word } from './words';
 
 interface Summary {
   submissions: number;
-  questions: { id: string; text: string; counts: number[]; answers: number; average: number | null }[];
+  questions: {
+    id: string;
+    text: string;
+    counts: number[];
+    answers: number;
+    average: number | null;
+  }[];
   days: { day: string; submissions: number }[];
   comments: { at: string; language: string; text: string }[];
 }
@@ -29,7 +35,13 @@ function Stars({ counts, label }: { counts: number[]; label: string }) {
           <span
             data-testid="star-bar"
             aria-hidden="true"
-            style={{ display: 'inline-block', height: 12, width: `${(n / max) * 240}px`, minWidth: 1, background: 'var(--theme-success-500)' }}
+            style={{
+              display: 'inline-block',
+              height: 12,
+              width: `${(n / max) * 240}px`,
+              minWidth: 1,
+              background: 'var(--theme-success-500)',
+            }}
           />
           <span>{n}</span>
         </li>
@@ -127,10 +139,21 @@ export function RatingsPanel() {
         </div>
       ) : null}
       <h2>{w('qrTitle')}</h2>
-      <form action="/api/console/qr-sheet" method="get" style={{ display: 'flex', gap: 12, alignItems: 'end' }}>
+      <form
+        action="/api/console/qr-sheet"
+        method="get"
+        style={{ display: 'flex', gap: 12, alignItems: 'end' }}
+      >
         <label>
           {w('qrBase')}{' '}
-          <input type="url" name="base" required placeholder="https://" value={base} onChange={(e) => setBase(e.target.value)} />
+          <input
+            type="url"
+            name="base"
+            required
+            placeholder="https://"
+            value={base}
+            onChange={(e) => setBase(e.target.value)}
+          />
         </label>
         <Button type="submit">{w('qrDownload')}</Button>
       </form>

@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import { redirect } from 'next/navigation';
 
 /** The admin's own frame (navigation, header) around one of the console's pages; staff only. */
-export function ViewFrame({ props, children }: { props: AdminViewServerProps; children: ReactNode }) {
+export function ViewFrame({
+  props,
+  children,
+}: {
+  props: AdminViewServerProps;
+  children: ReactNode;
+}) {
   const { initPageResult, params, searchParams } = props;
   const { req } = initPageResult;
   if (!req.user) redirect('/admin/login');

@@ -12,8 +12,14 @@ const WORDS = {
   openPreview: { en: 'Open the preview', hu: 'Előnézet megnyitása' },
   working: { en: 'Working…', hu: 'Folyamatban…' },
   published: { en: 'Published as version', hu: 'Közzétéve, változat:' },
-  refused: { en: 'Not published: the pack has problems', hu: 'Nem lett közzétéve: a csomagban hibák vannak' },
-  adminsOnly: { en: 'Only administrators publish and roll back.', hu: 'Közzétenni és visszaállítani csak adminisztrátor tud.' },
+  refused: {
+    en: 'Not published: the pack has problems',
+    hu: 'Nem lett közzétéve: a csomagban hibák vannak',
+  },
+  adminsOnly: {
+    en: 'Only administrators publish and roll back.',
+    hu: 'Közzétenni és visszaállítani csak adminisztrátor tud.',
+  },
   history: { en: 'Published versions', hu: 'Közzétett változatok' },
   version: { en: 'Version', hu: 'Változat' },
   what: { en: 'What', hu: 'Mi' },
@@ -21,7 +27,10 @@ const WORDS = {
   when: { en: 'When', hu: 'Mikor' },
   rollback: { en: 'Roll back to this', hu: 'Visszaállítás erre' },
   rolledBack: { en: 'Rolled back; now version', hu: 'Visszaállítva; most a változat:' },
-  problemsHere: { en: 'Problems found at the last publish', hu: 'A legutóbbi közzétételkor talált hibák' },
+  problemsHere: {
+    en: 'Problems found at the last publish',
+    hu: 'A legutóbbi közzétételkor talált hibák',
+  },
   ratingsTitle: { en: 'Visitor ratings', hu: 'Látogatói értékelések' },
   from: { en: 'From', hu: 'Ettől' },
   to: { en: 'To', hu: 'Eddig' },

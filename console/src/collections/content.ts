@@ -49,14 +49,22 @@ export const Texts: CollectionConfig = {
 
 export const Pages = contentCollection({
   slug: 'pages',
-  labels: { singular: title('General page', 'Általános oldal'), plural: title('General pages', 'Általános oldalak') },
+  labels: {
+    singular: title('General page', 'Általános oldal'),
+    plural: title('General pages', 'Általános oldalak'),
+  },
   admin: { useAsTitle: 'title', defaultColumns: ['title', 'packId', 'index'] },
   fields: [
     {
       name: 'index',
       type: 'number',
       label: title('Menu index', 'Menü sorszám'),
-      admin: { description: title('Counted from 1; 2 is the introductory video.', '1-től számolva; a 2. a bemutató videó.') },
+      admin: {
+        description: title(
+          'Counted from 1; 2 is the introductory video.',
+          '1-től számolva; a 2. a bemutató videó.',
+        ),
+      },
     },
     localText('title', title('Title', 'Cím')),
     localText('desc', title('Text', 'Szöveg'), true),
@@ -100,7 +108,10 @@ export const Animals = contentCollection({
 
 export const Tours = contentCollection({
   slug: 'tours',
-  labels: { singular: title('Guided tour', 'Vezetett túra'), plural: title('Guided tours', 'Vezetett túrák') },
+  labels: {
+    singular: title('Guided tour', 'Vezetett túra'),
+    plural: title('Guided tours', 'Vezetett túrák'),
+  },
   admin: { useAsTitle: 'name', defaultColumns: ['name', 'type', 'continent', 'packId'] },
   fields: [
     {
@@ -186,7 +197,10 @@ export const Help = contentCollection({
 
 export const RatingQuestions = contentCollection({
   slug: 'rating-questions',
-  labels: { singular: title('Rating question', 'Értékelő kérdés'), plural: title('Rating questions', 'Értékelő kérdések') },
+  labels: {
+    singular: title('Rating question', 'Értékelő kérdés'),
+    plural: title('Rating questions', 'Értékelő kérdések'),
+  },
   admin: { useAsTitle: 'question', defaultColumns: ['question', 'packId'] },
   fields: [localText('question', title('Question', 'Kérdés'))],
 });

@@ -77,7 +77,10 @@ export function contentCollection(
       {
         name: 'problems',
         type: 'ui',
-        admin: { position: 'sidebar', components: { Field: '/admin/problems_field#ProblemsField' } },
+        admin: {
+          position: 'sidebar',
+          components: { Field: '/admin/problems_field#ProblemsField' },
+        },
       },
       packIdField,
       positionField,

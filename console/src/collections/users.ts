@@ -40,7 +40,11 @@ export const Users: CollectionConfig = {
       type: 'select',
       required: true,
       // The first account is the first administrator.
-      defaultValue: async ({ req }: { req: { payload: { count: (a: object) => Promise<{ totalDocs: number }> } } }) =>
+      defaultValue: async ({
+        req,
+      }: {
+        req: { payload: { count: (a: object) => Promise<{ totalDocs: number }> } };
+      }) =>
         (await req.payload.count({ collection: 'users', overrideAccess: true })).totalDocs === 0
           ? 'admin'
           : 'editor',

@@ -4,6 +4,6 @@ export const migrations = [
   {
     up: migration_20261221_055849_initial.up,
     down: migration_20261221_055849_initial.down,
-    name: '20261221_055849_initial'
+    name: '20261221_055849_initial',
   },
 ];

@@ -26,9 +26,21 @@ export interface WrittenPack {
   sources: SourceRef[];
 }
 
-const COLLECTIONS = ['continents', 'animals', 'tours', 'pages', 'help', 'rating-questions', 'texts'] as const;
+const COLLECTIONS = [
+  'continents',
+  'animals',
+  'tours',
+  'pages',
+  'help',
+  'rating-questions',
+  'texts',
+] as const;
 
-export async function writePack(payload: Payload, dir: string, opts: { drafts: boolean }): Promise<WrittenPack> {
+export async function writePack(
+  payload: Payload,
+  dir: string,
+  opts: { drafts: boolean },
+): Promise<WrittenPack> {
   const draft = opts.drafts;
   const all = async (collection: (typeof COLLECTIONS)[number] | 'media'): Promise<Doc[]> => {
     const res = await payload.find({
@@ -45,7 +57,13 @@ export async function writePack(payload: Payload, dir: string, opts: { drafts: b
     return res.docs as unknown as Doc[];
   };
   const global = async (slug: 'exhibition' | 'introduction'): Promise<Doc> =>
-    (await payload.findGlobal({ slug, draft, locale: 'all', depth: 0, overrideAccess: true })) as unknown as Doc;
+    (await payload.findGlobal({
+      slug,
+      draft,
+      locale: 'all',
+      depth: 0,
+      overrideAccess: true,
+    })) as unknown as Doc;
 
   const media = new Map<string, Doc>((await all('media')).map((m) => [String(m.id), m]));
   const used = new Set<string>();
@@ -104,14 +122,21 @@ export async function writePack(payload: Payload, dir: string, opts: { drafts: b
     showLangFlag: exhibition.showLangFlag ?? null,
     showLangText: exhibition.showLangText ?? null,
   };
-  sources.push({ file: 'pack.json', at: '', collection: 'globals/exhibition', id: 'exhibition', label: 'exhibition' });
+  sources.push({
+    file: 'pack.json',
+    at: '',
+    collection: 'globals/exhibition',
+    id: 'exhibition',
+    label: 'exhibition',
+  });
 
   // texts.json
   const texts: Record<string, Record<string, string>> = {};
   for (const c of codes) texts[c] = {};
   for (const t of await all('texts')) {
     const v = loc(t.text);
-    for (const c of codes) if (v[c] !== undefined) (texts[c] as Record<string, string>)[String(t.textId)] = v[c];
+    for (const c of codes)
+      if (v[c] !== undefined) (texts[c] as Record<string, string>)[String(t.textId)] = v[c];
   }
 
   // pages.json
@@ -129,12 +154,20 @@ export async function writePack(payload: Payload, dir: string, opts: { drafts: b
 
   // intro.json
   const intro = await global('introduction');
-  sources.push({ file: 'intro.json', at: '', collection: 'globals/introduction', id: 'introduction', label: 'introduction' });
+  sources.push({
+    file: 'intro.json',
+    at: '',
+    collection: 'globals/introduction',
+    id: 'introduction',
+    label: 'introduction',
+  });
   const introJson = {
     title: loc(intro.title),
     description: loc(intro.description),
     audio: locMedia(intro.audio),
-    gallery: ((intro.gallery as unknown[] | undefined) ?? []).map(mediaPath).filter((p) => p !== null),
+    gallery: ((intro.gallery as unknown[] | undefined) ?? [])
+      .map(mediaPath)
+      .filter((p) => p !== null),
   };
 
   // continents.json, with their animals and tours
@@ -157,7 +190,9 @@ export async function writePack(payload: Payload, dir: string, opts: { drafts: b
           latin: typeof a.latin === 'string' ? a.latin : '',
           desc: loc(a.desc),
           image: mediaPath(a.image),
-          gallery: ((a.gallery as unknown[] | undefined) ?? []).map(mediaPath).filter((p) => p !== null),
+          gallery: ((a.gallery as unknown[] | undefined) ?? [])
+            .map(mediaPath)
+            .filter((p) => p !== null),
           audio: locMedia(a.audio),
           video: mediaPath(a.video),
         };
@@ -174,7 +209,11 @@ export async function writePack(payload: Payload, dir: string, opts: { drafts: b
           stops: ((t.stops as Doc[] | undefined) ?? []).map((s) => {
             const animal = idOf(s.animal);
             return {
-              way: { name: loc(s.wayName), image: mediaPath(s.wayImage), audio: locMedia(s.wayAudio) ?? {} },
+              way: {
+                name: loc(s.wayName),
+                image: mediaPath(s.wayImage),
+                audio: locMedia(s.wayAudio) ?? {},
+              },
               // A stop whose animal was deleted names none: the import says so at this stop.
               animal: animal === null ? '' : (animalIds.get(animal) ?? ''),
             };
@@ -238,7 +277,8 @@ export function sourceOf(sources: readonly SourceRef[], problem: string): Source
   let best: SourceRef | null = null;
   for (const s of sources) {
     if (s.file !== file) continue;
-    const fits = s.at === '' || field === s.at || field.startsWith(`${s.at}.`) || field.startsWith(`${s.at}[`);
+    const fits =
+      s.at === '' || field === s.at || field.startsWith(`${s.at}.`) || field.startsWith(`${s.at}[`);
     if (fits && (best === null || s.at.length > best.at.length)) best = s;
   }
   return best;

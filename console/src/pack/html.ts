@@ -31,7 +31,14 @@ const textNode = (text: string, format: number): Node => ({
   version: 1,
 });
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
 
 export const decodeEntities = (s: string): string =>
   s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
@@ -42,7 +49,8 @@ export const decodeEntities = (s: string): string =>
     return ENTITIES[name.toLowerCase()] ?? whole;
   });
 
-const encode = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const encode = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The editor's document for an answer in the HTML subset (unknown tags keep their text). */
 export function htmlToRichText(html: string): RichText {
@@ -122,7 +130,11 @@ export function htmlToRichText(html: string): RichText {
         const href = /href\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(attrs);
         const link = block('link', [], {
           version: 3,
-          fields: { url: decodeEntities(href?.[1] ?? href?.[2] ?? ''), newTab: false, linkType: 'custom' },
+          fields: {
+            url: decodeEntities(href?.[1] ?? href?.[2] ?? ''),
+            newTab: false,
+            linkType: 'custom',
+          },
         });
         inlineParent().children?.push(link);
         stack.push(link);

@@ -18,7 +18,16 @@ export interface ImportCounts {
   help: number;
 }
 
-const CONTENT = ['tours', 'animals', 'continents', 'pages', 'help', 'rating-questions', 'texts', 'media'] as const;
+const CONTENT = [
+  'tours',
+  'animals',
+  'continents',
+  'pages',
+  'help',
+  'rating-questions',
+  'texts',
+  'media',
+] as const;
 
 /** Whether the console already holds content (an import then needs `replace`). */
 export async function hasContent(payload: Payload): Promise<boolean> {
@@ -32,22 +41,30 @@ export async function hasContent(payload: Payload): Promise<boolean> {
 export async function importPackIntoConsole(
   payload: Payload,
   dir: string,
-  opts: { replace?: boolean; textDefaults?: Record<string, string>; log?: (line: string) => void } = {},
+  opts: {
+    replace?: boolean;
+    textDefaults?: Record<string, string>;
+    log?: (line: string) => void;
+  } = {},
 ): Promise<ImportCounts> {
   const log = opts.log ?? (() => undefined);
   const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as T;
   const pack = read<Json>('pack.json');
   const languages = (pack.languages as Json[]) ?? [];
   const codes = languages.map((l) => String(l.code));
-  const locales = (payload.config.localization ? payload.config.localization.localeCodes : []) as string[];
+  const locales = (
+    payload.config.localization ? payload.config.localization.localeCodes : []
+  ) as string[];
   const missing = codes.filter((c) => !locales.includes(c));
   if (missing.length > 0)
     throw new Error(
       `The pack's languages ${missing.join(', ')} are not among the console's (CONSOLE_LOCALES=${locales.join(',')}).`,
     );
   if (await hasContent(payload)) {
-    if (!opts.replace) throw new Error('The console already holds content; import with replace to overwrite it.');
-    for (const collection of CONTENT) await payload.delete({ collection, where: {}, overrideAccess: true });
+    if (!opts.replace)
+      throw new Error('The console already holds content; import with replace to overwrite it.');
+    for (const collection of CONTENT)
+      await payload.delete({ collection, where: {}, overrideAccess: true });
   }
   const [first, ...others] = codes;
   const base = { overrideAccess: true, draft: false } as const;
@@ -60,7 +77,12 @@ export async function importPackIntoConsole(
     if (known !== undefined) return known;
     const file = path.join(dir, ...p.split('/'));
     if (!existsSync(file)) throw new Error(`${p}: the file is missing from the pack`);
-    const doc = await payload.create({ collection: 'media', data: { packPath: p }, filePath: file, overrideAccess: true });
+    const doc = await payload.create({
+      collection: 'media',
+      data: { packPath: p },
+      filePath: file,
+      overrideAccess: true,
+    });
     mediaIds.set(p, doc.id);
     if (mediaIds.size % 20 === 0) log(`  ${mediaIds.size} media files`);
     return doc.id;
@@ -73,12 +95,24 @@ export async function importPackIntoConsole(
 
   /** Creates a document in the first language, then adds each other language's texts. */
   const create = async (
-    collection: 'continents' | 'animals' | 'tours' | 'pages' | 'help' | 'rating-questions' | 'texts',
+    collection:
+      'continents' | 'animals' | 'tours' | 'pages' | 'help' | 'rating-questions' | 'texts',
     data: (code: string) => Json,
   ): Promise<number | string> => {
-    const doc = await payload.create({ collection, locale: first as never, data: { ...data(first as string), _status: 'published' } as never, ...base });
+    const doc = await payload.create({
+      collection,
+      locale: first as never,
+      data: { ...data(first as string), _status: 'published' } as never,
+      ...base,
+    });
     for (const c of others)
-      await payload.update({ collection, id: doc.id, locale: c as never, data: { ...data(c), _status: 'published' } as never, ...base });
+      await payload.update({
+        collection,
+        id: doc.id,
+        locale: c as never,
+        data: { ...data(c), _status: 'published' } as never,
+        ...base,
+      });
     return doc.id;
   };
   const at = (v: unknown, c: string): string | undefined => (v as Loc | null | undefined)?.[c];
@@ -89,7 +123,12 @@ export async function importPackIntoConsole(
     slug: 'exhibition',
     data: {
       name: pack.name,
-      languages: languages.map((l, i) => ({ packId: l.id, code: l.code, name: l.name, flag: flags[i] })),
+      languages: languages.map((l, i) => ({
+        packId: l.id,
+        code: l.code,
+        name: l.name,
+        flag: flags[i],
+      })),
       defaultLanguage: pack.defaultLanguage,
       showLangFlag: pack.showLangFlag ?? null,
       showLangText: pack.showLangText ?? null,
@@ -100,16 +139,30 @@ export async function importPackIntoConsole(
 
   // Interface texts.
   const texts = read<Record<string, Loc>>('texts.json');
-  const textIds = [...new Set(codes.flatMap((c) => Object.keys(texts[c] ?? {})))].sort((a, b) => Number(a) - Number(b));
+  const textIds = [...new Set(codes.flatMap((c) => Object.keys(texts[c] ?? {})))].sort(
+    (a, b) => Number(a) - Number(b),
+  );
   for (const id of textIds)
-    await create('texts', (c) => ({ textId: id, hungarianDefault: opts.textDefaults?.[id] ?? '', text: texts[c]?.[id] }));
+    await create('texts', (c) => ({
+      textId: id,
+      hungarianDefault: opts.textDefaults?.[id] ?? '',
+      text: texts[c]?.[id],
+    }));
 
   // General pages.
   const pages = read<Json[]>('pages.json');
   for (const [i, p] of pages.entries()) {
     const image = await mediaId(p.image);
     const video = await mediaId(p.video);
-    await create('pages', (c) => ({ packId: p.id, position: i * 10, index: p.index ?? null, image, video, title: at(p.title, c), desc: at(p.desc, c) }));
+    await create('pages', (c) => ({
+      packId: p.id,
+      position: i * 10,
+      index: p.index ?? null,
+      image,
+      video,
+      title: at(p.title, c),
+      desc: at(p.desc, c),
+    }));
   }
 
   // The introduction.
@@ -121,7 +174,13 @@ export async function importPackIntoConsole(
     await payload.updateGlobal({
       slug: 'introduction',
       locale: c as never,
-      data: { title: at(intro.title, c), description: at(intro.description, c), audio: introAudio[c], gallery: introGallery, _status: 'published' } as never,
+      data: {
+        title: at(intro.title, c),
+        description: at(intro.description, c),
+        audio: introAudio[c],
+        gallery: introGallery,
+        _status: 'published',
+      } as never,
       ...base,
     });
 
@@ -131,7 +190,13 @@ export async function importPackIntoConsole(
   for (const [ci, cont] of continents.entries()) {
     log(`  continent ${String(cont.id)}`);
     const image = await mediaId(cont.image);
-    const continent = await create('continents', (c) => ({ packId: cont.id, position: ci * 10, image, title: at(cont.title, c), desc: at(cont.desc, c) }));
+    const continent = await create('continents', (c) => ({
+      packId: cont.id,
+      position: ci * 10,
+      image,
+      title: at(cont.title, c),
+      desc: at(cont.desc, c),
+    }));
     counts.continents++;
     const animalIds = new Map<string, number | string>();
     for (const [ai, a] of ((cont.animals as Json[]) ?? []).entries()) {
@@ -141,29 +206,71 @@ export async function importPackIntoConsole(
       const audio = await locMedia(a.audio);
       const video = await mediaId(a.video);
       const id = await create('animals', (c) => ({
-        packId: a.id, position: ai * 10, continent, name: at(a.name, c), latin: a.latin ?? '', desc: at(a.desc, c),
-        image: aImage, gallery, audio: audio[c], video,
+        packId: a.id,
+        position: ai * 10,
+        continent,
+        name: at(a.name, c),
+        latin: a.latin ?? '',
+        desc: at(a.desc, c),
+        image: aImage,
+        gallery,
+        audio: audio[c],
+        video,
       }));
       animalIds.set(String(a.id), id);
       counts.animals++;
     }
     for (const [ti, t] of ((cont.tours as Json[]) ?? []).entries()) {
       const tImage = await mediaId(t.image);
-      const stops: { way: Json; wayImage: number | string | null; wayAudio: Record<string, number | string | null>; animal: number | string | null }[] = [];
+      const stops: {
+        way: Json;
+        wayImage: number | string | null;
+        wayAudio: Record<string, number | string | null>;
+        animal: number | string | null;
+      }[] = [];
       for (const s of (t.stops as Json[]) ?? []) {
         const way = (s.way ?? {}) as Json;
-        stops.push({ way, wayImage: await mediaId(way.image), wayAudio: await locMedia(way.audio), animal: animalIds.get(String(s.animal)) ?? null });
+        stops.push({
+          way,
+          wayImage: await mediaId(way.image),
+          wayAudio: await locMedia(way.audio),
+          animal: animalIds.get(String(s.animal)) ?? null,
+        });
       }
       const tourData = (c: string, rowIds: (string | undefined)[] = []) => ({
-        packId: t.id, position: ti * 10, continent, type: t.type, minutes: t.minutes, image: tImage,
-        name: at(t.name, c), desc: at(t.desc, c), _status: 'published',
-        stops: stops.map((s, k) => ({ id: rowIds[k], wayName: at(s.way.name, c), wayImage: s.wayImage, wayAudio: s.wayAudio[c], animal: s.animal })),
+        packId: t.id,
+        position: ti * 10,
+        continent,
+        type: t.type,
+        minutes: t.minutes,
+        image: tImage,
+        name: at(t.name, c),
+        desc: at(t.desc, c),
+        _status: 'published',
+        stops: stops.map((s, k) => ({
+          id: rowIds[k],
+          wayName: at(s.way.name, c),
+          wayImage: s.wayImage,
+          wayAudio: s.wayAudio[c],
+          animal: s.animal,
+        })),
       });
-      const tour = await payload.create({ collection: 'tours', locale: first as never, data: tourData(first as string) as never, ...base });
+      const tour = await payload.create({
+        collection: 'tours',
+        locale: first as never,
+        data: tourData(first as string) as never,
+        ...base,
+      });
       // The other languages update the same stop rows, or the first language's texts are lost.
       const rowIds = ((tour.stops ?? []) as { id?: string }[]).map((r) => r.id ?? undefined);
       for (const c of others)
-        await payload.update({ collection: 'tours', id: tour.id, locale: c as never, data: tourData(c, rowIds) as never, ...base });
+        await payload.update({
+          collection: 'tours',
+          id: tour.id,
+          locale: c as never,
+          data: tourData(c, rowIds) as never,
+          ...base,
+        });
       counts.tours++;
     }
   }
@@ -181,18 +288,29 @@ export async function importPackIntoConsole(
       const parent = parentKey === '' ? null : helpIds.get(parentKey);
       const id = await create('help', (c) => {
         const html = at(h.answer, c);
-        return { packId: h.id, position: i * 10, parent, question: at(h.question, c), answer: html ? htmlToRichText(html) : null };
+        return {
+          packId: h.id,
+          position: i * 10,
+          parent,
+          question: at(h.question, c),
+          answer: html ? htmlToRichText(html) : null,
+        };
       });
       helpIds.set(String(h.id), id);
       counts.help++;
       pending.splice(k--, 1);
     }
-    if (pending.length === before) throw new Error('help.json: an entry names a parent that does not exist');
+    if (pending.length === before)
+      throw new Error('help.json: an entry names a parent that does not exist');
   }
 
   // Rating questions.
   for (const [i, q] of read<Json[]>('ratings.json').entries())
-    await create('rating-questions', (c) => ({ packId: q.id, position: i * 10, question: at(q.question, c) }));
+    await create('rating-questions', (c) => ({
+      packId: q.id,
+      position: i * 10,
+      question: at(q.question, c),
+    }));
 
   counts.media = mediaIds.size;
   return counts;

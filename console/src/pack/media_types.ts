@@ -33,7 +33,8 @@ export function sniffMedia(b: Uint8Array): { kind: MediaKind; format: string } |
   if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP')
     return { kind: 'picture', format: 'webp' };
   if (ascii(b, 0, 4) === 'GIF8') return { kind: 'picture', format: 'gif' };
-  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE') return { kind: 'audio', format: 'wav' };
+  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE')
+    return { kind: 'audio', format: 'wav' };
   if (ascii(b, 0, 4) === 'OggS') return { kind: 'audio', format: 'ogg' };
   if (ascii(b, 0, 3) === 'ID3' || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0))
     return { kind: 'audio', format: 'mp3' };

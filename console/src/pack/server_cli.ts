@@ -48,7 +48,11 @@ export interface ImportOutcome {
 }
 
 /** Imports the pack in `dir` into the content server's database (`db`, with its media beside it). */
-export async function importIntoServer(dir: string, db: string, mediaDir: string): Promise<ImportOutcome> {
+export async function importIntoServer(
+  dir: string,
+  db: string,
+  mediaDir: string,
+): Promise<ImportOutcome> {
   const args = ['import', dir, '--db', db];
   if (mediaDir) args.push('--media-dir', mediaDir);
   const r = await runServerCli(args);
@@ -56,7 +60,10 @@ export async function importIntoServer(dir: string, db: string, mediaDir: string
   const problems = packProblems(r.stderr);
   return {
     ok: false,
-    summary: problems.length > 0 ? `${problems.length} problems` : r.stderr.trim().split('\n').slice(-3).join(' '),
+    summary:
+      problems.length > 0
+        ? `${problems.length} problems`
+        : r.stderr.trim().split('\n').slice(-3).join(' '),
     problems: problems.length > 0 ? problems : [r.stderr.trim()],
   };
 }
