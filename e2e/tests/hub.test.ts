@@ -321,6 +321,57 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       await hubShows(page, catalogueIndex);
     }));
 
+  it('the search field: Enter leaves it without a line break, a pasted break is dropped, the term finds its animal', () =>
+    onPhone(server(), 'search-enter', async (phone) => {
+      const { page } = phone;
+      const term = 'elephant';
+      const found = at(catalogueIndex).animals.filter((a) =>
+        a.name.en!.toLowerCase().includes(term),
+      );
+      assert.equal(found.length, 1, 'the demo has one elephant');
+      await openHub(phone, catalogueIndex);
+      await button(page, text(49)).click();
+      await page.getByTestId('catalog-list').getByRole('button').first().waitFor();
+      await button(page, label('search')).click();
+      const field = page.getByTestId('search-field').last();
+      const focused = () => field.evaluate((el) => el === document.activeElement);
+
+      for (const enter of ['Enter', 'Shift+Enter']) {
+        await field.click();
+        await field.fill('');
+        await page.keyboard.type(term);
+        await page.keyboard.press(enter);
+        assert.equal(await field.inputValue(), term, enter);
+        await page.waitForFunction(
+          (el) => el !== document.activeElement,
+          await field.elementHandle(),
+        );
+        assert.equal(await focused(), false, `${enter} moves on`);
+      }
+      // A paste of several lines: the term stays one line.
+      await field.fill(`${term}\n`);
+      assert.equal(await field.inputValue(), term);
+      await field.fill(`ele\r\nphant`);
+      assert.equal(await field.inputValue(), term);
+
+      await button(page, text(29)).click();
+      await page
+        .getByTestId('catalog-results')
+        .getByText(`${text(81)} ${term}`)
+        .waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="catalog-list"] [role="button"]').length > 0,
+      );
+      const shown = await page
+        .getByTestId('catalog-list')
+        .getByRole('button')
+        .evaluateAll((r) => r.map((e) => e.textContent ?? ''));
+      assert.deepEqual(
+        shown.map((n) => n.slice(0, found[0]!.name.en!.length)),
+        [found[0]!.name.en!],
+      );
+    }));
+
   it('tutorial: shown on a fresh device; ticked and "Mehet", the picker opens and it never shows again', () =>
     onPhone(server(), 'tutorial', async (phone) => {
       const { page } = phone;

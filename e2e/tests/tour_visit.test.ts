@@ -193,6 +193,65 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
       { userAgent: USER_AGENTS.android },
     ));
 
+  it('the rating comment grows line by line to five lines, then scrolls, and shrinks again', () =>
+    onPhone(
+      server(),
+      'rating-comment',
+      async (phone) => {
+        const { page } = phone;
+        await openWalk(phone);
+        await last(page, 'page-forward').click();
+        await walkShows(page, 1);
+        await last(page, 'stop-right-3').click();
+        await animalPageOf(page, stopAnimals[1]!);
+        await button(page, hu(61)).click();
+        await last(page, 'tour-end').getByText(hu(67)).waitFor();
+        await button(page, hu(107)).click();
+        const field = last(page, 'rating-comment');
+        await field.waitFor();
+        const drawn = () =>
+          field.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return {
+              client: el.clientHeight,
+              scroll: el.scrollHeight,
+              line: parseFloat(style.lineHeight),
+              padding: parseFloat(style.paddingTop) + parseFloat(style.paddingBottom),
+            };
+          });
+
+        const empty = await drawn();
+        const lineOf = (h: { client: number }) => (h.client - empty.padding) / empty.line;
+        assert.equal(lineOf(empty), 1, `empty: ${JSON.stringify(empty)}`);
+        // Wide words, so that 200 characters make far more than five lines.
+        const words = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'WMW' : 'MWMM'));
+        const seen: number[] = [];
+        let typed = '';
+        for (const word of words) {
+          const next = typed === '' ? word : `${typed} ${word}`;
+          if (next.length > 200) break;
+          typed = next;
+          await field.fill(typed);
+          const h = await drawn();
+          const lines = lineOf(h);
+          if (h.scroll <= empty.padding + 5 * empty.line) {
+            // Everything typed is in sight.
+            assert.equal(h.client, h.scroll, `${typed.length} characters: ${JSON.stringify(h)}`);
+          } else {
+            assert.equal(lines, 5, `${typed.length} characters: ${JSON.stringify(h)}`);
+            assert.ok(h.scroll > h.client);
+          }
+          if (!seen.includes(lines)) seen.push(lines);
+        }
+        assert.deepEqual(seen, [1, 2, 3, 4, 5]);
+        await phone.shot('rating-comment-five-lines');
+
+        await field.fill('Szép');
+        assert.equal(lineOf(await drawn()), 1);
+      },
+      { userAgent: USER_AGENTS.iphone },
+    ));
+
   it('the end overlay leads back to the continents', () =>
     onPhone(
       server(),

@@ -14,8 +14,8 @@ import * as jpeg from 'jpeg-js';
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
 
 /** Pictures wider than this (as stored) are shrunk to this width. */
-const UPLOAD_WIDTH = 300;
-const UPLOAD_QUALITY = 65;
+export const UPLOAD_WIDTH = 300;
+export const UPLOAD_QUALITY = 65;
 
 /** What the file's header tells before any pixel is decoded. */
 interface PictureHeader {
@@ -160,9 +160,13 @@ export interface Rgba {
   data: Uint8Array;
 }
 
-/** Grey level of a pixel (ITU-R BT.601 luma, as televisions and most picture tools use). */
-function luma(r: number, g: number, b: number): number {
-  return Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+/** The weights of red, green and blue in a grey level (ITU-R BT.601 luma). */
+export const LUMA_WEIGHTS: readonly [number, number, number] = [0.299, 0.587, 0.114];
+
+/** Grey level of a pixel (BT.601 luma, as televisions and most picture tools use). */
+export function luma(r: number, g: number, b: number): number {
+  const [wr, wg, wb] = LUMA_WEIGHTS;
+  return Math.round(wr * r + wg * g + wb * b);
 }
 
 /** Turns every pixel grey in place. */

@@ -88,6 +88,8 @@ export const T = {
   languageTag: t(223, 'hu'),
   playWayLabel: t(224, 'Narráció lejátszása'),
   takePhotoLabel: t(225, 'Fénykép készítése'),
+  /** A rating the server did not take, or that got no answer. */
+  sendFailed: t(226, 'A küldés nem sikerült, kérjük, próbálja újra.'),
 } as const;
 
 /** Shorthand a screen uses for a text: `tr(T.go)`. */

@@ -6,9 +6,13 @@ import { debugLog, failureText } from '@/core/debug_log';
 import {
   base64Of,
   greyJpeg,
+  LUMA_WEIGHTS,
   needsShrinking,
+  NotAPictureError,
   readPictureHeader,
   shrinkReference,
+  UPLOAD_QUALITY,
+  UPLOAD_WIDTH,
   uploadSize,
 } from '@/core/picture';
 import { Routes } from '@/core/routes';
@@ -27,6 +31,16 @@ type TakePicture = () => Promise<PictureFile | null>;
 /** How long the no-match message stays. */
 const NO_MATCH_SECONDS = 3;
 
+/** The EXIF orientation of a JPEG; 1 for pictures this code reads no orientation from. */
+async function orientationOf(bytes: Uint8Array): Promise<number> {
+  try {
+    return (await readPictureHeader(bytes)).orientation;
+  } catch (error) {
+    if (error instanceof NotAPictureError) return 1;
+    throw error;
+  }
+}
+
 /**
  * The text to upload: a picture wider than 300 (as stored) as a 300-wide JPEG of quality 65,
  * turned upright and grey (`grey` false: in colour); anything else, or a picture that cannot be
@@ -39,13 +53,25 @@ export async function resizeImageAndBase64Encode(
 ): Promise<string> {
   const bytes = await codec.readFile(file);
   try {
-    const header = await readPictureHeader(bytes);
-    if (needsShrinking(header)) {
-      const { width, height } = uploadSize(header);
-      const jpeg = codec.shrink
-        ? greyJpeg(await codec.shrink(file.uri, width, height), grey)
-        : shrinkReference(bytes, header, grey);
-      return base64Of(jpeg);
+    if (codec.prepare) {
+      // The platform decodes any format it reads; null: at most 300 wide, sent as it is.
+      const jpeg = await codec.prepare(file, bytes, {
+        orientation: await orientationOf(bytes),
+        shrinkAbove: UPLOAD_WIDTH,
+        width: UPLOAD_WIDTH,
+        greyWeights: grey ? LUMA_WEIGHTS : null,
+        quality: UPLOAD_QUALITY / 100,
+      });
+      if (jpeg) return base64Of(jpeg);
+    } else {
+      const header = await readPictureHeader(bytes);
+      if (needsShrinking(header)) {
+        const { width, height } = uploadSize(header);
+        const jpeg = codec.shrink
+          ? greyJpeg(await codec.shrink(file.uri, width, height), grey)
+          : shrinkReference(bytes, header, grey);
+        return base64Of(jpeg);
+      }
     }
   } catch (error) {
     debugLog(`Resize error:${failureText(error)}`);
