@@ -75,6 +75,7 @@ function start() {
     const i = cli(['import-pack', demo]);
     if (i.status !== 0) process.exit(i.status ?? 1);
   }
+  if (cli(['sync-texts']).status !== 0) process.exit(1);
   const port = process.env.CONSOLE_PORT || '3100';
   let host = process.env.CONSOLE_HOST || '127.0.0.1';
   if (s.users === 0 && !loopback(host)) {

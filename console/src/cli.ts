@@ -4,6 +4,7 @@
  *   import-pack DIR [replace]   a content pack into the console, as published documents
  *   export-pack DIR [drafts]    the published documents (or the drafts) as a content pack
  *   migrate                     bring the database to the configuration's tables
+ *   sync-texts                  add the interface texts the app has gained since the last start
  *   status                      whether staff accounts and content exist, as JSON
  */
 import { readFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { getPayload } from 'payload';
 import config from './payload.config';
 import { writePack } from './pack/export_pack';
 import { importPackIntoConsole } from './pack/import_pack';
-import { textDefaults } from './text_defaults';
+import { syncTexts, textDefaults } from './text_defaults';
 
 const [command, arg, flag] = process.argv.slice(2);
 
@@ -53,6 +54,12 @@ async function main(): Promise<void> {
       const dir = arg ?? fail('export-pack: give the folder to write');
       await writePack(payload, dir, { drafts: flag === 'drafts' });
       console.log(`Wrote the ${flag === 'drafts' ? 'drafts' : 'published content'} to ${dir}.`);
+      break;
+    }
+    case 'sync-texts': {
+      const added = await syncTexts(payload, textDefaults());
+      if (added.length > 0)
+        console.log(`New interface texts: ${added.join(', ')} (Hungarian default filled in).`);
       break;
     }
     case 'migrate': {

@@ -134,6 +134,13 @@ export async function writePack(
   const texts: Record<string, Record<string, string>> = {};
   for (const c of codes) texts[c] = {};
   for (const t of await all('texts')) {
+    sources.push({
+      file: 'texts.json',
+      at: `id ${String(t.textId)}`,
+      collection: 'texts',
+      id: t.id,
+      label: String(t.textId),
+    });
     const v = loc(t.text);
     for (const c of codes)
       if (v[c] !== undefined) (texts[c] as Record<string, string>)[String(t.textId)] = v[c];
@@ -274,6 +281,12 @@ export function sourceOf(sources: readonly SourceRef[], problem: string): Source
   const m = /^([^:]+\.json): ([^:\s]*)/.exec(problem);
   if (!m) return null;
   const [, file, field = ''] = m;
+  // "texts.json: en: missing user-interface text ids 226, 227" names texts by their ids.
+  const ids = file === 'texts.json' ? /text ids? ([\d, ]+)/.exec(problem) : null;
+  if (ids) {
+    const first = ids[1]?.split(',')[0]?.trim();
+    return sources.find((s) => s.file === file && s.at === `id ${first}`) ?? null;
+  }
   let best: SourceRef | null = null;
   for (const s of sources) {
     if (s.file !== file) continue;
