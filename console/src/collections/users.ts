@@ -18,6 +18,8 @@ export const Users: CollectionConfig = {
       sameSite: 'Strict',
       // Behind the HTTPS proxy the session cookie is Secure (CONSOLE_SECURE_COOKIES=1).
       secure: process.env.CONSOLE_SECURE_COOKIES === '1',
+      // Shared with the preview's host name behind a proxy (e.g. .console.example.org).
+      ...(process.env.CONSOLE_COOKIE_DOMAIN ? { domain: process.env.CONSOLE_COOKIE_DOMAIN } : {}),
     },
   },
   access: {
