@@ -62,7 +62,7 @@ export async function importIntoServer(
     ok: false,
     summary:
       problems.length > 0
-        ? `${problems.length} problems`
+        ? `${problems.length} problem${problems.length === 1 ? '' : 's'}`
         : r.stderr.trim().split('\n').slice(-3).join(' '),
     problems: problems.length > 0 ? problems : [r.stderr.trim()],
   };
