@@ -25,7 +25,7 @@ import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { transcriptName } from './content/transcripts.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
-import { Devices, type Device } from './devices.ts';
+import { DEVICE_SWEEP_MS, Devices, type Device } from './devices.ts';
 import {
   fieldTree,
   FormError,
@@ -39,7 +39,7 @@ import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RatingWriter } from './rating_writer.ts';
-import { RecognitionPool } from './recognition_pool.ts';
+import { defaultPoolSize, RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
 import { TranscriptFiles } from './transcript_files.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
@@ -189,9 +189,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limiter: new FailureLimiter(
       config.pinBudget ?? defaultBudget(Math.max(4, config.pin.length)),
       options.now,
+      config.pinAddressShare,
     ),
     rates: createRates(config, options.now),
-    recognition: new RecognitionPool(),
+    recognition: new RecognitionPool(config.recognitionWorkers ?? defaultPoolSize()),
     ratings: new RatingWriter(config.dbFile),
   };
   app.addHook('onClose', () => services.recognition.close());
@@ -558,13 +559,14 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     );
   }
 
-  // Devices not seen for DEVICE_EXPIRY_DAYS are deleted at start and every hour.
+  // Devices not seen for DEVICE_EXPIRY_DAYS, and new ones that never came back, are deleted at
+  // start and every DEVICE_SWEEP_MS.
   const expireDevices = (): void => {
     const n = services.devices.expire();
     if (n > 0) app.log.info({ devices: n }, 'devices not seen for a long time forgotten');
   };
   expireDevices();
-  const expiry = setInterval(expireDevices, 60 * 60 * 1000);
+  const expiry = setInterval(expireDevices, DEVICE_SWEEP_MS);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
 

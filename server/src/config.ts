@@ -52,18 +52,26 @@ export interface Config {
   idleTimeout: number;
   /** Connections open at once; further ones are closed at once. */
   maxConnections: number;
+  /** Connections one address (IPv6: its /64) may hold open at once; the trusted proxy has none. */
+  maxConnectionsPerAddress: number;
   /** Photos (upload_image) per device and minute. */
   uploadsPerDevice: number;
   /** Photos (upload_image) per address and minute. */
   uploadsPerAddress: number;
-  /** select_language calls per address and minute. */
+  /** New devices (select_language without a token) per address and minute. */
   languageChoicesPerAddress: number;
+  /** select_language calls per device (with a token) and minute. */
+  languageChoicesPerDevice: number;
   /** Wrong access codes the whole server accepts per hour; null: chosen from the PIN's length. */
   pinBudget: number | null;
+  /** The most wrong access codes an hour one address may spend of the budget. */
+  pinAddressShare: number;
   /** Days after which a device not seen is forgotten. */
   deviceExpiryDays: number;
   /** Megabytes of media files kept in memory. */
   mediaCacheMb: number;
+  /** Worker processes that decode and recognise photos; null: one per core but one. */
+  recognitionWorkers: number | null;
 }
 
 export class ConfigError extends Error {}
@@ -331,6 +339,13 @@ const SETTINGS: Setting[] = [
     doc: 'connections open at once; keep below the open-file limit (default 800)',
   },
   {
+    key: 'maxConnectionsPerAddress',
+    flag: '--max-connections-per-address',
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    parse: whole(1, 1_000_000),
+    doc: 'connections one address (IPv6: its /64) may hold open at once, the trusted proxy excepted (default 128)',
+  },
+  {
     key: 'uploadsPerDevice',
     flag: '--uploads-per-device',
     env: 'UPLOADS_PER_DEVICE',
@@ -349,7 +364,14 @@ const SETTINGS: Setting[] = [
     flag: '--language-choices-per-address',
     env: 'LANGUAGE_CHOICES_PER_ADDRESS',
     parse: whole(1, 100_000),
-    doc: 'select_language calls an address may make per minute (default 30)',
+    doc: 'new devices (select_language without a token) an address may make per minute (default 600)',
+  },
+  {
+    key: 'languageChoicesPerDevice',
+    flag: '--language-choices-per-device',
+    env: 'LANGUAGE_CHOICES_PER_DEVICE',
+    parse: whole(1, 100_000),
+    doc: 'select_language calls a device with a token may make per minute (default 10)',
   },
   {
     key: 'pinBudget',
@@ -357,6 +379,13 @@ const SETTINGS: Setting[] = [
     env: 'PIN_BUDGET',
     parse: (raw) => (raw === '' ? null : whole(1, 1_000_000)(raw)),
     doc: 'wrong access codes the server accepts per hour (default: from the PIN length)',
+  },
+  {
+    key: 'pinAddressShare',
+    flag: '--pin-address-share',
+    env: 'PIN_ADDRESS_SHARE',
+    parse: whole(1, 1_000_000),
+    doc: 'wrong access codes one address may spend of the budget per hour, below half of it (default 100)',
   },
   {
     key: 'deviceExpiryDays',
@@ -371,6 +400,13 @@ const SETTINGS: Setting[] = [
     env: 'MEDIA_CACHE_MB',
     parse: whole(0, 100_000),
     doc: 'megabytes of media files kept in memory (default 64; 0: none)',
+  },
+  {
+    key: 'recognitionWorkers',
+    flag: '--recognition-workers',
+    env: 'RECOGNITION_WORKERS',
+    parse: (raw) => (raw === '' ? null : whole(1, 1024)(raw)),
+    doc: 'processes that decode and recognise photos (default: one per core but one)',
   },
 ];
 
@@ -401,12 +437,16 @@ export function defaultConfig(): Config {
     keepAliveTimeout: 5,
     idleTimeout: 30,
     maxConnections: 800,
+    maxConnectionsPerAddress: 128,
     uploadsPerDevice: 10,
     uploadsPerAddress: 60,
-    languageChoicesPerAddress: 30,
+    languageChoicesPerAddress: 600,
+    languageChoicesPerDevice: 10,
     pinBudget: null,
+    pinAddressShare: 100,
     deviceExpiryDays: 30,
     mediaCacheMb: 64,
+    recognitionWorkers: null,
   };
 }
 

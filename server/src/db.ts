@@ -52,7 +52,8 @@ CREATE TABLE IF NOT EXISTS reference_pictures (
 -- visitors (kept across imports)
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY, lang_id TEXT NOT NULL, access_hash TEXT,
-  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, seen_at INTEGER);
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, seen_at INTEGER,
+  returned INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY, device TEXT NOT NULL, lang_id TEXT, created_at TEXT NOT NULL, comment TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS rating_answers (
@@ -101,7 +102,11 @@ function migrate(db: Db): void {
       "UPDATE devices SET seen_at = CAST(strftime('%s', updated_at) AS INTEGER) * 1000 WHERE seen_at IS NULL",
     );
   }
+  // Devices of before have all been in use.
+  if (!columns.some((c) => c.name === 'returned'))
+    db.exec('ALTER TABLE devices ADD COLUMN returned INTEGER NOT NULL DEFAULT 1');
   db.exec('CREATE INDEX IF NOT EXISTS devices_seen ON devices (seen_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS devices_unreturned ON devices (seen_at) WHERE returned = 0');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

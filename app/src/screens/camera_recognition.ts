@@ -6,9 +6,13 @@ import { debugLog, failureText } from '@/core/debug_log';
 import {
   base64Of,
   greyJpeg,
+  LUMA_WEIGHTS,
   needsShrinking,
+  NotAPictureError,
   readPictureHeader,
   shrinkReference,
+  UPLOAD_QUALITY,
+  UPLOAD_WIDTH,
   uploadSize,
 } from '@/core/picture';
 import { Routes } from '@/core/routes';
@@ -19,13 +23,23 @@ import type { AnimalProvider } from '@/providers/animals';
 import type { Auth } from '@/providers/auth';
 
 /** The photo file the camera stored. */
-export type PictureFile = PictureSource;
+type PictureFile = PictureSource;
 
 /** Takes one photo; null when the visitor cancelled. */
-export type TakePicture = () => Promise<PictureFile | null>;
+type TakePicture = () => Promise<PictureFile | null>;
 
 /** How long the no-match message stays. */
-export const NO_MATCH_SECONDS = 3;
+const NO_MATCH_SECONDS = 3;
+
+/** The EXIF orientation of a JPEG; 1 for pictures this code reads no orientation from. */
+async function orientationOf(bytes: Uint8Array): Promise<number> {
+  try {
+    return (await readPictureHeader(bytes)).orientation;
+  } catch (error) {
+    if (error instanceof NotAPictureError) return 1;
+    throw error;
+  }
+}
 
 /**
  * The text to upload: a picture wider than 300 (as stored) as a 300-wide JPEG of quality 65,
@@ -39,13 +53,25 @@ export async function resizeImageAndBase64Encode(
 ): Promise<string> {
   const bytes = await codec.readFile(file);
   try {
-    const header = await readPictureHeader(bytes);
-    if (needsShrinking(header)) {
-      const { width, height } = uploadSize(header);
-      const jpeg = codec.shrink
-        ? greyJpeg(await codec.shrink(file.uri, width, height), grey)
-        : shrinkReference(bytes, header, grey);
-      return base64Of(jpeg);
+    if (codec.prepare) {
+      // The platform decodes any format it reads; null: at most 300 wide, sent as it is.
+      const jpeg = await codec.prepare(file, bytes, {
+        orientation: await orientationOf(bytes),
+        shrinkAbove: UPLOAD_WIDTH,
+        width: UPLOAD_WIDTH,
+        greyWeights: grey ? LUMA_WEIGHTS : null,
+        quality: UPLOAD_QUALITY / 100,
+      });
+      if (jpeg) return base64Of(jpeg);
+    } else {
+      const header = await readPictureHeader(bytes);
+      if (needsShrinking(header)) {
+        const { width, height } = uploadSize(header);
+        const jpeg = codec.shrink
+          ? greyJpeg(await codec.shrink(file.uri, width, height), grey)
+          : shrinkReference(bytes, header, grey);
+        return base64Of(jpeg);
+      }
     }
   } catch (error) {
     debugLog(`Resize error:${failureText(error)}`);
@@ -66,7 +92,7 @@ export interface RecognitionDeps {
 }
 
 /** An id that names an animal: not empty and not "0". */
-export function isMatch(animalId: string): boolean {
+function isMatch(animalId: string): boolean {
   return animalId !== '' && animalId !== '0';
 }
 

@@ -210,7 +210,11 @@ describe('picture picker screen', () => {
     expect([photo.width, photo.height]).toEqual([300, 200]);
     expect(colourSpread(photo)).toBeGreaterThan(20);
     expect(debugLines()).toContain(`image:${sent}`);
-    await new Promise((done) => setTimeout(done, 200));
+    // The answer has come back and been read; nothing follows from it.
+    await waitFor(() =>
+      expect(debugLines()).toContain(JSON.stringify({ message: { animal_id: '12' } })),
+    );
+    await app.settle();
     expect(app.stack()).toEqual([Routes.menu, Routes.imagePicker]);
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(toast).not.toHaveBeenCalled();

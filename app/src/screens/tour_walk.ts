@@ -16,7 +16,7 @@ import {
 } from './tours_rules';
 
 /** The delay between the narration that leads to the last stop and the end overlay. */
-export const TOUR_END_DELAY_MS = 1000;
+const TOUR_END_DELAY_MS = 1000;
 
 /**
  * The walk screen's own state: the page, the stop at its left and whether the tour has ended.

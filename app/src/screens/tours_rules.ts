@@ -18,12 +18,12 @@ export function pageCountOf(stopCount: number): number {
 }
 
 /** One page on; `stopIndex` 0 becomes 1, any other v becomes v + 2. No check of the last page. */
-export function advance({ currentPage, stopIndex }: WalkPosition): WalkPosition {
+function advance({ currentPage, stopIndex }: WalkPosition): WalkPosition {
   return { currentPage: currentPage + 1, stopIndex: stopIndex === 0 ? 1 : stopIndex + 2 };
 }
 
 /** One page back; `stopIndex` never below 0. */
-export function retreat({ currentPage, stopIndex }: WalkPosition): WalkPosition {
+function retreat({ currentPage, stopIndex }: WalkPosition): WalkPosition {
   return { currentPage: currentPage - 1, stopIndex: Math.max(0, stopIndex - 2) };
 }
 
@@ -59,7 +59,7 @@ export function previousPage(position: WalkPosition): WalkPosition {
 export type Slot = 'large' | 'left' | 'right';
 
 /** Which stop each place of the view shows for `stopIndex`; null: the place stays empty. */
-export interface StopView {
+interface StopView {
   /** Page 0's layout (stopIndex 0): no left slot, the narrow arrow. */
   readonly firstPage: boolean;
   readonly large: number | null;
@@ -92,7 +92,7 @@ export function stopViewOf(stopIndex: number, stopCount: number): StopView {
 }
 
 /** What a return from an animal page opened by a picture does to the walk. */
-export type ReturnEffect = 'none' | 'nextPage' | 'tourEnds';
+type ReturnEffect = 'none' | 'nextPage' | 'tourEnds';
 
 /**
  * The picture-tap table's last column. `opened` is the stop whose page was opened from `slot`,

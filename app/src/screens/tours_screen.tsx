@@ -22,7 +22,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { TourItem } from '@/models/touritem';
 import { useDevices } from '@/providers/use_devices';
 import { useListen, useStores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
+import { openAudioPanel } from '@/core/audio_panel_opener';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, SpokenText } from '@/widgets/app_text';
 import { FocusScope } from '@/platform/focus_scope';
@@ -69,7 +69,13 @@ export function TourScreen() {
   const [dotsController] = useState(() => new DotsController());
   const { createAudioPlayer } = useDevices();
   const [narration] = useState(
-    () => new TourNarration({ navigator: nav, createAudioPlayer, openAudioPanel }),
+    () =>
+      new TourNarration({
+        navigator: nav,
+        createAudioPlayer,
+        openAudioPanel,
+        timeouts: auth.timeouts,
+      }),
   );
   useListen(walk);
   // The dot row's listener rebuilds the screen without changing anything else.

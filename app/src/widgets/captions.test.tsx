@@ -8,7 +8,7 @@ import type { FakeVideo } from '../../test/fake_video';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import type { StubReply } from '../../test/stub_server';
-import { openVideoPage } from '../screens/pages/video_page';
+import { openVideoPage } from '../core/page_openers';
 
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
 

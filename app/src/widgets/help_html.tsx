@@ -89,7 +89,7 @@ const domVisitors: DomVisitorCallbacks = {
 };
 
 /** Opens a link of an answer in the system's browser or mail app; other links do nothing. */
-export function openOutside(href: string): void {
+function openOutside(href: string): void {
   const address = outsideLinkOf(href);
   if (!address) {
     debugLog(`Link not opened: ${href}`);

@@ -7,7 +7,7 @@ import { T, tr } from '@/core/texts';
 import { cueAt, parseWebVtt } from '@/core/webvtt';
 import { fetchTranscript } from '@/providers/transcripts';
 import { setOsForTests } from '@/platform/os';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
+import { openAudioPanel } from '@/core/audio_panel_opener';
 
 import { authFixture } from '../../test/auth_fixture';
 import { renderApp, type AppHarness } from '../../test/render_app';
