@@ -17,7 +17,13 @@ const started = Date.now();
 const result = spawnSync('npx', ['jest', 'src/providers/reply_properties.test.ts'], {
   cwd: join(root, 'app'),
   stdio: 'inherit',
-  env: { ...process.env, FUZZ_RUNS: String(runs), FUZZ_REPORT: reportFile },
+  // Every case over HTTP: the long run keeps the whole path, sockets included.
+  env: {
+    ...process.env,
+    FUZZ_RUNS: String(runs),
+    FUZZ_HTTP_RUNS: String(runs),
+    FUZZ_REPORT: reportFile,
+  },
 });
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 

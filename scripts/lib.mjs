@@ -21,11 +21,15 @@ export function run(command, args, opts = {}) {
 
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages...');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
+  // The workspaces, and the content console, which keeps its own lock beside them.
+  for (const dir of [root, join(root, 'console')]) {
+    const marker = join(dir, 'node_modules', '.package-lock.json');
+    const lock = join(dir, 'package-lock.json');
+    if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) continue;
+    console.log(`Installing npm packages${dir === root ? '' : ' of the content console'}...`);
+    if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir }) !== 0)
+      throw new Error('npm ci failed');
+  }
 }
 
 function newestIn(dir) {

@@ -8,6 +8,7 @@ import { ContentStore } from '@/providers/content_store';
 
 import { scriptExhibition } from '../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../test/render_app';
+import { heldReply } from '../test/stub_server';
 import { TOKEN_A } from '../test/secrets';
 
 let app: AppHarness;
@@ -76,7 +77,7 @@ describe('admission answers', () => {
       app.stores.auth.post('list_guidedTours', { data: { type: '1', id: '1' } }),
     );
     await app.waitForStack([Routes.menu, Routes.continent, Routes.continentSub, Routes.pincode]);
-    await new Promise((r) => setTimeout(r, 50));
+    await app.settle();
     expect(request.settled).toBe(false);
 
     act(() => app.stores.auth.navigatorHandle.pop());
@@ -86,14 +87,16 @@ describe('admission answers', () => {
   });
 
   it.each([
-    ['at the same moment', 0],
-    ['while the first PIN screen shows', 150],
+    ['at the same moment', false],
+    ['while the first PIN screen shows', true],
   ])(
     'two 403 replies %s share one PIN screen; both requests fail once it has left',
-    async (_when, secondDelayMs) => {
+    async (_when, secondWaitsForPin) => {
       app = await deepStack();
+      const second403 = heldReply();
+      if (!secondWaitsForPin) second403.release();
       app.stub.on('list_guidedTours', { status: 403, json: {} });
-      app.stub.on('list_animals', { status: 403, json: {}, delayMs: secondDelayMs });
+      app.stub.on('list_animals', { status: 403, json: {}, until: second403.promise });
       const nav = app.stores.auth.navigatorHandle;
       clearDebugLog();
       const first = track(
@@ -102,12 +105,13 @@ describe('admission answers', () => {
       const second = track(app.stores.auth.get('list_animals'));
       await app.waitForStack([Routes.menu, Routes.continent, Routes.continentSub, Routes.pincode]);
       const pinKey = nav.topKey();
+      second403.release();
       await waitFor(() =>
         expect(
           debugLines().filter((l) => l === 'Érvénytelen access code, irány a Pincode Screen.'),
         ).toHaveLength(2),
       );
-      await new Promise((r) => setTimeout(r, 50));
+      await app.settle();
       // The PIN screen the visitor may already be typing into stays.
       expect(nav.topKey()).toBe(pinKey);
       expect([first.settled, second.settled]).toEqual([false, false]);
@@ -137,7 +141,7 @@ describe('admission answers', () => {
     app.stub.on('list_animals', { status: 406, json: { error: 'network' } });
     const request = track(app.stores.auth.get('list_animals'));
     await app.waitForStack([Routes.accessDenied]);
-    await new Promise((r) => setTimeout(r, 50));
+    await app.settle();
     expect(request.settled).toBe(false);
 
     act(() => void app.stores.auth.navigateTo(Routes.menu));
@@ -176,7 +180,11 @@ describe('navigation operations', () => {
     act(() => nav.pop('next'));
     await waitFor(() => expect(result).toBe('next'));
 
-    const done = track(app.stores.auth.navigateTo(Routes.continent));
+    let navigation: Promise<unknown> = Promise.resolve();
+    act(() => {
+      navigation = app.stores.auth.navigateTo(Routes.continent);
+    });
+    const done = track(navigation);
     await app.waitForStack([Routes.continent]);
     expect(done.settled).toBe(false);
     act(() => void app.stores.auth.navigateTo(Routes.menu));

@@ -7,7 +7,7 @@ import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
-export type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
+type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** A screen of screens/later_screens, fetched in the browser when the first of them is shown. */
 const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>

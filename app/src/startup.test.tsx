@@ -65,10 +65,12 @@ describe('start-up', () => {
     expect(screen.getByText('Betöltés...')).toBeTruthy();
     expect(app.stack()).toEqual([Pages.splash]);
     // Every notification rebuilds the root, which calls initApp again: only the first works.
-    for (let i = 0; i < 5; i += 1) {
-      app.stores.auth.notifyListeners();
-      void app.stores.auth.initApp();
-    }
+    act(() => {
+      for (let i = 0; i < 5; i += 1) {
+        app.stores.auth.notifyListeners();
+        void app.stores.auth.initApp();
+      }
+    });
     held.release();
     await app.waitForStack([Routes.language]);
     expect(app.stub.requestsFor('list_language_variables')).toHaveLength(1);

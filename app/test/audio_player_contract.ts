@@ -104,6 +104,36 @@ export function describePlayerContract(name: string, makeRig: () => PlayerRig): 
       if (starts !== undefined) expect(rig.starts?.()).toBe(starts + 1);
     });
 
+    it('stays at the end with the replay state when seeked at or past the end after the end', async () => {
+      await playedToTheEnd();
+      const starts = rig.starts?.();
+      // An arrow key held on the seek bar, then releases at its right end.
+      for (const positionMs of [LENGTH_MS, LENGTH_MS + 5000, LENGTH_MS, LENGTH_MS + 1]) {
+        await player.seek(positionMs);
+        expect(latest(player.playerState$)).toEqual({
+          playing: true,
+          processingState: 'completed',
+        });
+        expect(latest(player.position$)).toBe(LENGTH_MS);
+      }
+      if (starts !== undefined) expect(rig.starts?.()).toBe(starts);
+    });
+
+    it.each([
+      ['playing', true],
+      ['paused', false],
+    ])('ends when seeked past the end while %s, and plays from the start after', async (_n, on) => {
+      await loaded();
+      if (on) player.play();
+      await player.seek(LENGTH_MS + 2000);
+      expect(latest(player.playerState$)).toEqual({ playing: on, processingState: 'completed' });
+      expect(latest(player.position$)).toBe(LENGTH_MS);
+      player.play();
+      await Promise.resolve();
+      expect(latest(player.playerState$)).toEqual({ playing: true, processingState: 'ready' });
+      expect(latest(player.position$)).toBe(0);
+    });
+
     it('plays again from the start when played after the end', async () => {
       await playedToTheEnd();
       player.pause();

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { AudioStreams, SINGLE_ENTRY } from '@/platform/audio_streams';
 import type {
   AudioPlayer,
@@ -6,8 +8,11 @@ import type {
   ProcessingState,
 } from '@/platform/audio_types';
 
-/** How a fake's `load` ends: at once, when the test says so, or with a failure. */
-export type FakeLoad = 'ready' | 'manual' | Error;
+/**
+ * How a fake's `load` ends: at once, when the test says so, with a failure, or (`'download'`)
+ * when a real GET of the address has its whole reply (failing on an error status).
+ */
+export type FakeLoad = 'ready' | 'manual' | 'download' | Error;
 
 /**
  * The device's audio player, driven by the test: it reports what the test tells it, loads when
@@ -27,6 +32,7 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
   /** The duration a load reports when it finishes by itself. */
   loadedDurationMs: number | null = 60000;
   private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private download: http.ClientRequest | null = null;
 
   constructor(public loadMode: FakeLoad = 'ready') {
     super();
@@ -58,7 +64,13 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
       this.pending = { resolve, reject };
     });
     if (mode === 'ready') this.finishLoading(this.loadedDurationMs);
+    if (mode === 'download') this.fetch(url);
     return done;
+  }
+
+  /** Whether a download is under way. */
+  get downloading(): boolean {
+    return this.download !== null && !this.download.destroyed;
   }
 
   /** Ends the pending load: the source can play. */
@@ -95,6 +107,12 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
 
   async seek(positionMs: number, index?: number): Promise<void> {
     this.seeks.push({ positionMs, index });
+    const length = this.durationMs;
+    if (length !== null && positionMs >= length) {
+      this.reportPosition(length);
+      this.reportState({ processingState: 'completed' });
+      return;
+    }
     this.reportPosition(positionMs);
     if (this.playerState.processingState === 'completed') {
       this.reportState({ processingState: 'ready' });
@@ -119,6 +137,8 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
     this.releases += 1;
     this.pending?.reject(new Error('player released'));
     this.pending = null;
+    // Freeing the player ends its download, as the platforms' players do.
+    this.download?.destroy();
     this.closeStreams();
   }
 
@@ -153,6 +173,20 @@ export class FakeAudioPlayer extends AudioStreams implements AudioPlayer {
   private restart(): void {
     this.reportPosition(0);
     this.reportState({ processingState: 'ready' });
+  }
+
+  private fetch(url: string): void {
+    const request = http.get(url, (reply) => {
+      reply.resume();
+      reply.on('end', () => {
+        if (!this.pending) return;
+        const status = reply.statusCode ?? 0;
+        if (status >= 200 && status < 300) this.finishLoading();
+        else this.failLoading(new Error(`HTTP ${status}`));
+      });
+    });
+    request.on('error', (error) => this.pending && this.failLoading(error));
+    this.download = request;
   }
 
   private failed(error: Error): Promise<never> {

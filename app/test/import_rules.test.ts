@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 const APP = join(__dirname, '..');
 
+const openPage = "declare const nav: { openPage(n: string): void };\nnav.openPage('x');";
+
 /** The rules that keep the direction of dependence fire where they should, and only there. */
 const cases: [string, string, string | null][] = [
   ['src/platform/probe.ts', "import { colors } from '@/core/theme';", 'no-restricted-imports'],
@@ -39,6 +41,51 @@ const cases: [string, string, string | null][] = [
     'src/platform/os.ts',
     "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';",
     null,
+  ],
+  [
+    'src/widgets/probe.tsx',
+    "import { ZoomPage } from '@/screens/pages/zoom_page';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/widgets/probe.tsx',
+    "import { stepIndex } from '../screens/animal_rules';",
+    'no-restricted-imports',
+  ],
+  ['src/widgets/probe.tsx', "import { pageTable } from '@/route_table';", 'no-restricted-imports'],
+  ['src/widgets/probe.tsx', "import { openZoomPage } from '@/core/page_openers';", null],
+  ['src/widgets/probe.tsx', "import { useStores } from '@/providers/registry';", null],
+  ['src/widgets/probe.test.tsx', "import { MenuScreen } from '@/screens/menu_screen';", null],
+  [
+    'src/providers/probe.ts',
+    "import { MenuScreen } from '@/screens/menu_screen';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/providers/probe.ts',
+    "import { AppText } from '@/widgets/app_text';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/providers/probe.ts',
+    "import { AppText } from '../widgets/app_text';",
+    'no-restricted-imports',
+  ],
+  ['src/providers/probe.ts', "import { Auth } from './auth';", null],
+  ['src/providers/probe.ts', "import { debugLog } from '@/core/debug_log';", null],
+  // Both syntax rules hold together wherever both apply.
+  ['src/screens/probe.tsx', openPage, 'no-restricted-syntax'],
+  ['src/widgets/probe.tsx', openPage, 'no-restricted-syntax'],
+  ['test/probe.ts', openPage, 'no-restricted-syntax'],
+  ['src/platform/os.ts', openPage, 'no-restricted-syntax'],
+  ['src/screens/pages/probe.tsx', openPage, 'no-restricted-syntax'],
+  ['src/core/page_openers.ts', openPage, null],
+  ['src/core/audio_panel_opener.ts', openPage, null],
+  ['src/core/navigator.ts', openPage, null],
+  [
+    'src/screens/pages/probe.tsx',
+    "import { Platform } from 'react-native';\nexport const ios = Platform.OS === 'ios';",
+    'no-restricted-syntax',
   ],
 ];
 

@@ -4,7 +4,7 @@ import https from 'node:https';
 import { HttpError, type Transport, type TransportRequest } from '@/core/http_client';
 
 /** The body's bytes and type: a form as the platform's FormData encodes it. */
-async function bodyOf(request: TransportRequest): Promise<[Buffer | null, string | null]> {
+export async function bodyOf(request: TransportRequest): Promise<[Buffer | null, string | null]> {
   const { body } = request;
   if (body === undefined) return [null, null];
   if (typeof body === 'string') return [Buffer.from(body), null];

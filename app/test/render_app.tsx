@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearDebugLog } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
@@ -32,8 +32,20 @@ export interface AppHarness {
   /** Route names from the bottom of the stack to the top. */
   stack: () => string[];
   waitForStack: (names: string[]) => Promise<void>;
+  /**
+   * Settles once one more exchange, sent now through the app's client, has come back and React
+   * has drawn what it started: what the app does with the replies it already has has run by then.
+   * A test shows that something did not happen after this, not after a while.
+   */
+  settle: () => Promise<void>;
   close: () => Promise<void>;
 }
+
+/** React's switch for act() warnings; the testing library sets it, and unsets it in waitFor. */
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/** The action the harness answers for `settle`. */
+const SETTLE_ACTION = 'test_settle';
 
 export interface AppOptions {
   /** Device record stored before the start, as JSON text (or any text). */
@@ -56,6 +68,7 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
   LanguageService.languageVariables = [];
   const stub = await startStubServer();
   opts.script?.(stub);
+  stub.on(SETTLE_ACTION, { json: {} });
   const secure = opts.secure ?? new FakeSecureStore();
   if (opts.storedRecord !== undefined) secure.entries.set('deviceData', opts.storedRecord);
   const stores = createStores({
@@ -74,6 +87,11 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     pickImage: picker.pick,
     pictureCodec: pictures,
   };
+  // Replies from a real server change the screens whenever they land, as on a device, not inside
+  // an act() of the test's; the test waits for what they bring with waitFor. What the test does
+  // itself (render, fireEvent, act) still runs in act(), where React wants it.
+  const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
   const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
@@ -87,8 +105,13 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),
+    settle: () =>
+      act(async () => {
+        await stores.auth.get(SETTLE_ACTION);
+      }),
     close: async () => {
       view.unmount();
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
       await stub.close();
     },
   };

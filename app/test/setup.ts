@@ -11,14 +11,6 @@ jest.mock(
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// Replies from the real stub server change the screens outside act(); React's reminder about
-// that would bury every real failure in the output.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
-  consoleError(...args);
-});
-
 // expo-video's native module is missing under Jest: a player that never loads anything, and a
 // plain view for its picture. Tests of the video page hand in test/fake_video.ts instead.
 jest.mock('expo-video', () => {

@@ -64,7 +64,8 @@ function parseMultipart(body: Buffer, contentType: string): [string, string][] {
   return fields;
 }
 
-function parseFields(body: Buffer, contentType: string): [string, string][] {
+/** A request body's form fields, as the server reads them. */
+export function parseFields(body: Buffer, contentType: string): [string, string][] {
   if (contentType.startsWith('multipart/form-data')) return parseMultipart(body, contentType);
   if (contentType.startsWith('application/x-www-form-urlencoded')) {
     return [...new URLSearchParams(body.toString('utf8'))];

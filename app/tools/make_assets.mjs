@@ -21,7 +21,11 @@ function svgDoc(w, h, body, pxW = w, pxH = h) {
 
 async function png(svg, file, palette = true) {
   const buf = await sharp(Buffer.from(svg))
-    .png(palette ? { palette: true, quality: 100, colours: 256, dither: 0, compressionLevel: 9, effort: 10 } : { compressionLevel: 9, effort: 10 })
+    .png(
+      palette
+        ? { palette: true, quality: 100, colours: 256, dither: 0, compressionLevel: 9, effort: 10 }
+        : { compressionLevel: 9, effort: 10 },
+    )
     .toBuffer();
   await writeFile(join(OUT, file), buf);
   return buf.length;
@@ -55,7 +59,8 @@ function paw(fill = W) {
 }
 
 // a small leaf whose base is at the origin, pointing up
-const leaf = (fill = W) => `<path fill="${fill}" d="M0 0 C-3.2 -3 -3.2 -7.5 0 -10.5 C3.2 -7.5 3.2 -3 0 0 Z"/>`;
+const leaf = (fill = W) =>
+  `<path fill="${fill}" d="M0 0 C-3.2 -3 -3.2 -7.5 0 -10.5 C3.2 -7.5 3.2 -3 0 0 Z"/>`;
 
 // The logo: a ring that opens at the bottom around a sprig of two leaves, with a paw print inside.
 function logo(color = W) {
@@ -92,7 +97,11 @@ const PICTURES = {
   ],
 
   hosszubalnyil: [70, 24, line(`<path d="M67 12 H3.5"/><path d="M13 3.5 L3.5 12 L13 20.5"/>`, 2.2)],
-  hosszujobbnyil: [70, 24, line(`<path d="M3 12 H66.5"/><path d="M57 3.5 L66.5 12 L57 20.5"/>`, 2.2)],
+  hosszujobbnyil: [
+    70,
+    24,
+    line(`<path d="M3 12 H66.5"/><path d="M57 3.5 L66.5 12 L57 20.5"/>`, 2.2),
+  ],
 
   nyil: [50, 50, line(`<path d="M9 25 H39"/><path d="M27 12 L40 25 L27 38"/>`, 6)],
 
@@ -137,7 +146,8 @@ const PICTURES = {
     32,
     line(`<path d="M8 5.5 H27 A2 2 0 0 1 29 7.5 V21.5"/>
       <rect x="3" y="10" width="20.5" height="17" rx="2"/>
-      <path d="M5.5 24.5 L10.5 18.5 L14.5 22.5 L17.5 19.5 L21 23"/>`) + `<circle cx="17.8" cy="14.6" r="1.8" fill="${W}"/>`,
+      <path d="M5.5 24.5 L10.5 18.5 L14.5 22.5 L17.5 19.5 L21 23"/>`) +
+      `<circle cx="17.8" cy="14.6" r="1.8" fill="${W}"/>`,
   ],
 
   leiras: [
@@ -152,7 +162,8 @@ const PICTURES = {
     32,
     32,
     line(`<rect x="2.5" y="9.5" width="18.5" height="14" rx="2.5"/>
-      <path d="M21 14 L29.2 9.5 V23.5 L21 19 Z"/>`) + `<circle cx="7.2" cy="14" r="1.4" fill="${W}"/>`,
+      <path d="M21 14 L29.2 9.5 V23.5 L21 19 Z"/>`) +
+      `<circle cx="7.2" cy="14" r="1.4" fill="${W}"/>`,
   ],
 
   audio: [
@@ -176,13 +187,21 @@ const PICTURES = {
 // app icons
 
 const iconSvg = () =>
-  svgDoc(1024, 1024, `<rect width="1024" height="1024" fill="${GREEN}"/><g transform="translate(152 152) scale(12)">${logo()}</g>`);
+  svgDoc(
+    1024,
+    1024,
+    `<rect width="1024" height="1024" fill="${GREEN}"/><g transform="translate(152 152) scale(12)">${logo()}</g>`,
+  );
 const adaptiveSvg = () =>
   // the logo stays inside the central circle of about 61 % of the canvas
   svgDoc(1024, 1024, `<g transform="translate(212 212) scale(10)">${logo()}</g>`);
 const splashSvg = () => svgDoc(512, 512, `<g transform="translate(16 16) scale(8)">${logo()}</g>`);
 const faviconSvg = () =>
-  svgDoc(48, 48, `<rect width="48" height="48" rx="10" fill="${GREEN}"/><g transform="translate(3 3) scale(0.7)">${logo()}</g>`);
+  svgDoc(
+    48,
+    48,
+    `<rect width="48" height="48" rx="10" fill="${GREEN}"/><g transform="translate(3 3) scale(0.7)">${logo()}</g>`,
+  );
 
 // ---------------------------------------------------------------------------
 // the illustrated map of the grounds
@@ -284,10 +303,50 @@ function mapSvg() {
   const LAKE = { cx: 800, cy: 545 };
   const LOOP = { cx: 800, cy: 545, rx: 300, ry: 200 };
   const areas = [
-    { name: 'Afrika', cx: 330, cy: 265, fill: '#EBC66E', edge: '#C9A048', dark: '#8A5F1C', animal: 'giraffe', tree: 'acacia', seed: 3 },
-    { name: 'Ázsia', cx: 1270, cy: 265, fill: '#E7A08A', edge: '#C7745E', dark: '#7E3526', animal: 'elephant', tree: 'bamboo', seed: 11 },
-    { name: 'Dél-Amerika', cx: 330, cy: 825, fill: '#7FC08A', edge: '#4F9A5E', dark: '#1F5B33', animal: 'toucan', tree: 'palm', seed: 7 },
-    { name: 'Ausztrália', cx: 1270, cy: 825, fill: '#E48E58', edge: '#BF6634', dark: '#7A3413', animal: 'kangaroo', tree: 'round', seed: 5 },
+    {
+      name: 'Afrika',
+      cx: 330,
+      cy: 265,
+      fill: '#EBC66E',
+      edge: '#C9A048',
+      dark: '#8A5F1C',
+      animal: 'giraffe',
+      tree: 'acacia',
+      seed: 3,
+    },
+    {
+      name: 'Ázsia',
+      cx: 1270,
+      cy: 265,
+      fill: '#E7A08A',
+      edge: '#C7745E',
+      dark: '#7E3526',
+      animal: 'elephant',
+      tree: 'bamboo',
+      seed: 11,
+    },
+    {
+      name: 'Dél-Amerika',
+      cx: 330,
+      cy: 825,
+      fill: '#7FC08A',
+      edge: '#4F9A5E',
+      dark: '#1F5B33',
+      animal: 'toucan',
+      tree: 'palm',
+      seed: 7,
+    },
+    {
+      name: 'Ausztrália',
+      cx: 1270,
+      cy: 825,
+      fill: '#E48E58',
+      edge: '#BF6634',
+      dark: '#7A3413',
+      animal: 'kangaroo',
+      tree: 'round',
+      seed: 5,
+    },
   ];
   const AREA_RX = 235;
   const AREA_RY = 170;
@@ -299,7 +358,9 @@ function mapSvg() {
     return [LOOP.cx + sx * LOOP.rx * 0.71, LOOP.cy + sy * LOOP.ry * 0.71, a.cx, a.cy + 10];
   });
   // each spoke runs from the loop into the area and ends under the area's badge
-  const spokes = spokeEnds.map(([lx, ly, ex, ey]) => `M${lx.toFixed(1)} ${ly.toFixed(1)} L${ex} ${ey}`);
+  const spokes = spokeEnds.map(
+    ([lx, ly, ex, ey]) => `M${lx.toFixed(1)} ${ly.toFixed(1)} L${ex} ${ey}`,
+  );
   const pathD = [
     `M${LOOP.cx - LOOP.rx} ${LOOP.cy} A${LOOP.rx} ${LOOP.ry} 0 1 1 ${LOOP.cx + LOOP.rx} ${LOOP.cy} A${LOOP.rx} ${LOOP.ry} 0 1 1 ${LOOP.cx - LOOP.rx} ${LOOP.cy} Z`,
     ...spokes,
@@ -307,7 +368,13 @@ function mapSvg() {
   ].join(' ');
   const nearSpoke = (x, y, dist) =>
     spokeEnds.some(([x1, y1, x2, y2]) => {
-      const t = Math.max(0, Math.min(1, ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / ((x2 - x1) ** 2 + (y2 - y1) ** 2)));
+      const t = Math.max(
+        0,
+        Math.min(
+          1,
+          ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / ((x2 - x1) ** 2 + (y2 - y1) ** 2),
+        ),
+      );
       return Math.hypot(x - (x1 + t * (x2 - x1)), y - (y1 + t * (y2 - y1))) < dist;
     });
 
@@ -370,7 +437,9 @@ function mapSvg() {
   const label = (text, x, y, size, color) =>
     `<text x="${x}" y="${y}" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" text-anchor="middle" fill="${color}" stroke="#FFFDF4" stroke-width="${size / 5}" stroke-linejoin="round" paint-order="stroke">${text}</text>`;
 
-  const areaMarks = areas.map((a) => badge(a, a.cx, a.cy + 10, 72) + label(a.name, a.cx, a.cy - 92, 44, a.dark)).join('');
+  const areaMarks = areas
+    .map((a) => badge(a, a.cx, a.cy + 10, 72) + label(a.name, a.cx, a.cy - 92, 44, a.dark))
+    .join('');
 
   // little extras: waves and ducks on the lake, a bridge, benches, the entrance gate, an info point
   const waves = [
@@ -380,7 +449,10 @@ function mapSvg() {
     [900, 610],
     [680, 560],
   ]
-    .map(([x, y]) => `<path d="M${x} ${y} q12 -9 24 0 t24 0" stroke="#D7F0FA" stroke-width="4" fill="none" stroke-linecap="round"/>`)
+    .map(
+      ([x, y]) =>
+        `<path d="M${x} ${y} q12 -9 24 0 t24 0" stroke="#D7F0FA" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    )
     .join('');
   const duck = (x, y, f = 1) =>
     `<g transform="translate(${x} ${y}) scale(${f} 1)"><ellipse cx="0" cy="0" rx="14" ry="8" fill="#FFFFFF"/><circle cx="10" cy="-9" r="6" fill="#FFFFFF"/><path d="M15 -10 l7 2 l-7 2 z" fill="#F39A1E"/></g>`;
@@ -466,7 +538,8 @@ const WEB_ICONS = join(OUT, '..', 'public', 'icons');
 async function main() {
   await mkdir(OUT, { recursive: true });
   const sizes = {};
-  for (const [name, [w, h, body]] of Object.entries(PICTURES)) sizes[name] = await scaled(name, w, h, body);
+  for (const [name, [w, h, body]] of Object.entries(PICTURES))
+    sizes[name] = await scaled(name, w, h, body);
   const inline = {};
   for (const name of INLINE_ON_WEB) {
     const [w, h, body] = PICTURES[name];
@@ -484,15 +557,22 @@ async function main() {
   // logo lies inside the safe circle a maskable icon is cut to.
   await mkdir(WEB_ICONS, { recursive: true });
   for (const size of [192, 512]) {
-    const buf = await sharp(Buffer.from(iconSvg())).resize(size, size).png({ compressionLevel: 9, effort: 10 }).toBuffer();
+    const buf = await sharp(Buffer.from(iconSvg()))
+      .resize(size, size)
+      .png({ compressionLevel: 9, effort: 10 })
+      .toBuffer();
     await writeFile(join(WEB_ICONS, `icon-${size}.png`), buf);
     sizes[`web icon ${size}`] = buf.length;
   }
-  const jpg = await sharp(Buffer.from(mapSvg())).flatten({ background: '#FFFFFF' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+  const jpg = await sharp(Buffer.from(mapSvg()))
+    .flatten({ background: '#FFFFFF' })
+    .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer();
   await writeFile(join(OUT, 'map_details.jpg'), jpg);
   sizes.map_details = jpg.length;
   const total = Object.values(sizes).reduce((a, b) => a + b, 0);
-  for (const [k, v] of Object.entries(sizes)) console.log(`${k.padEnd(16)} ${(v / 1024).toFixed(1)} KiB`);
+  for (const [k, v] of Object.entries(sizes))
+    console.log(`${k.padEnd(16)} ${(v / 1024).toFixed(1)} KiB`);
   console.log(`total            ${(total / 1024).toFixed(1)} KiB`);
 }
 

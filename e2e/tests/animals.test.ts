@@ -5,9 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
+import { assertVisibleShape } from '../lib/contrast.ts';
 import { label, text } from '../lib/demo.ts';
 import { chooseEnglish, onPhone, openContinents, serverForSuite } from '../lib/steps.ts';
 import { root } from '../lib/server.ts';
@@ -165,12 +166,25 @@ describe('animal pages with the demo exhibition', () => {
         // The description's strip pages with its arrows; its picture opens the zoom page.
         await page.getByRole('button', { name: text(53) }).click();
         await page.getByTestId('description-block').waitFor();
+        // Drawn at the sizes of their rule: the block H − 280, its text box H − 380.
+        const screenHeight = page.viewportSize()!.height;
+        const drawnHeight = async (id: string) =>
+          (await page.getByTestId(id).last().boundingBox())!.height;
+        assert.deepEqual(
+          [await drawnHeight('description-block'), await drawnHeight('description-box')],
+          [screenHeight - 280, screenHeight - 380],
+        );
         assert.equal(await currentDot(page), 0);
         if (pictureCount > 1) {
           await page.getByRole('button', { name: label('nextPicture') }).click();
           assert.equal(await currentDot(page), 1);
         }
         await phone.shot('description');
+        await assertVisibleShape(
+          page,
+          page.getByTestId('gallery-dot-current').last(),
+          'the description’s current picture dot',
+        );
         const shownIndex = await currentDot(page);
         await page.getByTestId('gallery-picture').last().click();
         await page.getByTestId('zoom-page').waitFor();
@@ -237,8 +251,31 @@ describe('animal pages with the demo exhibition', () => {
         await page.getByText(intro.title.en!, { exact: true }).waitFor();
         await page.getByTestId('gallery-strip').waitFor();
         await phone.shot('intro');
-        await page.getByRole('button', { name: text(55) }).click();
+        await assertVisibleShape(
+          page,
+          page.getByTestId('gallery-dot-current').last(),
+          'the introduction’s current picture dot',
+        );
+        // While the narration's download is held, the control says it is busy loading.
+        const held: Route[] = [];
+        let holding = true;
+        await page.route(/\/media\/[^/]+\.mp3$/, (route) =>
+          holding ? void held.push(route) : route.continue(),
+        );
+        const audio = page.getByRole('button', { name: text(55) });
+        await audio.click();
+        await page.waitForFunction(() =>
+          document.querySelector('[data-testid="audio-button"][aria-busy="true"]'),
+        );
+        await phone.shot('intro-audio-loading');
+        assert.equal(await page.getByTestId('audio-panel').count(), 0);
+        holding = false;
+        await Promise.all(held.map((route) => route.continue()));
         await page.getByTestId('audio-panel').waitFor();
+        assert.notEqual(
+          await page.getByTestId('audio-button').last().getAttribute('aria-busy'),
+          'true',
+        );
         await page.getByRole('button', { name: label('pause') }).waitFor();
         await phone.shot('intro-audio-panel');
         await page.getByTestId('audio-panel-outside').click({ position: { x: 10, y: 10 } });

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { build } from 'esbuild';
 
 import { mediaName } from '../../server/src/content/import.ts';
-import type { Seen } from '../lib/audio_element_page.ts';
+import type { AtTheEnd, Seen } from '../lib/audio_element_page.ts';
 import { root } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
 
@@ -52,5 +52,24 @@ describe('the audio element in the browser', () => {
       assert.ok(!seen.states.includes('completed false'), seen.states.join(', '));
       assert.deepEqual([seen.speed, seen.volume], [1.5, 0.5]);
       assert.match(seen.loadFailed, /Error/);
+    }));
+
+  it('stays at the end, with the replay state, when seeked at or past the end again and again', () =>
+    onPhone(server(), 'audio-element-end', async (phone) => {
+      const { page } = phone;
+      const url = `${server().origin}/media/${mediaName(readFileSync(SOUND), SOUND)}`;
+      await page.evaluate(await playerBundle());
+
+      const seen = (await page.evaluate(
+        `audioSeam.seekPastTheEnd(${JSON.stringify(url)})`,
+      )) as AtTheEnd;
+
+      assert.deepEqual(seen.states, ['completed true'], seen.states.join(', '));
+      assert.equal(seen.restarts, 0, 'the finished sound did not play again');
+      assert.equal(seen.lowestPositionMs, seen.durationMs);
+      assert.ok(
+        seen.lowestElementMs >= (seen.durationMs ?? 0) - 1,
+        `the element went back to ${seen.lowestElementMs} ms`,
+      );
     }));
 });

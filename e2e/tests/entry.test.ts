@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { assertVisibleShape } from '../lib/contrast.ts';
 import { continents, label, pages, text } from '../lib/demo.ts';
 import { chooseEnglish, english, onPhone, serverForSuite } from '../lib/steps.ts';
 
@@ -33,6 +34,9 @@ describe('entry screens with the demo exhibition', () => {
         page.getByTestId('page-title').getByText(pages[i]!.title.en!, { exact: true });
       await title(0).waitFor();
       await phone.shot('menu');
+      // The shown page's dot stands out from the darkened picture behind it.
+      const currentDot = page.getByTestId('dot-current').last();
+      await assertVisibleShape(page, currentDot, 'the first page’s dot');
       const next = page.getByRole('button', { name: label('next') });
       const previous = page.getByRole('button', { name: label('previous') });
       for (const [control, shown] of [
@@ -43,6 +47,7 @@ describe('entry screens with the demo exhibition', () => {
       ] as const) {
         await control.click();
         await title(shown).waitFor();
+        await assertVisibleShape(page, currentDot, `page ${shown}’s dot`);
       }
       await phone.shot('menu-third-page');
 
@@ -51,8 +56,10 @@ describe('entry screens with the demo exhibition', () => {
         page.getByTestId('page-title').getByText(continents[i]!.title.en!, { exact: true });
       await continent(0).waitFor();
       await phone.shot('continents');
+      await assertVisibleShape(page, currentDot, 'the first continent’s dot');
       await next.click();
       await continent(1).waitFor();
+      await assertVisibleShape(page, currentDot, 'the second continent’s dot');
       await previous.click();
       await continent(0).waitFor();
       await page

@@ -52,6 +52,62 @@ function textColours(page: Page, testId: string): Promise<string[]> {
     });
 }
 
+/** Elements inside `testId` whose right edge passes the screen's. */
+function wider(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .last()
+    .evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((e) => `${e.tagName} ${Math.round(e.getBoundingClientRect().width)}`),
+    );
+}
+
+/** Background colours drawn inside `testId` (white text needs the page's own green). */
+function backgrounds(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .last()
+    .evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .map((e) => getComputedStyle(e).backgroundColor)
+        .filter((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent'),
+    );
+}
+
+const entry = (id: string, desc: string, answer: string) => ({
+  QUESTION_id: id,
+  QUESTION_parent: '',
+  QUESTION_desc: desc,
+  QUESTION_answer: answer,
+});
+
+const STYLED =
+  '<p style="color:#000">fekete</p><p>Egy <span style="color:red">piros</span> szó.</p>' +
+  '<div style="width:2000px; background-color:#fff">széles doboz</div>' +
+  '<font color="red" size="7">régi betű</font><center style="color:black">középen</center>';
+
+/** The address of one of the demo's pictures, as the server gives it. */
+async function demoPicture(origin: string): Promise<string> {
+  const form = new FormData();
+  form.append('data[language_id]', '1');
+  const api = `${origin}/php/api.php?action=`;
+  const chosen = (await (
+    await fetch(`${api}select_language`, { method: 'POST', body: form })
+  ).json()) as {
+    message: { new_token: { token: string } };
+  };
+  const animals = (await (
+    await fetch(`${api}list_animals`, {
+      headers: { authorization: `Bearer ${chosen.message.new_token.token}` },
+    })
+  ).json()) as { message: { list: { ANIMAL_img: string }[] } };
+  const src = animals.message.list[0]?.ANIMAL_img;
+  if (!src) throw new Error('the demo has no animal picture');
+  return src;
+}
+
 describe('help questions with the demo exhibition', () => {
   const server = serverForSuite();
 
@@ -147,5 +203,75 @@ describe('help questions with the demo exhibition', () => {
         .getByRole('button', { name: text(33, 'hu') })
         .waitFor();
       await phone.shot('back-on-menu');
+    }));
+  it('answers the server did not check: inline styles, old tags, 30,000 levels, outside pictures', () =>
+    onPhone(server(), 'help-crafted', async (phone) => {
+      const { page } = phone;
+      const base = server().origin;
+      const picture = await demoPicture(base);
+      const crafted = [
+        entry('1', 'Színek és szélesség', STYLED),
+        entry(
+          '2',
+          'Mélység',
+          `<p>Kezdet ${'<b>'.repeat(30_000)}mélyen${'</b>'.repeat(30_000)} vége</p>`,
+        ),
+        entry(
+          '3',
+          'Képek',
+          `<p>Saját kép:</p><img src="${picture}" alt="saját" width="2000" height="1000">` +
+            `<img src="http://outside.invalid/pixel.png" alt="A térkép">`,
+        ),
+      ];
+      await page.route('**/php/api.php?action=list_questions', (route) =>
+        route.fulfill({ json: { message: { list: crafted } } }),
+      );
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(r.url()));
+      phone.expectFailures(/outside\.invalid/);
+
+      await chooseHungarian(page);
+      await page.getByRole('button', { name: label('menu', 'hu') }).click();
+      await page.getByRole('button', { name: text(33, 'hu') }).click();
+      const open = async (name: string) => {
+        await page.getByRole('button', { name, exact: true }).last().click();
+        await page.getByRole('heading', { name }).last().waitFor();
+      };
+      const back = () =>
+        page
+          .getByRole('button', { name: label('back', 'hu') })
+          .last()
+          .click();
+      const answer = page.getByTestId('help-answer').last();
+
+      await open('Színek és szélesség');
+      for (const t of ['fekete', 'piros', 'széles doboz', 'régi betű', 'középen'])
+        await answer.getByText(t, { exact: false }).first().waitFor();
+      assert.deepEqual(await textColours(page, 'help-answer'), ['rgb(255, 255, 255)']);
+      assert.deepEqual(await wider(page, 'help-answer'), []);
+      assert.deepEqual(await backgrounds(page, 'help-answer'), []);
+      await phone.shot('crafted-styles');
+      await back();
+
+      await open('Mélység');
+      await answer.getByText('mélyen').waitFor();
+      await answer.getByText(/vége/).waitFor();
+      assert.deepEqual(await textColours(page, 'help-answer'), ['rgb(255, 255, 255)']);
+      await phone.shot('crafted-deep');
+      await back();
+
+      await open('Képek');
+      await answer.getByText('A térkép').waitFor();
+      await page.waitForFunction(
+        (src) => performance.getEntriesByType('resource').some((e) => e.name === src),
+        picture,
+      );
+      assert.deepEqual(await wider(page, 'help-answer'), []);
+      await phone.shot('crafted-pictures');
+      assert.deepEqual(
+        requested.filter((u) => u.includes('outside.invalid')),
+        [],
+        'a picture from elsewhere is not fetched',
+      );
     }));
 });

@@ -183,6 +183,25 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
         assert.ok(b, 'the map is laid out');
         return b;
       };
+      // The map's box once a gesture has done its part: `grown` and `moved` past the given sizes,
+      // and at rest (the same box over several frames), so what follows starts from where it ended.
+      const boxAtRest = async (grown: { width?: number; x?: number }) => {
+        await page.waitForFunction(
+          ({ width, x }) => {
+            const map = document.querySelector('[data-testid="map-picture"]');
+            if (!map) return false;
+            const r = map.getBoundingClientRect();
+            const seen = window as unknown as { mapBox?: string; mapFrames?: number };
+            const key = `${r.x} ${r.y} ${r.width} ${r.height}`;
+            seen.mapFrames = seen.mapBox === key ? (seen.mapFrames ?? 0) + 1 : 0;
+            seen.mapBox = key;
+            return seen.mapFrames >= 5 && r.width > width && r.x > x;
+          },
+          { width: grown.width ?? 0, x: grown.x ?? -Infinity },
+          { polling: 'raf' },
+        );
+        return box();
+      };
       const start = await box();
       assert.ok(Math.abs(start.width / start.height - 16 / 9) < 0.01, 'the map is 16:9');
 
@@ -202,8 +221,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
         });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(400);
-      const pinched = await box();
+      const pinched = await boxAtRest({ width: start.width * 1.5 });
       assert.ok(
         pinched.width > start.width * 1.5,
         `the pinch zoomed in (${start.width} → ${pinched.width})`,
@@ -211,8 +229,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
 
       await page.mouse.move(cx, cy);
       await page.mouse.wheel(0, -400);
-      await page.waitForTimeout(300);
-      const wheeled = await box();
+      const wheeled = await boxAtRest({ width: pinched.width * 1.3 });
       assert.ok(
         wheeled.width > pinched.width * 1.3,
         `the wheel zoomed in (${pinched.width} → ${wheeled.width})`,
@@ -223,8 +240,7 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       await page.mouse.down();
       for (let dx = 20; dx <= 120; dx += 20) await page.mouse.move(cx + dx, cy + dx / 2);
       await page.mouse.up();
-      await page.waitForTimeout(600);
-      const dragged = await box();
+      const dragged = await boxAtRest({ x: wheeled.x + 50 });
       assert.ok(dragged.x > wheeled.x + 50, `the drag moved the map (${wheeled.x} → ${dragged.x})`);
       assert.ok(Math.abs(dragged.width - wheeled.width) < 1, 'dragging keeps the zoom');
       await phone.shot('map-panned');
@@ -303,6 +319,57 @@ describe('continent hub, tours, map, catalogue and tutorial with the demo exhibi
       // The result list replaced the search and the first catalogue: back leads to the hub.
       await button(page, label('back')).click();
       await hubShows(page, catalogueIndex);
+    }));
+
+  it('the search field: Enter leaves it without a line break, a pasted break is dropped, the term finds its animal', () =>
+    onPhone(server(), 'search-enter', async (phone) => {
+      const { page } = phone;
+      const term = 'elephant';
+      const found = at(catalogueIndex).animals.filter((a) =>
+        a.name.en!.toLowerCase().includes(term),
+      );
+      assert.equal(found.length, 1, 'the demo has one elephant');
+      await openHub(phone, catalogueIndex);
+      await button(page, text(49)).click();
+      await page.getByTestId('catalog-list').getByRole('button').first().waitFor();
+      await button(page, label('search')).click();
+      const field = page.getByTestId('search-field').last();
+      const focused = () => field.evaluate((el) => el === document.activeElement);
+
+      for (const enter of ['Enter', 'Shift+Enter']) {
+        await field.click();
+        await field.fill('');
+        await page.keyboard.type(term);
+        await page.keyboard.press(enter);
+        assert.equal(await field.inputValue(), term, enter);
+        await page.waitForFunction(
+          (el) => el !== document.activeElement,
+          await field.elementHandle(),
+        );
+        assert.equal(await focused(), false, `${enter} moves on`);
+      }
+      // A paste of several lines: the term stays one line.
+      await field.fill(`${term}\n`);
+      assert.equal(await field.inputValue(), term);
+      await field.fill(`ele\r\nphant`);
+      assert.equal(await field.inputValue(), term);
+
+      await button(page, text(29)).click();
+      await page
+        .getByTestId('catalog-results')
+        .getByText(`${text(81)} ${term}`)
+        .waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="catalog-list"] [role="button"]').length > 0,
+      );
+      const shown = await page
+        .getByTestId('catalog-list')
+        .getByRole('button')
+        .evaluateAll((r) => r.map((e) => e.textContent ?? ''));
+      assert.deepEqual(
+        shown.map((n) => n.slice(0, found[0]!.name.en!.length)),
+        [found[0]!.name.en!],
+      );
     }));
 
   it('tutorial: shown on a fresh device; ticked and "Mehet", the picker opens and it never shows again', () =>

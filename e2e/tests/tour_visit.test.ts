@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { starLabel } from '../../app/src/core/labels.ts';
 import { USER_AGENTS, type Phone } from '../lib/browser.ts';
+import { assertVisibleShape } from '../lib/contrast.ts';
 import { label, languages, text } from '../lib/demo.ts';
 import { root, serverCommand } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
@@ -115,12 +116,28 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         await walkShows(page, 1);
         await phone.shot('walk-page-1');
 
-        // A panel closed halfway: the sound stops, nothing moves.
+        // A panel closed halfway: the sound stops, nothing moves. Its element is watched from its
+        // first play: once the panel has gone it is stopped and emptied, so no end of it can come.
+        await page.evaluate(() => {
+          const played: HTMLMediaElement[] = [];
+          (window as unknown as { played: HTMLMediaElement[] }).played = played;
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            played.push(this);
+            return play.call(this);
+          };
+        });
         await playWay(phone);
-        await page.waitForTimeout(1000);
+        await page.waitForFunction(() => {
+          const sound = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
+          return !!sound && !sound.paused && sound.currentTime > 0.3 && !sound.ended;
+        });
         await last(page, 'audio-panel-outside').click();
         await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
-        await page.waitForTimeout(6000);
+        await page.waitForFunction(() => {
+          const sound = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
+          return !!sound && sound.paused && !sound.hasAttribute('src');
+        });
         await walkShows(page, 1);
         assert.equal(await page.getByText(stopAnimals[1]!, { exact: true }).count(), 1);
         assert.equal(await page.getByRole('button', { name: hu(61) }).count(), 0);
@@ -130,7 +147,8 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         await playWay(phone);
         await animalPageOf(page, stopAnimals[1]!);
         await phone.shot('animal-last');
-        await page.waitForTimeout(1200);
+        // The walk beneath has ended: its end overlay is there before the animal page closes.
+        await page.getByTestId('tour-end').waitFor({ state: 'attached' });
         await button(page, label('back', 'hu')).click();
         await last(page, 'tour-end').getByText(hu(67)).waitFor();
         await phone.shot('tour-end');
@@ -144,7 +162,10 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
             .last();
         await star(0, 1).waitFor();
         await phone.shot('rating');
+        // An unanswered star, and an answered one, stand out from the page behind them.
+        await assertVisibleShape(page, star(0, 1), 'an unanswered star');
         await star(0, 5).click();
+        await assertVisibleShape(page, star(0, 5), 'an answered star');
         await star(1, 3).click();
         await button(page, hu(29)).click();
         await page.getByText(hu(97)).waitFor();
@@ -165,11 +186,70 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
         assert.equal(rows.length, 2, csv);
         const row = rows[1]!;
         assert.ok(row.includes(comment), row);
-        assert.ok(row.endsWith(',5,4,2'), row);
+        assert.ok(row.endsWith('"5","4","2"'), row);
         const report = await serverCommand(['ratings', 'report', '--db', server().db]);
         assert.ok(report.includes(comment), 'the report lists the comment');
       },
       { userAgent: USER_AGENTS.android },
+    ));
+
+  it('the rating comment grows line by line to five lines, then scrolls, and shrinks again', () =>
+    onPhone(
+      server(),
+      'rating-comment',
+      async (phone) => {
+        const { page } = phone;
+        await openWalk(phone);
+        await last(page, 'page-forward').click();
+        await walkShows(page, 1);
+        await last(page, 'stop-right-3').click();
+        await animalPageOf(page, stopAnimals[1]!);
+        await button(page, hu(61)).click();
+        await last(page, 'tour-end').getByText(hu(67)).waitFor();
+        await button(page, hu(107)).click();
+        const field = last(page, 'rating-comment');
+        await field.waitFor();
+        const drawn = () =>
+          field.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return {
+              client: el.clientHeight,
+              scroll: el.scrollHeight,
+              line: parseFloat(style.lineHeight),
+              padding: parseFloat(style.paddingTop) + parseFloat(style.paddingBottom),
+            };
+          });
+
+        const empty = await drawn();
+        const lineOf = (h: { client: number }) => (h.client - empty.padding) / empty.line;
+        assert.equal(lineOf(empty), 1, `empty: ${JSON.stringify(empty)}`);
+        // Wide words, so that 200 characters make far more than five lines.
+        const words = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'WMW' : 'MWMM'));
+        const seen: number[] = [];
+        let typed = '';
+        for (const word of words) {
+          const next = typed === '' ? word : `${typed} ${word}`;
+          if (next.length > 200) break;
+          typed = next;
+          await field.fill(typed);
+          const h = await drawn();
+          const lines = lineOf(h);
+          if (h.scroll <= empty.padding + 5 * empty.line) {
+            // Everything typed is in sight.
+            assert.equal(h.client, h.scroll, `${typed.length} characters: ${JSON.stringify(h)}`);
+          } else {
+            assert.equal(lines, 5, `${typed.length} characters: ${JSON.stringify(h)}`);
+            assert.ok(h.scroll > h.client);
+          }
+          if (!seen.includes(lines)) seen.push(lines);
+        }
+        assert.deepEqual(seen, [1, 2, 3, 4, 5]);
+        await phone.shot('rating-comment-five-lines');
+
+        await field.fill('Szép');
+        assert.equal(lineOf(await drawn()), 1);
+      },
+      { userAgent: USER_AGENTS.iphone },
     ));
 
   it('the end overlay leads back to the continents', () =>

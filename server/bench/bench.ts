@@ -10,8 +10,9 @@
  *    both alike; the medians of the rates and of the rounds' ratios are printed.
  * 2. List latency during uploads: a paced stream of list requests (about 400 per second), first
  *    alone, then while BENCH_UPLOADERS visitors (default 4) send camera photos back to back to
- *    upload_image. The server gets four cores here: its event loop, two recognition workers,
- *    and one for picture decoding and the rest. Prints p50/p99 of the lists in both phases and the photos answered per second.
+ *    upload_image. The server gets four cores here: its event loop and, by default, three
+ *    recognition workers (which decode the photos too). Prints p50/p99 of the lists in both
+ *    phases and the photos answered per second.
  *
  *   npm run bench -w server        (BENCH_SECONDS sets the measuring time per run, default 3)
  */
@@ -278,9 +279,9 @@ function uploader(base: string, token: string, photos: string[]): (i: number) =>
   };
 }
 
-/** Waits until both recognition workers have their recognisers (built at start). */
+/** Waits until the recognition workers have their recognisers (built at start). */
 async function warm(upload: (i: number) => Promise<boolean>): Promise<void> {
-  await Promise.all([upload(0), upload(1)]);
+  await Promise.all(Array.from({ length: 8 }, (_, i) => upload(i)));
 }
 
 async function throughput(dir: string, children: ChildProcess[]): Promise<void> {

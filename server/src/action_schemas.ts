@@ -15,7 +15,7 @@ const id = (): TSchema => Type.String({ maxLength: 64, pattern: ID });
 const fields = (props: Record<string, TSchema>): TSchema =>
   Type.Object(props, { additionalProperties: false });
 
-/** Largest comment of a rating. */
+/** Largest comment of a rating, in UTF-16 units (an emoji is two), as the app counts. */
 export const MAX_COMMENT = 1000;
 
 const RATING = Type.Object(

@@ -13,11 +13,12 @@ import type { BudgetEvent, FailureLimiter } from './limits.ts';
 import { addressKey } from './net.ts';
 import { localProbeAddress } from './probe.ts';
 import { RateLimiter, retryAfter } from './rate.ts';
-import { greyPicture, MAX_PIXELS, PictureError } from './recognition.ts';
+import { MAX_PIXELS, PictureError } from './recognition.ts';
 import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
-import { DECODE_SECONDS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
+import { DECODE_SECONDS, jpegScans, MAX_SCANS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
+import { MAX_COMMENT } from './action_schemas.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -46,7 +47,10 @@ export interface Services {
 export interface Rates {
   uploadsByDevice: RateLimiter;
   uploadsByAddress: RateLimiter;
+  /** New devices (select_language without a token). */
   languageChoicesByAddress: RateLimiter;
+  /** Language changes of a device that has a token: never counted against its address. */
+  languageChoicesByDevice: RateLimiter;
 }
 
 export function createRates(config: Config, now: () => number = Date.now): Rates {
@@ -54,6 +58,7 @@ export function createRates(config: Config, now: () => number = Date.now): Rates
     uploadsByDevice: new RateLimiter(config.uploadsPerDevice, now),
     uploadsByAddress: new RateLimiter(config.uploadsPerAddress, now),
     languageChoicesByAddress: new RateLimiter(config.languageChoicesPerAddress, now),
+    languageChoicesByDevice: new RateLimiter(config.languageChoicesPerDevice, now),
   };
 }
 
@@ -136,7 +141,12 @@ function newToken(ctx: ActionContext, token: string, device: Device): Record<str
 /** Tells the operator that someone may be trying codes: half the hour's budget, then all of it. */
 function logBudget(ctx: ActionContext, e: BudgetEvent): void {
   const fields = { spent: e.spent, budget: e.budget, address: ctx.address };
-  if (e.level === 'half')
+  if (e.level === 'address')
+    ctx.log.warn(
+      fields,
+      "PIN guessing: one address has spent its share of the hour's budget of wrong access codes; PIN entry from it waits until that frees (consider blocking the address)",
+    );
+  else if (e.level === 'half')
     ctx.log.warn(
       fields,
       "PIN guessing: half of the hour's budget of wrong access codes is spent (someone may be trying codes)",
@@ -167,8 +177,6 @@ function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<
     ANIMAL_year: '',
   };
 }
-
-const MAX_COMMENT = 1000;
 
 export const ACTIONS: Readonly<Record<string, Action>> = {
   check_local_ip: {
@@ -215,17 +223,19 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           'too_many_attempts',
           refusal.by === 'server'
             ? `too many wrong codes have been tried on this server; try again in ${seconds} s`
-            : `too many wrong codes; try again in ${seconds} s`,
+            : refusal.by === 'address-budget'
+              ? `too many wrong codes from this address; try again in ${seconds} s`
+              : `too many wrong codes; try again in ${seconds} s`,
           { 'retry-after': seconds },
         );
       }
       if (!sameCode(code.trim(), pin)) {
-        const event = limiter.failure(device.tokenHash, address);
+        const events = limiter.failure(device.tokenHash, address);
         ctx.log.warn(
           { device: deviceLabel(device.tokenHash), address: ctx.address },
           'wrong access code',
         );
-        if (event) logBudget(ctx, event);
+        for (const e of events) logBudget(ctx, e);
         return { result: 'WRONG_CODE' };
       }
       limiter.clear(device.tokenHash);
@@ -266,12 +276,22 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: true,
     pin: false,
     run: (ctx) => {
-      rateLimit(
-        ctx,
-        ctx.services.rates.languageChoicesByAddress,
-        addressKey(ctx.address),
-        'language choices from this address',
-      );
+      // A device with a token counts on its own; only new devices share their address's limit,
+      // so that neighbours behind one NAT are not held up by anyone else's choices.
+      if (ctx.device)
+        rateLimit(
+          ctx,
+          ctx.services.rates.languageChoicesByDevice,
+          ctx.device.tokenHash,
+          'language choices from this device',
+        );
+      else
+        rateLimit(
+          ctx,
+          ctx.services.rates.languageChoicesByAddress,
+          addressKey(ctx.address),
+          'new devices from this address',
+        );
       const langId = field(ctx, 'language_id', 32).trim();
       if (!ctx.snap.langIds.has(langId))
         throw new HttpError(
@@ -362,9 +382,21 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           `the picture is ${head.width} × ${head.height} pixels; at most ${MAX_UPLOAD_PIXELS} pixels are accepted`,
         );
       }
-      let photo;
+      if (head.format === 'jpeg') {
+        const scans = jpegScans(bytes, MAX_SCANS);
+        if (scans > MAX_SCANS)
+          throw new HttpError(
+            400,
+            'bad_picture',
+            `data[base64image] is a JPEG of more than ${MAX_SCANS} scans (at most ${MAX_SCANS} are accepted)`,
+          );
+      }
+      const among = new Set(
+        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
+      );
+      let m;
       try {
-        photo = await greyPicture(bytes, { timeoutSeconds: DECODE_SECONDS });
+        m = await ctx.services.recognition.recognise(ctx.snap, bytes, among, DECODE_SECONDS);
       } catch (e) {
         if (e instanceof PictureError)
           throw new HttpError(
@@ -374,11 +406,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
           );
         throw e;
       }
-      const among = new Set(
-        ctx.snap.animals.filter((a) => a.continentId === continentId).map((a) => a.id),
-      );
       if (among.size === 0) return { animal_id: '0' };
-      const m = await ctx.services.recognition.recognise(ctx.snap, photo, among);
       const [best, second] = m.scores;
       ctx.log.info(
         {

@@ -23,8 +23,9 @@ import { mediaDirOf, type Config } from './config.ts';
 import { applyConnectionLimits, connectionOptions } from './connection_limits.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
+import { transcriptName } from './content/transcripts.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
-import { Devices, type Device } from './devices.ts';
+import { DEVICE_SWEEP_MS, Devices, type Device } from './devices.ts';
 import {
   fieldTree,
   FormError,
@@ -38,8 +39,9 @@ import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RatingWriter } from './rating_writer.ts';
-import { RecognitionPool } from './recognition_pool.ts';
+import { defaultPoolSize, RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
+import { TranscriptFiles } from './transcript_files.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
 import { serveWellKnown } from './well_known.ts';
 import { localProbeOrigin } from './probe.ts';
@@ -50,6 +52,8 @@ const API_PATH = '/php/api.php';
 const MEDIA_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CACHE_LIMIT = 2000;
+/** Origins whose replies are cached when PUBLIC_ORIGINS names none: the first ones seen. */
+const LEARNT_ORIGINS = 4;
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 export interface ServerOptions {
@@ -65,6 +69,8 @@ export interface Server {
   services: Services;
   /** The content in effect (re-read after an import into the same database). */
   snapshot(): Snapshot;
+  /** How many prepared replies are held now. */
+  preparedReplies(): number;
 }
 
 interface Refusal {
@@ -141,6 +147,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     ...connectionOptions(config),
     serverFactory: serverWithFastPath(() => fastPath),
     bodyLimit: BODY_LIMIT,
+    // Lengths in UTF-16 units, as the app's fields and the actions count them (Ajv's default
+    // counts code points, so an emoji would be one character here and two there).
+    ajv: { customOptions: { unicode: false } },
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
     logger: {
       level: config.logLevel,
@@ -181,9 +190,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limiter: new FailureLimiter(
       config.pinBudget ?? defaultBudget(Math.max(4, config.pin.length)),
       options.now,
+      config.pinAddressShare,
     ),
     rates: createRates(config, options.now),
-    recognition: new RecognitionPool(),
+    recognition: new RecognitionPool(config.recognitionWorkers ?? defaultPoolSize()),
     ratings: new RatingWriter(config.dbFile),
   };
   app.addHook('onClose', () => services.recognition.close());
@@ -311,6 +321,29 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return host !== undefined && HOST.test(host) ? `${protocol}://${host}` : null;
   };
   const preparedKey = (key: string, lang: string, base: string): string => `${key}|${lang}|${base}`;
+  // Replies hold media addresses built from the Host, so they are prepared per origin; only the
+  // origins visitors use are kept, or any Host header would cost a compression and an entry.
+  const publicOrigins = new Set(config.publicOrigins);
+  const learnOrigins = config.publicOrigins.length === 0;
+  let warnedOrigins = false;
+  const cacheable = (base: string): boolean => {
+    // Exactly as configured (a browser sends the host in lower case, without a default port):
+    // spellings of one host differing in case would each fill the cache again.
+    if (config.publicUrl !== '' || publicOrigins.has(base)) return true;
+    if (!learnOrigins) return false;
+    if (publicOrigins.size < LEARNT_ORIGINS) {
+      publicOrigins.add(base);
+      return true;
+    }
+    if (!warnedOrigins) {
+      warnedOrigins = true;
+      app.log.warn(
+        { origins: [...publicOrigins], origin: base.slice(0, 100) },
+        'list replies for more origins than these are not cached: set PUBLIC_ORIGINS',
+      );
+    }
+    return false;
+  };
 
   /** Who may call which action: the action by name, its method, the device by its token, the PIN. */
   const admit = (
@@ -397,6 +430,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
         address: req.ip,
         log: req.log,
         cached: (key, build) => {
+          if (!cacheable(base)) return new Prebuilt(JSON.stringify({ message: build() }), false);
           const k = preparedKey(key, lang, base);
           let prebuilt = cache.get(k);
           if (prebuilt === undefined) {
@@ -423,6 +457,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     handler: async (req, reply) => {
       if (!checkNetwork(req, reply)) return reply;
       const { name } = req.params as { name: string };
+      if (name.endsWith('.vtt')) return sendTranscript(req, reply, name.slice(0, -'.vtt'.length));
       if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
         return fail(reply, 404, 'not_found', 'no such media file');
       if (await media.send(req, reply, name)) return reply;
@@ -435,6 +470,29 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
 
   serveWellKnown(app, config);
+
+  // A sound's or video's transcript at its address plus ".vtt", in the language of the device
+  // whose token comes with the request (else the pack's default).
+  const transcripts = new TranscriptFiles(mediaDir);
+  const sendTranscript = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    mediaName: string,
+  ): Promise<FastifyReply> => {
+    const snap = snapshot();
+    const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(req.headers.authorization ?? '');
+    const device = m?.[1] ? services.devices.byToken(m[1]) : null;
+    const name = MEDIA_NAME.test(mediaName)
+      ? transcriptName(snap.transcripts, mediaName, languageOf(snap, device), snap.defaultLang)
+      : null;
+    if (name !== null && (await transcripts.send(req, reply, name))) return reply;
+    if (name !== null)
+      req.log.error(
+        { media: name },
+        'a transcript the database lists is missing from the media folder',
+      );
+    return fail(reply, 404, 'not_found', 'no transcript for this media file');
+  };
 
   // The app's web build, with index.html for every other page address.
   const webDir = config.webDir;
@@ -504,17 +562,18 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     );
   }
 
-  // Devices not seen for DEVICE_EXPIRY_DAYS are deleted at start and every hour.
+  // Devices not seen for DEVICE_EXPIRY_DAYS, and new ones that never came back, are deleted at
+  // start and every DEVICE_SWEEP_MS.
   const expireDevices = (): void => {
     const n = services.devices.expire();
     if (n > 0) app.log.info({ devices: n }, 'devices not seen for a long time forgotten');
   };
   expireDevices();
-  const expiry = setInterval(expireDevices, 60 * 60 * 1000);
+  const expiry = setInterval(expireDevices, DEVICE_SWEEP_MS);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
 
   await app.ready();
   for (const line of startLog) app.log.info(line);
-  return { app, db, services, snapshot };
+  return { app, db, services, snapshot, preparedReplies: () => cache.size };
 }

@@ -56,6 +56,25 @@ const good: [
   ['the PIN budget from the PIN by default', [], {}, (c) => c.pinBudget, null],
   ['a PIN budget', ['--pin-budget', '12'], {}, (c) => c.pinBudget, 12],
   ['the device expiry', [], { DEVICE_EXPIRY_DAYS: '7' }, (c) => c.deviceExpiryDays, 7],
+  ['the default share of an address', [], {}, (c) => c.pinAddressShare, 100],
+  ['a share of an address', ['--pin-address-share', '40'], {}, (c) => c.pinAddressShare, 40],
+  ['the default cap per address', [], {}, (c) => c.maxConnectionsPerAddress, 128],
+  [
+    'a cap per address',
+    [],
+    { MAX_CONNECTIONS_PER_ADDRESS: '32' },
+    (c) => c.maxConnectionsPerAddress,
+    32,
+  ],
+  ['the default new devices per address', [], {}, (c) => c.languageChoicesPerAddress, 600],
+  ['the default language choices per device', [], {}, (c) => c.languageChoicesPerDevice, 10],
+  [
+    'language choices per device',
+    ['--language-choices-per-device', '3'],
+    {},
+    (c) => c.languageChoicesPerDevice,
+    3,
+  ],
 ];
 for (const [name, argv, env, pick, expected] of good) {
   test(`settings: ${name}`, () =>
@@ -131,6 +150,24 @@ const bad: [string, string[], Record<string, string>, RegExp][] = [
     ['--max-connections', '0'],
     {},
     /^--max-connections \(MAX_CONNECTIONS\): must be a whole number from 1/,
+  ],
+  [
+    'a cap per address of none',
+    [],
+    { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+    /^MAX_CONNECTIONS_PER_ADDRESS \(--max-connections-per-address\): must be a whole number from 1/,
+  ],
+  [
+    'a share of an address that is no number',
+    ['--pin-address-share', 'half'],
+    {},
+    /^--pin-address-share \(PIN_ADDRESS_SHARE\): must be a whole number from 1/,
+  ],
+  [
+    'no language choices per device',
+    ['--language-choices-per-device', '0'],
+    {},
+    /^--language-choices-per-device \(LANGUAGE_CHOICES_PER_DEVICE\): must be a whole number/,
   ],
 ];
 for (const [name, argv, env, message] of bad) {

@@ -43,6 +43,8 @@ export interface Config {
   androidCertSha256: string[];
   /** The iOS app's TEAMID.bundle id; empty: no associated domains file. */
   iosAppId: string;
+  /** Origins visitors reach the server at, whose prepared replies are cached; empty: learnt. */
+  publicOrigins: string[];
   logLevel: string;
   /** Seconds a client has to send the request head. */
   headersTimeout: number;
@@ -56,18 +58,26 @@ export interface Config {
   idleTimeout: number;
   /** Connections open at once; further ones are closed at once. */
   maxConnections: number;
+  /** Connections one address (IPv6: its /64) may hold open at once; the trusted proxy has none. */
+  maxConnectionsPerAddress: number;
   /** Photos (upload_image) per device and minute. */
   uploadsPerDevice: number;
   /** Photos (upload_image) per address and minute. */
   uploadsPerAddress: number;
-  /** select_language calls per address and minute. */
+  /** New devices (select_language without a token) per address and minute. */
   languageChoicesPerAddress: number;
+  /** select_language calls per device (with a token) and minute. */
+  languageChoicesPerDevice: number;
   /** Wrong access codes the whole server accepts per hour; null: chosen from the PIN's length. */
   pinBudget: number | null;
+  /** The most wrong access codes an hour one address may spend of the budget. */
+  pinAddressShare: number;
   /** Days after which a device not seen is forgotten. */
   deviceExpiryDays: number;
   /** Megabytes of media files kept in memory. */
   mediaCacheMb: number;
+  /** Worker processes that decode and recognise photos; null: one per core but one. */
+  recognitionWorkers: number | null;
 }
 
 export class ConfigError extends Error {}
@@ -309,6 +319,13 @@ const SETTINGS: Setting[] = [
     doc: "the iOS app's TEAMID.bundle id: the server then answers /.well-known/apple-app-site-association, so its addresses open the app",
   },
   {
+    key: 'publicOrigins',
+    flag: '--public-origins',
+    env: 'PUBLIC_ORIGINS',
+    parse: (raw) => list(raw).map(origin),
+    doc: 'comma-separated origins visitors use, whose list replies are cached (default: the first few seen)',
+  },
+  {
     key: 'logLevel',
     flag: '--log-level',
     env: 'LOG_LEVEL',
@@ -361,6 +378,13 @@ const SETTINGS: Setting[] = [
     doc: 'connections open at once; keep below the open-file limit (default 800)',
   },
   {
+    key: 'maxConnectionsPerAddress',
+    flag: '--max-connections-per-address',
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    parse: whole(1, 1_000_000),
+    doc: 'connections one address (IPv6: its /64) may hold open at once, the trusted proxy excepted (default 128)',
+  },
+  {
     key: 'uploadsPerDevice',
     flag: '--uploads-per-device',
     env: 'UPLOADS_PER_DEVICE',
@@ -379,7 +403,14 @@ const SETTINGS: Setting[] = [
     flag: '--language-choices-per-address',
     env: 'LANGUAGE_CHOICES_PER_ADDRESS',
     parse: whole(1, 100_000),
-    doc: 'select_language calls an address may make per minute (default 30)',
+    doc: 'new devices (select_language without a token) an address may make per minute (default 600)',
+  },
+  {
+    key: 'languageChoicesPerDevice',
+    flag: '--language-choices-per-device',
+    env: 'LANGUAGE_CHOICES_PER_DEVICE',
+    parse: whole(1, 100_000),
+    doc: 'select_language calls a device with a token may make per minute (default 10)',
   },
   {
     key: 'pinBudget',
@@ -387,6 +418,13 @@ const SETTINGS: Setting[] = [
     env: 'PIN_BUDGET',
     parse: (raw) => (raw === '' ? null : whole(1, 1_000_000)(raw)),
     doc: 'wrong access codes the server accepts per hour (default: from the PIN length)',
+  },
+  {
+    key: 'pinAddressShare',
+    flag: '--pin-address-share',
+    env: 'PIN_ADDRESS_SHARE',
+    parse: whole(1, 1_000_000),
+    doc: 'wrong access codes one address may spend of the budget per hour, below half of it (default 100)',
   },
   {
     key: 'deviceExpiryDays',
@@ -401,6 +439,13 @@ const SETTINGS: Setting[] = [
     env: 'MEDIA_CACHE_MB',
     parse: whole(0, 100_000),
     doc: 'megabytes of media files kept in memory (default 64; 0: none)',
+  },
+  {
+    key: 'recognitionWorkers',
+    flag: '--recognition-workers',
+    env: 'RECOGNITION_WORKERS',
+    parse: (raw) => (raw === '' ? null : whole(1, 1024)(raw)),
+    doc: 'processes that decode and recognise photos (default: one per core but one)',
   },
 ];
 
@@ -426,6 +471,7 @@ export function defaultConfig(): Config {
     androidPackage: 'hu.exhibition.guide',
     androidCertSha256: [],
     iosAppId: '',
+    publicOrigins: [],
     logLevel: 'info',
     headersTimeout: 10,
     bodyTimeout: 10,
@@ -433,12 +479,16 @@ export function defaultConfig(): Config {
     keepAliveTimeout: 5,
     idleTimeout: 30,
     maxConnections: 800,
+    maxConnectionsPerAddress: 128,
     uploadsPerDevice: 10,
     uploadsPerAddress: 60,
-    languageChoicesPerAddress: 30,
+    languageChoicesPerAddress: 600,
+    languageChoicesPerDevice: 10,
     pinBudget: null,
+    pinAddressShare: 100,
     deviceExpiryDays: 30,
     mediaCacheMb: 64,
+    recognitionWorkers: null,
   };
 }
 

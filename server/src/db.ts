@@ -42,6 +42,9 @@ CREATE TABLE IF NOT EXISTS help_entries (
 CREATE TABLE IF NOT EXISTS rating_questions (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, question TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media (name TEXT PRIMARY KEY, size INTEGER NOT NULL, source TEXT NOT NULL);
+-- a sound's or video's WebVTT file (a media file too) per language
+CREATE TABLE IF NOT EXISTS transcripts (
+  media TEXT NOT NULL, lang_id TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (media, lang_id));
 -- the animals' pictures as grey pictures for recognition
 CREATE TABLE IF NOT EXISTS reference_pictures (
   animal_id TEXT NOT NULL REFERENCES animals(id), media TEXT NOT NULL, grey BLOB NOT NULL);
@@ -49,7 +52,8 @@ CREATE TABLE IF NOT EXISTS reference_pictures (
 -- visitors (kept across imports)
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY, lang_id TEXT NOT NULL, access_hash TEXT,
-  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, seen_at INTEGER);
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, seen_at INTEGER,
+  returned INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY, device TEXT NOT NULL, lang_id TEXT, created_at TEXT NOT NULL, comment TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS rating_answers (
@@ -59,6 +63,7 @@ CREATE TABLE IF NOT EXISTS rating_answers (
 
 /** The content tables, children first, in the order an import empties them. */
 export const CONTENT_TABLES = [
+  'transcripts',
   'reference_pictures',
   'tour_items',
   'tours',
@@ -97,7 +102,11 @@ function migrate(db: Db): void {
       "UPDATE devices SET seen_at = CAST(strftime('%s', updated_at) AS INTEGER) * 1000 WHERE seen_at IS NULL",
     );
   }
+  // Devices of before have all been in use.
+  if (!columns.some((c) => c.name === 'returned'))
+    db.exec('ALTER TABLE devices ADD COLUMN returned INTEGER NOT NULL DEFAULT 1');
   db.exec('CREATE INDEX IF NOT EXISTS devices_seen ON devices (seen_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS devices_unreturned ON devices (seen_at) WHERE returned = 0');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

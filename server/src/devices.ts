@@ -4,8 +4,13 @@
  * a device gave is kept only as a hash bound to the device, compared with the current PIN.
  *
  * A device not seen for the expiry time (DEVICE_EXPIRY_DAYS) is forgotten: its token is no longer
- * known, and `expire` (run hourly by the server) deletes it. The time a device was last seen is
- * written at most once every SEEN_STEP_MS, so lookups rarely write.
+ * known, and `expire` (run every DEVICE_SWEEP_MS by the server) deletes it. The time a device was
+ * last seen is written at most once every SEEN_STEP_MS, so lookups rarely write.
+ *
+ * A new device counts as a visitor's once it comes back RETURN_MS or more after it was made; one
+ * that never does is forgotten UNRETURNED_MS after it was made. So devices made in bulk and never
+ * used leave the table within hours, and a generous rate of new devices per address still bounds
+ * it: at most the rate times (UNRETURNED_MS + DEVICE_SWEEP_MS) of such rows per address.
  */
 import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
@@ -18,10 +23,18 @@ export interface Device {
   accessHash: string | null;
   /** Milliseconds since the epoch when a request last carried the token (to SEEN_STEP_MS). */
   seenAt: number;
+  /** It came back RETURN_MS or more after it was made (until then seenAt is when it was made). */
+  returned: boolean;
 }
 
 /** How stale the recorded "last seen" time of a device may be. */
 export const SEEN_STEP_MS = 60 * 60 * 1000;
+/** How long after it was made a request with a device's token shows a visitor came back. */
+export const RETURN_MS = 5 * 60 * 1000;
+/** A device that has not come back is forgotten this long after it was made. */
+export const UNRETURNED_MS = 2 * 60 * 60 * 1000;
+/** How often the server deletes the devices it has forgotten. */
+export const DEVICE_SWEEP_MS = 10 * 60 * 1000;
 /** Devices kept in memory. */
 const CACHED_DEVICES = 50_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -46,7 +59,9 @@ export class Devices {
   private readonly setLang: Statement;
   private readonly setAccess: Statement;
   private readonly setSeen: Statement;
+  private readonly setReturned: Statement;
   private readonly removeOld: Statement;
+  private readonly removeUnreturned: Statement;
   private readonly forget: Statement;
   private readonly expiryMs: number;
   /** Devices read recently, by token hash (this process is the only writer of devices). */
@@ -59,10 +74,10 @@ export class Devices {
   ) {
     this.expiryMs = expiryDays * DAY_MS;
     this.find = db.prepare(
-      'SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash, seen_at AS seenAt FROM devices WHERE token_hash = ?',
+      'SELECT token_hash AS tokenHash, lang_id AS langId, access_hash AS accessHash, seen_at AS seenAt, returned FROM devices WHERE token_hash = ?',
     );
     this.insert = db.prepare(
-      'INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at, seen_at) VALUES (?, ?, NULL, ?, ?, ?)',
+      'INSERT INTO devices (token_hash, lang_id, access_hash, created_at, updated_at, seen_at, returned) VALUES (?, ?, NULL, ?, ?, ?, 0)',
     );
     this.setLang = db.prepare(
       'UPDATE devices SET lang_id = ?, updated_at = ? WHERE token_hash = ?',
@@ -71,7 +86,11 @@ export class Devices {
       'UPDATE devices SET access_hash = ?, updated_at = ? WHERE token_hash = ?',
     );
     this.setSeen = db.prepare('UPDATE devices SET seen_at = ? WHERE token_hash = ?');
+    this.setReturned = db.prepare(
+      'UPDATE devices SET seen_at = ?, returned = 1 WHERE token_hash = ?',
+    );
     this.removeOld = db.prepare('DELETE FROM devices WHERE seen_at < ?');
+    this.removeUnreturned = db.prepare('DELETE FROM devices WHERE returned = 0 AND seen_at < ?');
     this.forget = db.prepare('DELETE FROM devices WHERE token_hash = ?');
   }
 
@@ -81,13 +100,27 @@ export class Devices {
     let device = this.cache.get(hash) ?? null;
     if (!device) {
       const row = this.find.get(hash) as
-        (Omit<Device, 'seenAt'> & { seenAt: number | null }) | undefined;
+        | (Omit<Device, 'seenAt' | 'returned'> & { seenAt: number | null; returned: number })
+        | undefined;
       if (!row) return null;
-      device = { ...row, seenAt: row.seenAt ?? this.now() };
+      device = { ...row, seenAt: row.seenAt ?? this.now(), returned: row.returned !== 0 };
       if (row.seenAt === null) this.setSeen.run(device.seenAt, hash);
       this.cache.set(hash, device);
     }
     const now = this.now();
+    if (!device.returned) {
+      if (now - device.seenAt > UNRETURNED_MS) {
+        this.cache.delete(hash);
+        this.forget.run(hash);
+        return null;
+      }
+      if (now - device.seenAt >= RETURN_MS) {
+        device.returned = true;
+        device.seenAt = now;
+        this.setReturned.run(now, hash);
+      }
+      return device;
+    }
     if (now - device.seenAt > this.expiryMs) {
       this.cache.delete(hash);
       this.forget.run(hash);
@@ -100,10 +133,14 @@ export class Devices {
     return device;
   }
 
-  /** Deletes the devices not seen within the expiry time; returns how many. */
+  /** Deletes the devices not seen within the expiry time, and those that never came back; returns how many. */
   expire(): number {
     // Cached devices past their time are refused by byToken; only the rows need deleting.
-    return this.removeOld.run(this.now() - this.expiryMs).changes;
+    const now = this.now();
+    return (
+      this.removeOld.run(now - this.expiryMs).changes +
+      this.removeUnreturned.run(now - UNRETURNED_MS).changes
+    );
   }
 
   /** A new device with the given language; returns its token (the only time it exists in clear). */
@@ -113,7 +150,7 @@ export class Devices {
     const seenAt = this.now();
     const now = new Date(seenAt).toISOString();
     this.insert.run(tokenHash, langId, now, now, seenAt);
-    const device: Device = { tokenHash, langId, accessHash: null, seenAt };
+    const device: Device = { tokenHash, langId, accessHash: null, seenAt, returned: false };
     this.cache.set(tokenHash, device);
     return { token, device };
   }

@@ -106,6 +106,26 @@ const limited: [string, () => Promise<Field[]>, string, RegExp][] = [
     /more than 64 fields/,
   ],
   [
+    '65 urlencoded fields in one small body',
+    () =>
+      parseUrlEncoded(
+        Buffer.from([...Array.from({ length: 64 }, (_, i) => `f${i}=1`), 'data[id]=2'].join('&')),
+      ),
+    'too_many_fields',
+    /more than 64 fields/,
+  ],
+  [
+    '65 multipart fields in one small body',
+    async () => {
+      const { body, type } = await browserBody(
+        Array.from({ length: 65 }, (_, i): Field => [`data[${i}]`, '']),
+      );
+      return parseMultipart(body, type);
+    },
+    'too_many_fields',
+    /more than 64 fields/,
+  ],
+  [
     'thousands of multipart fields',
     async () => {
       const { body, type } = await browserBody(
@@ -143,6 +163,7 @@ for (const [name, read, code, message] of limited) {
     await assert.rejects(read(), (e: unknown) => {
       assert.ok(e instanceof FormError);
       assert.equal(e.code, code);
+      assert.equal(e.status, code === 'too_many_fields' ? 413 : 400);
       assert.match(e.message, message);
       return true;
     });

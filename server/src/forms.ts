@@ -61,9 +61,11 @@ export function readForm(body: Buffer, contentType: string): Promise<Field[]> {
     try {
       parser = new Busboy({
         headers: { 'content-type': contentType },
+        // One past the cap: busboy drops fields past its limit within one chunk without a word,
+        // so the field after the last allowed one is counted and refused here.
         limits: {
-          fields: MAX_FIELDS,
-          parts: MAX_FIELDS,
+          fields: MAX_FIELDS + 1,
+          parts: MAX_FIELDS + 1,
           files: 0,
           fieldNameSize: MAX_NAME + 1,
           fieldSize: MAX_VALUE,
@@ -78,6 +80,7 @@ export function readForm(body: Buffer, contentType: string): Promise<Field[]> {
     const fields: Field[] = [];
     parser.on('field', (name, value, nameCut, valueCut) => {
       if (failed) return;
+      if (fields.length === MAX_FIELDS) return tooMany();
       // A garbled part can come without a name at all.
       if (typeof name !== 'string') return fail(new FormError('a form part has no field name'));
       if (nameCut || name.length > MAX_NAME)

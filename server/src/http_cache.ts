@@ -42,6 +42,12 @@ export function etagOf(hash: string, encoding: Encoding | null): string {
   return encoding === null ? `"${hash}"` : `"${hash}-${encoding}"`;
 }
 
+/** The body alone, with its entity tag. */
+export function plainOnly(bytes: Buffer): Representations {
+  const hash = contentHash(bytes);
+  return { hash, identity: { bytes, etag: etagOf(hash, null) } };
+}
+
 /** A compressed form is kept only when it saves at least this share. */
 const WORTH = 0.9;
 
@@ -50,8 +56,8 @@ const WORTH = 0.9;
  * A form that saves little is left out.
  */
 export async function compressAll(bytes: Buffer): Promise<Representations> {
-  const hash = contentHash(bytes);
-  const reps: Representations = { hash, identity: { bytes, etag: etagOf(hash, null) } };
+  const reps = plainOnly(bytes);
+  const { hash } = reps;
   if (bytes.length < 256) return reps;
   const [br, gz] = await Promise.all([
     brotli(bytes, {

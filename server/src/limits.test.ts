@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  addressShare,
   ADDRESS_FREE_FAILURES,
   ADDRESS_SPACING_MS,
   DEVICE_FREE_FAILURES,
@@ -46,6 +47,39 @@ test('an address is suspect for an hour after its tenth wrong code in an hour', 
   now += 61 * 60 * 1000;
   limiter.failure('d9', 'a');
   assert.equal(limiter.check('d9', 'a'), null, 'the old wrong codes have left the hour');
+});
+
+test('an address may spend less than half the budget, the setting at most', () => {
+  const cases: [budget: number, limit: number, share: number][] = [
+    [19, 100, 9],
+    [198, 100, 98],
+    [2, 100, 1],
+    [1984, 100, 100],
+    [198_412, 100, 100],
+    [1000, 5, 5],
+    [3, 100, 1],
+    [1, 100, 1],
+  ];
+  for (const [budget, limit, share] of cases)
+    assert.equal(addressShare(budget, limit), share, `budget ${budget}, limit ${limit}`);
+});
+
+test("an address's share frees as its wrong codes leave the hour", () => {
+  let now = 1_000_000;
+  const limiter = new FailureLimiter(1000, () => now, 20);
+  for (let i = 0; i < 20; i++) {
+    assert.equal(limiter.check(`d${i}`, 'a'), null);
+    limiter.failure(`d${i}`, 'a');
+    now += 60_000;
+  }
+  const held = limiter.check('new', 'a');
+  assert.equal(held?.by, 'address-budget');
+  assert.equal(limiter.check('new', 'b'), null, 'another address is not held');
+  now += (held?.wait ?? 0) - 1;
+  assert.equal(limiter.check('new', 'a')?.by, 'address-budget');
+  now += 1;
+  assert.equal(limiter.check('new', 'a'), null, 'the oldest wrong code has left');
+  assert.ok(now - 1_000_000 >= 60 * 60 * 1000, 'not before an hour');
 });
 
 test('a rate limiter holds at most its bound of keys', () => {

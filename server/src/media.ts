@@ -8,8 +8,7 @@
  * Every reply has a strong entity tag (the content hash), a year of immutable caching, and
  * single byte ranges for the audio and video players (206, 416 past the end, If-Range).
  */
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
@@ -42,6 +41,7 @@ const TYPES: Record<string, string> = {
   m4v: 'video/mp4',
   webm: 'video/webm',
   mov: 'video/quicktime',
+  vtt: 'text/vtt; charset=utf-8',
 };
 
 function typeOf(name: string): string {
@@ -92,6 +92,20 @@ export class MediaFiles {
     return (await this.bytes.fetch(name)) ?? null;
   }
 
+  /**
+   * What a GET sends: the bytes from memory or an open file to stream from; null when the file
+   * has gone from the media folder since its size was learnt.
+   */
+  private async body(name: string, size: number): Promise<Buffer | FileHandle | null> {
+    try {
+      return (await this.inMemory(name, size)) ?? (await open(join(this.dir, name)));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      this.sizes.delete(name);
+      return null;
+    }
+  }
+
   /** Bytes held in memory now. */
   get heldBytes(): number {
     return this.bytes?.calculatedSize ?? 0;
@@ -110,26 +124,28 @@ export class MediaFiles {
       throw e;
     }
     const etag = `"${name.slice(0, name.indexOf('.'))}"`;
-    reply.headers(MEDIA_HEADERS).headers({
+    const headers = {
+      ...MEDIA_HEADERS,
       etag,
       'cache-control': MEDIA_CACHE_CONTROL,
       'accept-ranges': 'bytes',
       'content-type': typeOf(name),
-    });
+    };
     const ifNoneMatch = req.headers['if-none-match'];
     if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) {
-      reply.code(304).send();
+      reply.headers(headers).code(304).send();
       return true;
     }
 
     let start = 0;
     let end = size - 1;
+    let partial = false;
     const range = req.headers.range;
     const ifRange = req.headers['if-range'] as string | undefined;
     if (range !== undefined && (ifRange === undefined || matches(ifRange, etag))) {
       const ranges = parseRange(size, range, { combine: true });
       if (ranges === -1) {
-        reply.code(416).header('content-range', `bytes */${size}`).send();
+        reply.headers(headers).code(416).header('content-range', `bytes */${size}`).send();
         return true;
       }
       // A malformed header or several ranges: the whole file, as many servers do.
@@ -137,20 +153,18 @@ export class MediaFiles {
         const only = ranges[0] as { start: number; end: number };
         start = only.start;
         end = only.end;
-        reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+        partial = true;
       }
     }
-    reply.header('content-length', String(end - start + 1));
-    if (req.method === 'HEAD' || size === 0) reply.send();
-    else {
-      const bytes = await this.inMemory(name, size);
-      // (A reply is thenable: it is sent here, not returned.)
-      reply.send(
-        bytes
-          ? bytes.subarray(start, end + 1)
-          : createReadStream(join(this.dir, name), { start, end }),
-      );
-    }
+    // Found (or not) before any header is set: a 404 must not carry a year of caching.
+    const body = req.method === 'HEAD' || size === 0 ? null : await this.body(name, size);
+    if (body === null && req.method !== 'HEAD' && size !== 0) return false;
+    reply.headers(headers).header('content-length', String(end - start + 1));
+    if (partial) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    if (body === null) reply.send();
+    // (A reply is thenable: it is sent here, not returned.)
+    else if (Buffer.isBuffer(body)) reply.send(body.subarray(start, end + 1));
+    else reply.send(body.createReadStream({ start, end }));
     return true;
   }
 }

@@ -39,30 +39,52 @@ export function saveRating(db: Db, s: RatingSubmission, at = new Date()): number
   }
 }
 
-/** A CSV cell: quoted when needed; a leading = + - @ is defused so spreadsheets do not run it. */
-function cell(v: string): string {
-  const safe = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+/**
+ * A CSV cell, always quoted, so a spreadsheet that splits on another character (";" in
+ * Hungarian) still reads it as one cell. A formula character at the start of the cell or of any
+ * line in it gets a leading ', so no line of it is run as a formula.
+ */
+export function csvCell(v: string): string {
+  const lines = v
+    .split(/(\r\n|\r|\n)/)
+    .map((part, i) => (i % 2 === 0 && /^[=+\-@\t]/.test(part) ? `'${part}` : part))
+    .join('');
+  const safe = lines.startsWith('\r') ? `'${lines}` : lines;
+  return `"${safe.replace(/"/g, '""')}"`;
 }
 
 /**
  * All ratings as CSV, one row per submission: id, time, device, language, comment, then one
  * column per question (its text in `lang` when the current pack still has it).
  */
+/** A span of days (UTC, both ends included, as YYYY-MM-DD); either end may be open. */
+export interface Period {
+  from?: string;
+  to?: string;
+}
+
+const inPeriod = (at: string, p: Period): boolean => {
+  const day = at.slice(0, 10);
+  return (p.from === undefined || day >= p.from) && (p.to === undefined || day <= p.to);
+};
+
 export function exportRatingsCsv(
   db: Db,
   questions: readonly { id: string; question: L }[],
   lang: string,
+  period: Period = {},
 ): string {
-  const rows = db
-    .prepare('SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id')
-    .all() as {
-    id: number;
-    device: string;
-    lang_id: string | null;
-    created_at: string;
-    comment: string;
-  }[];
+  const rows = (
+    db
+      .prepare('SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id')
+      .all() as {
+      id: number;
+      device: string;
+      lang_id: string | null;
+      created_at: string;
+      comment: string;
+    }[]
+  ).filter((r) => inPeriod(r.created_at, period));
   const answers = db.prepare('SELECT rating_id, question_id, value FROM rating_answers').all() as {
     rating_id: number;
     question_id: string;
@@ -88,7 +110,7 @@ export function exportRatingsCsv(
     'comment',
     ...qids.map((q) => (textOf.has(q) ? `${q}: ${textOf.get(q)}` : `question ${q}`)),
   ];
-  const lines = [header.map(cell).join(',')];
+  const lines = [header.map(csvCell).join(',')];
   for (const r of rows) {
     const m = byRating.get(r.id);
     lines.push(
@@ -100,7 +122,7 @@ export function exportRatingsCsv(
         r.comment,
         ...qids.map((q) => (m?.has(q) ? String(m.get(q)) : '')),
       ]
-        .map(cell)
+        .map(csvCell)
         .join(','),
     );
   }
@@ -140,14 +162,21 @@ export function summariseRatings(
   questions: readonly { id: string; question: L }[],
   lang: string,
   languages: readonly { id: string; name: string }[] = [],
+  period: Period = {},
 ): RatingsSummary {
-  const rows = db
-    .prepare('SELECT id, lang_id, created_at, comment FROM ratings ORDER BY created_at, id')
-    .all() as { id: number; lang_id: string | null; created_at: string; comment: string }[];
-  const answers = db.prepare('SELECT question_id, value FROM rating_answers').all() as {
-    question_id: string;
-    value: number;
-  }[];
+  const rows = (
+    db
+      .prepare('SELECT id, lang_id, created_at, comment FROM ratings ORDER BY created_at, id')
+      .all() as { id: number; lang_id: string | null; created_at: string; comment: string }[]
+  ).filter((r) => inPeriod(r.created_at, period));
+  const kept = new Set(rows.map((r) => r.id));
+  const answers = (
+    db.prepare('SELECT rating_id, question_id, value FROM rating_answers').all() as {
+      rating_id: number;
+      question_id: string;
+      value: number;
+    }[]
+  ).filter((a) => kept.has(a.rating_id));
 
   const byId = new Map<string, ReportQuestion>();
   const question = (id: string, text: string): ReportQuestion => {

@@ -62,11 +62,11 @@ export interface GreyPicture {
 export class PictureError extends Error {}
 
 /**
- * Decodes a picture (JPEG, PNG, WebP...) into a grey picture; PictureError when it is none or
- * when decoding takes longer than `timeoutSeconds`.
+ * Decodes a picture (JPEG, PNG, WebP...; its bytes or its file) into a grey picture;
+ * PictureError when it is none or when decoding takes longer than `timeoutSeconds`.
  */
 export async function greyPicture(
-  input: Buffer,
+  input: Buffer | string,
   options: { timeoutSeconds?: number } = {},
 ): Promise<GreyPicture> {
   let result: { data: Buffer; info: sharp.OutputInfo };

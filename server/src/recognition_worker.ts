@@ -1,27 +1,47 @@
 /**
- * A recognition worker thread: keeps the recogniser of the latest content version it was sent
- * and answers photos against it, so a recognition never holds up the server's event loop.
+ * A recognition worker process: keeps the recogniser of the latest content version it was sent,
+ * and decodes and recognises the photos it is sent, one at a time. It tells the pool when a
+ * decode starts and ends, so the pool can kill it when the decode takes too long.
  */
-import { parentPort } from 'node:worker_threads';
-import { Recogniser } from './recognition.ts';
-import type { ToWorker, FromWorker } from './recognition_pool.ts';
+import sharp from 'sharp';
+import { greyPicture, PictureError, Recogniser } from './recognition.ts';
+import type { FromWorker, ToWorker } from './recognition_pool.ts';
 
-if (!parentPort) throw new Error('recognition_worker runs as a worker thread');
-const port = parentPort;
+if (!process.send) throw new Error('recognition_worker runs as a child process of the server');
+// One photo at a time on one core; an upload is never decoded twice, so nothing to cache.
+sharp.concurrency(1);
+sharp.cache(false);
+
+const send = (m: FromWorker): void => {
+  process.send?.(m);
+};
 let current: { version: string; recogniser: Recogniser } | null = null;
 
-port.on('message', (m: ToWorker) => {
+async function handle(m: ToWorker): Promise<void> {
   if (m.type === 'load') {
     current = { version: m.version, recogniser: new Recogniser(m.pictures) };
+    send({ loaded: m.version });
     return;
   }
-  let reply: FromWorker;
   try {
     if (!current || current.version !== m.version)
       throw new Error(`no references of content version ${m.version}`);
-    reply = { id: m.id, match: current.recogniser.recognise(m.photo, new Set(m.among)) };
+    send({ id: m.id, decoding: true });
+    const bytes = Buffer.from(m.picture.buffer, m.picture.byteOffset, m.picture.byteLength);
+    // sharp's own limit (whole seconds) stops what it can stop; the pool's stops the rest.
+    const photo = await greyPicture(bytes, { timeoutSeconds: Math.ceil(m.decodeSeconds) });
+    send({ id: m.id, decoded: true });
+    send({ id: m.id, match: current.recogniser.recognise(photo, new Set(m.among)) });
   } catch (e) {
-    reply = { id: m.id, error: e instanceof Error ? e.message : String(e) };
+    if (e instanceof PictureError) send({ id: m.id, error: e.message, picture: true });
+    else send({ id: m.id, error: e instanceof Error ? e.message : String(e) });
   }
-  port.postMessage(reply);
+}
+
+// Messages are handled in order: a photo never starts before the references sent ahead of it.
+let chain = Promise.resolve();
+process.on('message', (m: ToWorker) => {
+  chain = chain.then(() => handle(m));
 });
+// The server is gone: nothing is left to answer.
+process.on('disconnect', () => process.exit(0));

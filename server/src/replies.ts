@@ -1,10 +1,16 @@
 /**
  * The API's prepared replies: a list's body is serialised, encoded and compressed once per
- * content version, language and base address, then sent as bytes with an entity tag, so that a
+ * content version, language and public base address, then sent as bytes with an entity tag, so that a
  * returning visitor's list costs a 304.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addVary, compressAll, sendRepresentation, type Representations } from './http_cache.ts';
+import {
+  addVary,
+  compressAll,
+  plainOnly,
+  sendRepresentation,
+  type Representations,
+} from './http_cache.ts';
 
 /** Caching of prepared replies: only the device's own browser keeps them, and asks each time. */
 export const PREPARED_CACHE = 'private, no-cache';
@@ -14,7 +20,11 @@ export class Prebuilt {
   private ready: Representations | null = null;
   private pending: Promise<Representations> | null = null;
 
-  constructor(readonly json: string) {}
+  /** `compress` false: the plain body only, for a reply made for one request and not kept. */
+  constructor(
+    readonly json: string,
+    private readonly compress = true,
+  ) {}
 
   /** The body's forms when they are made, else null. */
   prepared(): Representations | null {
@@ -24,6 +34,7 @@ export class Prebuilt {
   /** The body's bytes with their compressed forms, made on first use. */
   representations(): Representations | Promise<Representations> {
     if (this.ready) return this.ready;
+    if (!this.compress) return (this.ready = plainOnly(Buffer.from(this.json, 'utf8')));
     this.pending ??= compressAll(Buffer.from(this.json, 'utf8')).then((reps) => {
       this.ready = reps;
       return reps;

@@ -8,9 +8,10 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { ACTIONS } from '../src/actions.ts';
 import { buildServer } from '../src/app.ts';
-import type { Config } from '../src/config.ts';
+import { defaultConfig, type Config } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
-import { BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
+import { DEVICE_SWEEP_MS, RETURN_MS, UNRETURNED_MS } from '../src/devices.ts';
+import { addressShare, BASE_DELAY_MS, defaultBudget, FREE_FAILURES } from '../src/limits.ts';
 import {
   call,
   newDevice,
@@ -291,6 +292,56 @@ describe('guessing limits', () => {
     }
   });
 
+  const spenders: { name: string; attacker: string[]; visitor: string }[] = [
+    { name: 'an IPv4 address', attacker: ['10.9.0.9'], visitor: '10.9.0.10' },
+    {
+      name: 'an IPv6 /64 from many of its addresses',
+      attacker: ['2001:db8:5:6::1', '2001:db8:5:6:a:b:c:d', '2001:db8:5:6::ffff'],
+      visitor: '2001:db8:5:7::1',
+    },
+  ];
+  for (const { name, attacker, visitor } of spenders) {
+    test(`${name} that spends all it can leaves PIN entry open at every other address`, async () => {
+      const { server, clock, lines, attempt } = await guessServer();
+      try {
+        const share = addressShare(defaultBudget(4));
+        assert.ok(share < defaultBudget(4) / 2);
+        // A new device for every code, from each address in turn, until the server says no.
+        let wrong = 0;
+        let held: Awaited<ReturnType<typeof attempt>> | null = null;
+        for (let i = 0; i < 200 && !held; i++) {
+          clock.now += 100;
+          const res = await attempt(
+            await newDevice(server),
+            '0000',
+            attacker[i % attacker.length] as string,
+          );
+          if (res.statusCode === 429) held = res;
+          else wrong++;
+        }
+        assert.equal(wrong, share, 'the address spends its share and no more');
+        assert.ok(held);
+        assert.match((held.json() as Json).detail as string, /from this address/);
+        assert.ok(Number(held.headers['retry-after']) > 3000);
+        assert.ok(
+          lines.some((l) => /one address has spent its share/.test(l.msg as string)),
+          'the operator is told',
+        );
+
+        const right = await attempt(await newDevice(server), PIN, visitor);
+        assert.equal(right.statusCode, 200);
+        assert.equal((right.json() as { message: Json }).message.result, 'OK', 'at once');
+        const neighbour = await attempt(await newDevice(server), PIN, attacker[0] as string);
+        assert.equal(neighbour.statusCode, 429, 'the spent address itself waits');
+        clock.now += 65 * 60 * 1000;
+        const later = await attempt(await newDevice(server), PIN, attacker[0] as string);
+        assert.equal((later.json() as { message: Json }).message.result, 'OK', 'an hour later');
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
   test('the whole server accepts its budget of wrong codes an hour, warning the operator', async () => {
     assert.equal(defaultBudget(4), 19);
     assert.ok(10_000 / defaultBudget(4) >= 3 * 7 * 24, 'every 4-digit code takes three weeks');
@@ -330,7 +381,11 @@ describe('device expiry', () => {
       const used = await newDevice(server);
       const left = await newDevice(server);
       const forgotten = await newDevice(server);
-      clock.now += 29 * DAY;
+      // Each comes back once after its first minutes, as a visitor's device does.
+      clock.now += RETURN_MS;
+      for (const token of [used, left, forgotten])
+        assert.equal((await call(server, 'list_languages', { token })).statusCode, 200);
+      clock.now += 29 * DAY - RETURN_MS;
       assert.equal((await call(server, 'list_animals', { token: used })).statusCode, 200);
       assert.equal((await call(server, 'list_animals', { token: left })).statusCode, 200);
       clock.now += 2 * DAY;
@@ -345,6 +400,46 @@ describe('device expiry', () => {
       assert.equal((await call(server, 'list_animals', { token: used })).statusCode, 200);
       const rows = server.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number };
       assert.equal(rows.n, 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a new device that never comes back is forgotten within hours; one that does is kept', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    const server = await startTestServer({}, { now: () => clock.now });
+    try {
+      const count = (): number =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+      const back = await newDevice(server);
+      const early = await newDevice(server);
+      const never = await newDevice(server);
+      clock.now += RETURN_MS - 1;
+      assert.equal((await call(server, 'list_languages', { token: early })).statusCode, 200);
+      clock.now += 1;
+      assert.equal((await call(server, 'list_languages', { token: back })).statusCode, 200);
+      clock.now += UNRETURNED_MS - RETURN_MS + 1;
+      assert.equal(server.services.devices.expire(), 2, 'the two that did not come back');
+      assert.equal(count(), 1);
+      for (const token of [never, early])
+        assert.equal((await call(server, 'list_languages', { token })).statusCode, 401);
+      clock.now += 20 * DAY;
+      assert.equal((await call(server, 'list_animals', { token: back })).statusCode, 200);
+      assert.equal(count(), 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an unused device is refused once its time is up, before the sweep deletes it', async () => {
+    const clock = { now: Date.UTC(2025, 5, 1) };
+    const server = await startTestServer({}, { now: () => clock.now });
+    try {
+      const token = await newDevice(server);
+      clock.now += UNRETURNED_MS + 1;
+      const res = await call(server, 'list_languages', { token });
+      assert.equal(res.statusCode, 401);
+      assert.equal((res.json() as Json).error, 'unknown_token');
     } finally {
       await server.close();
     }
@@ -519,6 +614,121 @@ describe('logs', () => {
         [],
         `"${secret}" is not logged`,
       );
+    }
+  });
+});
+
+describe('new devices at one address', () => {
+  const MINUTE = 60_000;
+
+  /** A server with the default limits of language choices and a fake clock. */
+  async function crowdServer(overrides: Partial<Config> = {}) {
+    const clock = { now: Date.UTC(2026, 3, 1, 9) };
+    const d = defaultConfig();
+    const server = await startTestServer(
+      {
+        languageChoicesPerAddress: d.languageChoicesPerAddress,
+        languageChoicesPerDevice: d.languageChoicesPerDevice,
+        ...overrides,
+      },
+      { now: () => clock.now },
+    );
+    const choose = (remoteAddress: string, token?: string) =>
+      call(server, 'select_language', {
+        remoteAddress,
+        fields: { 'data[language_id]': '1' },
+        ...(token ? { token } : {}),
+      });
+    const rows = (): number =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+    return { server, clock, choose, rows };
+  }
+
+  test('a class of 40 at once and 500 devices in 10 minutes from one address all get a device', async () => {
+    const { server, clock, choose, rows } = await crowdServer();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) statuses.push((await choose('10.20.0.1')).statusCode);
+      for (let i = 40; i < 500; i++) {
+        clock.now += (10 * MINUTE) / 460;
+        statuses.push((await choose('10.20.0.1')).statusCode);
+      }
+      assert.deepEqual(
+        statuses.filter((s) => s !== 200),
+        [],
+      );
+      assert.equal(rows(), 500);
+      clock.now += UNRETURNED_MS + 1;
+      server.services.devices.expire();
+      assert.equal(rows(), 0, 'none came back: all are gone within hours');
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const perSecond of [5, 50]) {
+    test(`a neighbour with a device is not held up by someone at his address asking ${perSecond} times a second`, async () => {
+      const { server, clock, choose } = await crowdServer();
+      try {
+        const address = '2001:db8:20::1';
+        const mine = await newDevice(server);
+        const changes: number[] = [];
+        const news: number[] = [];
+        for (let tick = 0; tick < 70 * perSecond; tick++) {
+          clock.now += 1000 / perSecond;
+          await choose(tick % 2 ? address : '2001:db8:20::ff');
+          if (tick % (10 * perSecond) === 5 * perSecond) {
+            changes.push((await choose('2001:db8:20::7', mine)).statusCode);
+            news.push((await choose('2001:db8:20::8')).statusCode);
+          }
+        }
+        assert.deepEqual(changes, [200, 200, 200, 200, 200, 200, 200], 'every change of language');
+        const rate = defaultConfig().languageChoicesPerAddress;
+        if (perSecond * 60 < rate)
+          assert.deepEqual(news, [200, 200, 200, 200, 200, 200, 200], 'and every new device');
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  test('a device may change its language a limited number of times a minute, on its own', async () => {
+    const { server, clock, choose } = await crowdServer();
+    try {
+      const [a, b] = [await newDevice(server), await newDevice(server)];
+      const perDevice = defaultConfig().languageChoicesPerDevice;
+      for (let i = 0; i < perDevice; i++)
+        assert.equal((await choose('10.21.0.1', a)).statusCode, 200);
+      const refused = await choose('10.21.0.1', a);
+      assert.equal(refused.statusCode, 429);
+      assert.match((refused.json() as Json).detail as string, /from this device/);
+      assert.equal((await choose('10.21.0.1', b)).statusCode, 200, 'another device there is free');
+      assert.equal((await choose('10.21.0.1')).statusCode, 200, 'and so are new devices');
+      clock.now += MINUTE / perDevice;
+      assert.equal((await choose('10.21.0.1', a)).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('devices made as fast as an address may, for hours, stay under the bound of the table', async () => {
+    const rate = 20;
+    const { server, clock, choose, rows } = await crowdServer({ languageChoicesPerAddress: rate });
+    try {
+      const bound = rate + (rate * (UNRETURNED_MS + DEVICE_SWEEP_MS)) / MINUTE;
+      const start = clock.now;
+      let made = 0;
+      let most = 0;
+      for (let minute = 1; minute <= 4 * 60; minute++) {
+        while ((await choose('10.22.0.1')).statusCode === 200) made++;
+        clock.now = start + minute * MINUTE;
+        if ((minute * MINUTE) % DEVICE_SWEEP_MS === 0) server.services.devices.expire();
+        most = Math.max(most, rows());
+      }
+      assert.ok(made >= rate * 4 * 60, `${made} devices made`);
+      assert.ok(most <= bound, `at most ${most} rows, bound ${bound}`);
+    } finally {
+      await server.close();
     }
   });
 });

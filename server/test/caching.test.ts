@@ -5,11 +5,14 @@
  */
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
+import type { Config } from '../src/config.ts';
 import { call, newDevice, startTestServer, tempDir, TEST_DIR, type TestServer } from './helpers.ts';
 
 const COMPRESS = join(TEST_DIR, '..', '..', 'scripts', 'compress_web.mjs');
@@ -22,6 +25,8 @@ function decoded(res: LightMyRequestResponse): Buffer {
   assert.equal(enc, undefined);
   return res.rawPayload;
 }
+
+type Json = Record<string, unknown>;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -245,4 +250,95 @@ describe('API replies the browser revalidates', () => {
     });
     assert.equal(res.statusCode, 401);
   });
+});
+
+/** A GET of list_animals over HTTP with the Host header given; the body decoded. */
+function listAnimals(
+  port: number,
+  host: string,
+  token: string,
+): Promise<{ status: number; encoding: string | undefined; etag: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/php/api.php?action=list_animals',
+        headers: { host, authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const body =
+            encoding === 'br'
+              ? brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? gunzipSync(raw)
+                : raw;
+          resolve({
+            status: res.statusCode ?? 0,
+            encoding,
+            etag: String(res.headers.etag),
+            body: body.toString('utf8'),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('prepared lists by the origins visitors use', () => {
+  const FOREIGN = 300;
+  // What the server is told, the Host values it is sent, and which of them are kept prepared.
+  const setups: [string, Partial<Config>, (i: number) => string, (i: number) => boolean][] = [
+    [
+      'PUBLIC_ORIGINS set',
+      { publicOrigins: ['http://guide.example.test'] },
+      (i) => (i === 0 ? 'guide.example.test' : `h${i}.example.test`),
+      (i) => i === 0,
+    ],
+    ['none set: the first few seen', {}, (i) => `h${i}.example.test`, (i) => i < 4],
+    [
+      'PUBLIC_URL set: one base for every Host',
+      { publicUrl: 'https://guide.example.test' },
+      (i) => `h${i}.example.test`,
+      () => true,
+    ],
+  ];
+  for (const [name, config, hostOf, kept] of setups) {
+    test(`${name}: ${FOREIGN} Host values fill no cache and are not compressed`, async () => {
+      const server = await startTestServer(config);
+      try {
+        const token = await newDevice(server);
+        await server.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = server.app.server.address() as AddressInfo;
+        const before = server.preparedReplies();
+        const first = new Map<number, string>();
+        for (let i = 0; i < FOREIGN; i++) {
+          const host = hostOf(i);
+          const res = await listAnimals(port, host, token);
+          assert.equal(res.status, 200);
+          assert.equal(res.encoding, kept(i) ? 'br' : undefined, `Host ${host}`);
+          // Media addresses stay right for the Host asked with.
+          const base = config.publicUrl || `http://${host}`;
+          const { list } = (JSON.parse(res.body) as { message: { list: Json[] } }).message;
+          assert.ok(String(list[0]?.ANIMAL_img).startsWith(`${base}/media/`), res.body);
+          if (i < 5) first.set(i, res.etag);
+        }
+        const grown = server.preparedReplies() - before;
+        assert.ok(grown <= (config.publicUrl ? 1 : 4), `${grown} prepared replies more`);
+        // A kept origin is still answered from its prepared reply (the same entity tag).
+        const again = await listAnimals(port, hostOf(0), token);
+        assert.equal(again.etag, first.get(0));
+        assert.equal(again.encoding, 'br');
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

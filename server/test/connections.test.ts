@@ -1,11 +1,12 @@
 /**
  * Slow and idle clients on a real socket: each phase's timeout drops them while a normal client
- * is served, and the connection cap turns away connections beyond it.
+ * is served, and the connection caps (all, and per address) turn away connections beyond them.
  */
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { AddressConnections } from '../src/connection_limits.ts';
 import { multipart, startTestServer, type TestServer } from './helpers.ts';
 
 /** How long a slow client keeps trickling before the test gives up on the server. */
@@ -20,9 +21,14 @@ interface Dropped {
  * Opens a connection, sends `head`, then one `drip` every 100 ms until the server closes the
  * connection; fails when the server has not closed it after GIVE_UP_MS.
  */
-function slowClient(port: number, head: string, drip: string | null): Promise<Dropped> {
+function slowClient(
+  port: number,
+  head: string,
+  drip: string | null,
+  localAddress = '127.0.0.1',
+): Promise<Dropped> {
   return new Promise((resolve, reject) => {
-    const socket: Socket = connect(port, '127.0.0.1');
+    const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
     let reply = '';
     let timer: NodeJS.Timeout | undefined;
     const giveUp = setTimeout(() => {
@@ -151,5 +157,105 @@ describe('the connection cap', () => {
     await Promise.all(holders);
     const res = await fetch(`http://127.0.0.1:${port}/php/api.php?action=list_languages`);
     assert.equal(res.status, 200);
+  });
+});
+
+/** Waits until the server holds `n` connections, however slow the machine is. */
+async function holding(server: TestServer, n: number): Promise<void> {
+  const held = () => new Promise<number>((r) => server.app.server.getConnections((_e, c) => r(c)));
+  const since = Date.now();
+  while ((await held()) < n) {
+    assert.ok(Date.now() - since < 5000, `the server did not come to hold ${n} connections`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A GET of list_languages from `localAddress` on a new connection: its status line. */
+function ask(port: number, localAddress: string): Promise<string> {
+  return slowClient(
+    port,
+    'GET /php/api.php?action=list_languages HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
+    null,
+    localAddress,
+  ).then((d) => d.reply.split('\r\n')[0] ?? '');
+}
+
+describe('the connection cap per address', () => {
+  const HALF_HEAD = 'GET / HTTP/1.1\r\n';
+
+  test('one address holding its cap is turned away while another is served', async () => {
+    const server = await startTestServer({
+      maxConnectionsPerAddress: 3,
+      headersTimeout: 1,
+      requestTimeout: 2,
+    });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as AddressInfo).port;
+      const holders = Array.from({ length: 3 }, () =>
+        slowClient(port, HALF_HEAD, null, '127.0.0.2'),
+      );
+      await holding(server, 3);
+      assert.equal(await ask(port, '127.0.0.2'), '', 'closed without an answer');
+      assert.equal(await ask(port, '127.0.0.1'), 'HTTP/1.1 200 OK', 'another address is served');
+      await Promise.all(holders);
+      assert.equal(await ask(port, '127.0.0.2'), 'HTTP/1.1 200 OK', 'room again once dropped');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the trusted proxy is not held to the cap', async () => {
+    const server = await startTestServer({
+      maxConnectionsPerAddress: 2,
+      trustedProxy: ['127.0.0.3'],
+      headersTimeout: 1,
+      requestTimeout: 2,
+    });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as AddressInfo).port;
+      const holders = Array.from({ length: 4 }, () =>
+        slowClient(port, HALF_HEAD, null, '127.0.0.3'),
+      );
+      await holding(server, 4);
+      assert.equal(await ask(port, '127.0.0.3'), 'HTTP/1.1 200 OK');
+      await Promise.all(holders);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('connections are counted per address, an IPv6 /64 as one, and released once', () => {
+    const conns = new AddressConnections(2, (a) => a === '10.0.0.9');
+    const cases: [address: string, admitted: boolean][] = [
+      ['10.0.0.1', true],
+      ['::ffff:10.0.0.1', true],
+      ['10.0.0.1', false],
+      ['10.0.0.2', true],
+      ['2001:db8:1:2::1', true],
+      ['2001:db8:1:2:ffff::7', true],
+      ['2001:db8:1:2::3', false],
+      ['2001:db8:1:3::1', true],
+      ['10.0.0.9', true],
+      ['10.0.0.9', true],
+      ['10.0.0.9', true],
+    ];
+    const releases = cases.map(([address, admitted]) => {
+      const release = conns.admit(address);
+      assert.equal(release !== null, admitted, address);
+      return release;
+    });
+    assert.equal(conns.size, 4);
+    assert.equal(conns.report('10.0.0.1', 0), true, 'an address at its cap is reported');
+    assert.equal(conns.report('10.0.0.1', 59_999), false, 'once a minute');
+    assert.equal(conns.report('10.0.0.2', 0), false, 'one below its cap is not');
+    releases[0]?.();
+    releases[0]?.();
+    assert.equal(conns.held('10.0.0.1'), 1, 'a second release changes nothing');
+    assert.ok(conns.admit('10.0.0.1'), 'room for one again');
+    for (const r of releases) r?.();
+    assert.equal(conns.held('2001:db8:1:2::99'), 0);
+    assert.equal(conns.size, 1, 'only the address still holding one is kept');
   });
 });

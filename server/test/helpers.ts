@@ -32,6 +32,9 @@ export function testConfig(dir: string, overrides: Partial<Config> = {}): Config
     uploadsPerDevice: 100_000,
     uploadsPerAddress: 100_000,
     languageChoicesPerAddress: 100_000,
+    languageChoicesPerDevice: 100_000,
+    // Many test servers run at once: each gets few photo workers.
+    recognitionWorkers: 2,
     ...overrides,
   };
 }

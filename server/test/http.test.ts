@@ -131,6 +131,40 @@ test('a media file once read is answered from memory, without the disk', async (
   }
 });
 
+for (const [how, overrides] of MEDIA_SERVERS)
+  test(`a media file deleted after its size was learnt answers 404 and is logged (${how})`, async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const server = await startTestServer({ ...overrides, logLevel: 'warn' }, { logStream });
+    try {
+      const token = await newDevice(server);
+      const res = await call(server, 'list_animals', { token });
+      const lion = (res.json() as { message: { list: Json[] } }).message.list[0] as Json;
+      for (const url of [lion.ANIMAL_img, lion.ANIMAL_audio].map(
+        (u) => new URL(u as string).pathname,
+      )) {
+        // A HEAD learns the size and reads no bytes, as if they had been evicted since.
+        assert.equal((await server.app.inject({ method: 'HEAD', url })).statusCode, 200);
+        rmSync(join(server.dir, 'media', url.slice('/media/'.length)));
+        for (const headers of [{}, { range: 'bytes=0-9' }]) {
+          const gone = await server.app.inject({ url, headers });
+          assert.equal(gone.statusCode, 404, gone.body);
+          assert.equal((gone.json() as Json).error, 'not_found');
+          assert.doesNotMatch(String(gone.headers['cache-control']), /immutable/);
+        }
+      }
+      const logged = lines.filter((l) => /missing from the media folder/.test(l));
+      assert.equal(logged.length, 4, lines.join(''));
+    } finally {
+      await server.close();
+    }
+  });
+
 describe('the web build', () => {
   let server: TestServer;
   let web: { dir: string; remove(): void };
@@ -254,6 +288,12 @@ describe('request bodies', () => {
 
   const refused: [string, string, number, string][] = [
     ['a body of 100,000 fields', 'a&'.repeat(100_000), 413, 'too_many_fields'],
+    [
+      'a small body of 65 fields',
+      [...Array.from({ length: 64 }, (_, i) => `f${i}=1`), 'data%5Blanguage_id%5D=1'].join('&'),
+      413,
+      'too_many_fields',
+    ],
     ['a field name of 240 KB', `data[${'n'.repeat(240_000)}]=1`, 400, 'bad_form'],
   ];
   for (const [name, payload, status, error] of refused) {

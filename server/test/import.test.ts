@@ -1,10 +1,19 @@
 /** Content pack import: every problem named by file and field; a failed import changes nothing. */
 import assert from 'node:assert/strict';
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import sharp from 'sharp';
 import { importPack } from '../src/content/import.ts';
-import { PackError } from '../src/content/validate.ts';
+import { htmlProblem, PackError } from '../src/content/validate.ts';
 import { openDatabase, getMeta } from '../src/db.ts';
 import { runCli } from './cli.ts';
 import { FIXTURE_PACK, tempDir } from './helpers.ts';
@@ -12,6 +21,13 @@ import { FIXTURE_PACK, tempDir } from './helpers.ts';
 // Pack JSON edited freely by the cases.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
+
+/** A camera's 24-megapixel photo (of one colour, so it is small). */
+const LARGE_PHOTO = await sharp({
+  create: { width: 6000, height: 4000, channels: 3, background: '#7a8' },
+})
+  .jpeg()
+  .toBuffer();
 
 /** A copy of the fixture pack with one change made to it. */
 function brokenPack(
@@ -22,7 +38,11 @@ function brokenPack(
   cpSync(FIXTURE_PACK, pack, { recursive: true });
   change(
     (f) => JSON.parse(readFileSync(join(pack, f), 'utf8')),
-    (f, v) => writeFileSync(join(pack, f), typeof v === 'string' ? v : JSON.stringify(v)),
+    (f, v) =>
+      writeFileSync(
+        join(pack, f),
+        typeof v === 'string' || Buffer.isBuffer(v) ? v : JSON.stringify(v),
+      ),
   );
   return pack;
 }
@@ -161,7 +181,33 @@ const CASES: [
       write('media/animals/102_1.jpg', 'not a picture at all');
       void read;
     },
+    /^continents\.json: \[0\]\.animals\[1\]\.gallery\[0\]: file "media\/animals\/102_1\.jpg" is not a JPEG picture \(its first bytes say otherwise\)$/,
+  ],
+  [
+    'an SVG saved as a JPEG',
+    (_read, write) =>
+      write(
+        'media/animals/102_1.jpg',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="8000"><circle r="9"/></svg>',
+      ),
+    /^continents\.json: \[0\]\.animals\[1\]\.gallery\[0\]: file "media\/animals\/102_1\.jpg" is not a JPEG picture \(its first bytes say otherwise\)$/,
+  ],
+  [
+    'a JPEG saved as a PNG',
+    (_read, write) =>
+      write('media/flags/en.png', readFileSync(join(FIXTURE_PACK, 'media/animals/101.jpg'))),
+    /: file "media\/flags\/en\.png" is not a PNG picture \(its first bytes say otherwise\)$/,
+  ],
+  [
+    'a JPEG that cannot be decoded',
+    (_read, write) =>
+      write('media/animals/102_1.jpg', Buffer.from('ffd8ffe000104a46494600', 'hex')),
     /^continents\.json: \[0\]\.animals\[1\]\.gallery\[0\]: "media\/animals\/102_1\.jpg" is not a picture that can be read$/,
+  ],
+  [
+    'a photo over the pixel limit',
+    (_read, write) => write('media/animals/102_1.jpg', LARGE_PHOTO),
+    /^continents\.json: \[0\]\.animals\[1\]\.gallery\[0\]: "media\/animals\/102_1\.jpg" is 6000 × 4000 pixels; at most 16777216 \(4096 × 4096\) are accepted$/,
   ],
   [
     'a narration file that is no sound',
@@ -181,6 +227,24 @@ const CASES: [
       write('help.json', h);
     },
     /^help\.json: \[1\]\.answer\.hu: HTML <\/p> comes before <\/b>$/,
+  ],
+  [
+    'a help answer nesting 30,000 elements',
+    (read, write) => {
+      const h = read('help.json');
+      h[1].answer.en = `<p>${'<b>'.repeat(30_000)}deep${'</b>'.repeat(30_000)}</p>`;
+      write('help.json', h);
+    },
+    /^help\.json: \[1\]\.answer\.en: HTML nests elements more than 32 deep \(<b> inside 32\)$/,
+  ],
+  [
+    'a help answer nesting 33 elements',
+    (read, write) => {
+      const h = read('help.json');
+      h[1].answer.hu = `${'<i>'.repeat(33)}mély${'</i>'.repeat(33)}`;
+      write('help.json', h);
+    },
+    /^help\.json: \[1\]\.answer\.hu: HTML nests elements more than 32 deep/,
   ],
   [
     'a rating question without its text',
@@ -281,6 +345,36 @@ describe('content pack import', () => {
     }
   });
 
+  test('a video of more than 2 GiB is imported by streams', async () => {
+    const { dir, remove } = tempDir();
+    try {
+      const pack = brokenPack(dir, () => undefined);
+      const video = join(pack, 'media', 'video', 'intro.mp4');
+      // Its real beginning, then a hole: a sparse file that takes no disk space.
+      const size = 2 ** 31 + 4096;
+      truncateSync(video, size);
+      const hash = createHash('sha256');
+      for await (const chunk of createReadStream(video)) hash.update(chunk as Buffer);
+      // Already in the media folder under its name and size, so it is not copied again.
+      const media = join(dir, 'media');
+      mkdirSync(media);
+      const name = `${hash.digest('hex').slice(0, 32)}.mp4`;
+      writeFileSync(join(media, name), '');
+      truncateSync(join(media, name), size);
+      const r = runCli(['import', pack, '--db', join(dir, 'big.db'), '--media-dir', media]);
+      assert.equal(r.status, 0, r.stderr);
+      assert.match(r.stdout, /Imported "Test exhibition"/);
+      const db = openDatabase(join(dir, 'big.db'));
+      try {
+        assert.deepEqual(db.prepare('SELECT size FROM media WHERE name = ?').get(name), { size });
+      } finally {
+        db.close();
+      }
+    } finally {
+      remove();
+    }
+  });
+
   test('the import command prints the problems and fails', () => {
     const { dir, remove } = tempDir();
     try {
@@ -299,4 +393,14 @@ describe('content pack import', () => {
       remove();
     }
   });
+});
+
+describe('help answers as deep as the app draws them', () => {
+  const accepted: [string, string][] = [
+    ['32 elements deep', `${'<b>'.repeat(32)}x${'</b>'.repeat(32)}`],
+    ['32 deep with a line break inside', `${'<i>'.repeat(32)}a<br>b${'</i>'.repeat(32)}`],
+    ['30,000 elements side by side', '<b>x</b>'.repeat(30_000)],
+  ];
+  for (const [name, html] of accepted)
+    test(`${name} is accepted`, () => assert.equal(htmlProblem(html), null));
 });

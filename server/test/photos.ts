@@ -103,3 +103,71 @@ export const CAMERA_CHANGES: [string, Change][] = [
   ['cropped, turned, darker and grey', chain(crop(0.8, 0.3, 0.6), turn(4), darker(0.6), grey)],
   ['with a wall, turned and darker', chain(border(0.08), turn(-5), darker(0.7))],
 ];
+
+function segment(marker: number, body: number[]): Buffer {
+  const b = Buffer.alloc(4 + body.length);
+  b[0] = 0xff;
+  b[1] = marker;
+  b.writeUInt16BE(2 + body.length, 2);
+  Buffer.from(body).copy(b, 4);
+  return b;
+}
+
+/**
+ * A grey progressive JPEG of `size` × `size` whose DC scan is followed by `scans` AC scans, each
+ * coding every block as an end-of-band run: a few bytes a scan, yet the decoder walks every
+ * block in each of them.
+ */
+export function manyScans(scans: number, size = 4096): Buffer {
+  const sof = segment(0xc2, [8, size >> 8, size & 255, size >> 8, size & 255, 1, 1, 0x11, 0]);
+  const dqt = segment(0xdb, [0, ...new Array<number>(64).fill(1)]);
+  // DC table: one code "0" for a zero difference; AC table: 4-bit codes r for the runs EOBr.
+  const dcLengths = new Array<number>(16).fill(0);
+  dcLengths[0] = 1;
+  const acLengths = new Array<number>(16).fill(0);
+  acLengths[3] = 15;
+  const eobRuns = Array.from({ length: 15 }, (_, r) => r << 4);
+  const dht = segment(0xc4, [0x00, ...dcLengths, 0, 0x10, ...acLengths, ...eobRuns]);
+  const blocks = Math.ceil(size / 8) ** 2;
+  const dcScan = Buffer.concat([
+    segment(0xda, [1, 1, 0x00, 0, 0, 0]),
+    Buffer.alloc(Math.ceil(blocks / 8)),
+  ]);
+  const bytes: number[] = [];
+  let acc = 0;
+  let count = 0;
+  const put = (value: number, bits: number): void => {
+    for (let i = bits - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((value >> i) & 1);
+      if (++count === 8) {
+        bytes.push(acc);
+        if (acc === 0xff) bytes.push(0);
+        acc = 0;
+        count = 0;
+      }
+    }
+  };
+  for (let left = blocks; left > 0;) {
+    const run = Math.min(left, 32767);
+    const r = Math.floor(Math.log2(run));
+    put(r, 4);
+    put(run - (1 << r), r);
+    left -= run;
+  }
+  while (count !== 0) put(1, 1);
+  const runs = Buffer.from(bytes);
+  const acScans: Buffer[] = [];
+  for (let i = 0; i < scans; i++) {
+    const k = 1 + (i % 63);
+    acScans.push(segment(0xda, [1, 1, 0x00, k, k, 0]), runs);
+  }
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    dqt,
+    sof,
+    dht,
+    dcScan,
+    ...acScans,
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}

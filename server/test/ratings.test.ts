@@ -16,7 +16,12 @@ import {
 import { httpCall, runCli, startCli } from './cli.ts';
 import { importPack } from '../src/content/import.ts';
 import { openDatabase } from '../src/db.ts';
-import { ratingsReportHtml, saveRating, summariseRatings } from '../src/ratings.ts';
+import {
+  exportRatingsCsv,
+  ratingsReportHtml,
+  saveRating,
+  summariseRatings,
+} from '../src/ratings.ts';
 
 type Json = Record<string, unknown>;
 const count = (server: TestServer): number =>
@@ -157,6 +162,54 @@ describe('send_ratings', () => {
   }
 });
 
+describe("a rating's comment length, in UTF-16 units as the app counts", () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startTestServer();
+    token = await newDevice(server, '2');
+  });
+  after(() => server.close());
+
+  const EMOJI = '😀';
+  const comments: [string, string, boolean][] = [
+    ['1000 letters', 'x'.repeat(1000), true],
+    ['1001 letters', 'x'.repeat(1001), false],
+    ['500 emoji (1000 units)', EMOJI.repeat(500), true],
+    ['501 emoji (1002 units)', EMOJI.repeat(501), false],
+    ['998 letters and an emoji (1000 units)', `${'x'.repeat(998)}${EMOJI}`, true],
+    ['999 letters and an emoji (1001 units)', `${'x'.repeat(999)}${EMOJI}`, false],
+    ['1000 accented letters', 'é'.repeat(1000), true],
+  ];
+  for (const [name, comment, fits] of comments) {
+    test(`${name}: ${fits ? 'saved' : 'refused'}, and checked before the question id`, async () => {
+      const send = (id: string) =>
+        call(server, 'send_ratings', {
+          token,
+          fields: [
+            ['data[0][id]', id],
+            ['data[0][value]', '4'],
+            ['data[0][text]', comment],
+          ],
+        });
+      const before = count(server);
+      const known = await send('1');
+      assert.equal(known.statusCode, fits ? 200 : 400, known.body);
+      if (!fits)
+        assert.deepEqual(known.json(), {
+          error: 'bad_field',
+          detail: 'data[0][text] must be a text of at most 1000 characters',
+        });
+      // The form's schema and the action count alike: a comment too long is refused as such
+      // whatever its characters, before the question is looked up.
+      const unknown = await send('99');
+      assert.equal(unknown.statusCode, 400);
+      assert.equal((unknown.json() as Json).error, fits ? 'unknown_question' : 'bad_field');
+      assert.equal(count(server), before + (fits ? 1 : 0));
+    });
+  }
+});
+
 describe('ratings on disk', () => {
   test('a rating answered "SAVED" is there after the server process is killed', async () => {
     const { dir, remove } = tempDir();
@@ -205,13 +258,99 @@ describe('ratings on disk', () => {
       const lines = readFileSync(out, 'utf8').trimEnd().split('\r\n');
       assert.equal(
         lines[0],
-        'rating,time,device,language,comment,1: Tetszett a túra?,2: Érthető volt?,3: Ajánlaná?',
+        '"rating","time","device","language","comment","1: Tetszett a túra?","2: Érthető volt?","3: Ajánlaná?"',
       );
-      assert.match(lines[1] ?? '', /^1,\d{4}-[^,]+,[0-9a-f]{12},1,survives a kill,4,,$/);
+      assert.match(
+        lines[1] ?? '',
+        /^"1","\d{4}-[^,]+","[0-9a-f]{12}","1","survives a kill","4","",""$/,
+      );
     } finally {
       remove();
     }
   });
+});
+
+/** Cells of a CSV text as a spreadsheet reads them, splitting on `sep` outside quotes. */
+function readCsv(text: string, sep: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') ((cell += '"'), i++);
+      else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === sep) (row.push(cell), (cell = ''));
+    else if (c === '\r' && text[i + 1] === '\n') {
+      (row.push(cell), rows.push(row), (row = []), (cell = ''), i++);
+    } else cell += c;
+  }
+  if (cell !== '' || row.length) (row.push(cell), rows.push(row));
+  return rows;
+}
+
+describe('the CSV export', () => {
+  // Each comment as typed, and the comment cell it must give.
+  const comments: [string, string, string][] = [
+    ['plain text', 'Szép volt', 'Szép volt'],
+    ['a formula', '=1+1', "'=1+1"],
+    [
+      'a formula after a line break',
+      'Jó\n=HYPERLINK("http://x.test","y")',
+      'Jó\n\'=HYPERLINK("http://x.test","y")',
+    ],
+    ['a formula after CR LF', 'Jó\r\n+1', "Jó\r\n'+1"],
+    ['a formula after a lone CR', 'Jó\r-1', "Jó\r'-1"],
+    ['an at sign after two line breaks', 'a\n\n@SUM(1)', "a\n\n'@SUM(1)"],
+    ['a tab at the start', '\t=1', "'\t=1"],
+    ['a CR at the start', '\r=1', "'\r'=1"],
+    [
+      'a formula after a semicolon',
+      'ok;=HYPERLINK("http://x.test")',
+      'ok;=HYPERLINK("http://x.test")',
+    ],
+    ['a formula after a comma', 'ok,=1', 'ok,=1'],
+    ['a minus inside a line', 'két - három', 'két - három'],
+  ];
+  const FORMULA = /^[=+\-@\t\r]/;
+
+  for (const sep of [',', ';']) {
+    test(`read with "${sep}" as the separator, no cell and no line of one starts a formula`, () => {
+      const { dir, remove } = tempDir();
+      const db = openDatabase(join(dir, 'csv.db'));
+      try {
+        for (const [, comment] of comments)
+          saveRating(db, {
+            deviceHash: 'b'.repeat(64),
+            langId: '1',
+            comment,
+            answers: [{ questionId: '1', value: 3 }],
+          });
+        const csv = exportRatingsCsv(db, [{ id: '1', question: { '1': '=Tetszett?' } }], '1');
+        const rows = readCsv(csv, sep);
+        for (const row of rows)
+          for (const cell of row)
+            for (const line of cell.split(/\r\n|\r|\n/))
+              assert.doesNotMatch(line, FORMULA, `a line of a cell: ${JSON.stringify(line)}`);
+        if (sep === ',')
+          assert.deepEqual(
+            rows.slice(1).map((r) => r[4]),
+            comments.map(([, , cell]) => cell),
+          );
+        // No ";" inside a comment splits its row: a row is one cell there, six with ",".
+        assert.deepEqual(
+          rows.map((r) => r.length),
+          rows.map(() => (sep === ',' ? 6 : 1)),
+        );
+      } finally {
+        db.close();
+        remove();
+      }
+    });
+  }
 });
 
 describe('the ratings report', () => {
@@ -290,6 +429,34 @@ describe('the ratings report', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('a period keeps the ratings of its days only, in the figures and in the export', () => {
+    const cases: [string[], number, string[]][] = [
+      [[], 3, ['2026-05-01', '2026-05-03']],
+      [['--from', '2026-05-02'], 1, ['2026-05-03']],
+      [['--to', '2026-05-01'], 2, ['2026-05-01']],
+      [['--from', '2026-05-01', '--to', '2026-05-01'], 2, ['2026-05-01']],
+      [['--from', '2026-05-04'], 0, []],
+    ];
+    for (const [period, submissions, days] of cases) {
+      const r = runCli(['ratings', 'summary', '--db', dbFile, ...period]);
+      assert.equal(r.status, 0, r.stderr);
+      const s = JSON.parse(r.stdout) as ReturnType<typeof summariseRatings>;
+      assert.equal(s.submissions, submissions, period.join(' '));
+      assert.deepEqual(
+        s.days.map((d) => d.day),
+        days,
+      );
+      // Every answer counted belongs to a rating of the period.
+      const answered = s.questions.find((q) => q.id === '1')?.answers ?? 0;
+      assert.equal(answered, submissions, period.join(' '));
+      const csv = runCli(['ratings', 'export', '--db', dbFile, ...period]);
+      assert.equal(csv.stdout.trimEnd().split('\r\n').length - 1, submissions, period.join(' '));
+    }
+    const wrong = runCli(['ratings', 'summary', '--db', dbFile, '--from', 'May']);
+    assert.equal(wrong.status, 2);
+    assert.match(wrong.stderr, /--from: needs a day as YYYY-MM-DD/);
   });
 
   test('the command writes one self-contained page with every text escaped', () => {

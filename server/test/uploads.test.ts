@@ -5,8 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { MAX_UPLOAD_PIXELS, pictureHead } from '../src/uploads.ts';
+import {
+  DECODE_SECONDS,
+  jpegScans,
+  MAX_SCANS,
+  MAX_UPLOAD_PIXELS,
+  pictureHead,
+} from '../src/uploads.ts';
 import { call, newDevice, startTestServer, type TestServer } from './helpers.ts';
+import { manyScans } from './photos.ts';
 
 type Json = Record<string, unknown>;
 
@@ -62,6 +69,47 @@ describe('recognising a picture from its first bytes', () => {
   }
 });
 
+describe('counting the scans of a JPEG', () => {
+  const cases: [string, () => Promise<Buffer>, number][] = [
+    ['a baseline JPEG', () => base().jpeg().toBuffer(), 1],
+    [
+      'a JPEG with EXIF before its frame',
+      () => base().withMetadata({ orientation: 6 }).jpeg().toBuffer(),
+      1,
+    ],
+    ['a progressive JPEG', () => base().jpeg({ progressive: true }).toBuffer(), 10],
+    [
+      'a progressive JPEG whose coded data has stuffed bytes',
+      () =>
+        sharp({
+          create: {
+            width: 400,
+            height: 300,
+            channels: 3,
+            background: '#000',
+            noise: { type: 'gaussian', mean: 128, sigma: 60 },
+          },
+        })
+          .jpeg({ progressive: true, quality: 95 })
+          .toBuffer(),
+      10,
+    ],
+    ['a crafted JPEG of many cheap scans', async () => manyScans(200, 64), 201],
+    [
+      'a JPEG cut inside its first scan',
+      async () => (await base().jpeg().toBuffer()).subarray(0, 400),
+      1,
+    ],
+  ];
+  for (const [name, make, scans] of cases) {
+    test(`${name} has ${scans}`, async () => assert.equal(jpegScans(await make()), scans));
+  }
+
+  test('counting stops past the limit', () => {
+    assert.equal(jpegScans(manyScans(1000, 64), MAX_SCANS), MAX_SCANS + 1);
+  });
+});
+
 describe('upload_image', () => {
   let server: TestServer;
   let token = '';
@@ -97,6 +145,21 @@ describe('upload_image', () => {
     assert.equal(res.statusCode, 413);
     assert.equal((res.json() as Json).error, 'picture_too_large');
     assert.match((res.json() as Json).detail as string, new RegExp(`at most ${MAX_UPLOAD_PIXELS}`));
+  });
+
+  test('a JPEG of thousands of scans is refused before decoding, within the decode limit', async () => {
+    // 4096 × 4096 pixels in under 192 KB: each scan takes the decoder over every block.
+    const crafted = manyScans(3000);
+    assert.equal(pictureHead(crafted)?.width, 4096);
+    const started = performance.now();
+    const res = await upload(crafted);
+    const ms = performance.now() - started;
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(res.json(), {
+      error: 'bad_picture',
+      detail: `data[base64image] is a JPEG of more than ${MAX_SCANS} scans (at most ${MAX_SCANS} are accepted)`,
+    });
+    assert.ok(ms < DECODE_SECONDS * 1000, `answered in ${Math.round(ms)} ms`);
   });
 
   test('a JPEG and a PNG are decoded and answered', async () => {

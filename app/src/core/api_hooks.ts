@@ -3,7 +3,7 @@ import { isHttpError, type HttpClient, type HttpResponse } from './http_client';
 import { isObject } from './json';
 
 /** What the hooks ask of the app's device state and navigation. */
-export interface ApiHookTarget {
+interface ApiHookTarget {
   /** The device token of the record in effect ('' without one). */
   token(): string;
   /** The key of the top screen, as a request is sent. */

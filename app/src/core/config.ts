@@ -11,7 +11,7 @@ function isLoopback(host: string): boolean {
  * Checks a configured server address: the API path is fixed, and a device build talks HTTPS
  * except to a loopback address (development).
  */
-export function checkServerUrl(url: string, inBrowser: boolean = runsInBrowser()): string {
+function checkServerUrl(url: string, inBrowser: boolean = runsInBrowser()): string {
   const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(url.trim());
   if (!match) throw new Error(`Invalid server address: ${url}`);
   const [, scheme, host = '', , path = ''] = match;

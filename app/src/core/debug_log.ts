@@ -5,14 +5,14 @@
 
 import type { DeviceData } from '@/models/device_data';
 
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 const SECRET_KEYS = new Set(['token', 'ACCESS_CODE']);
 const MAX_LINES = 2000;
 
 const lines: string[] = [];
 const secrets = new Set<string>();
-let echoToConsole = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+const echoToConsole = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
 /** Remembers a secret value (a token, an access code) so that no later log line shows it. */
 export function registerSecret(value: string | null | undefined): void {
@@ -57,10 +57,6 @@ export function debugLines(): readonly string[] {
 
 export function clearDebugLog(): void {
   lines.length = 0;
-}
-
-export function setDebugEcho(on: boolean): void {
-  echoToConsole = on;
 }
 
 /** The text of a failure as the log shows it. */

@@ -3,12 +3,12 @@
  * ("data[code]", "data[0][id]"); nothing is percent-encoded and null leaves send no field.
  */
 
-export type FormValue = string | number | boolean | null | undefined | FormMap | FormValue[];
+type FormValue = string | number | boolean | null | undefined | FormMap | FormValue[];
 export interface FormMap {
   [key: string]: FormValue;
 }
 
-export type FormField = [name: string, value: string];
+type FormField = [name: string, value: string];
 
 /** The fields of the map in order, as [name, text] pairs. */
 export function formFields(map: FormMap): FormField[] {

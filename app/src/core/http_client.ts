@@ -22,7 +22,7 @@ export interface TransportRequest {
 }
 
 /** The reply as it came, whatever its status. */
-export interface TransportReply {
+interface TransportReply {
   status: number;
   headers: Record<string, string>;
   text: string;

@@ -11,11 +11,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '@/core/routes';
 import type { Stores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
-import { openHelpAnswer } from '@/screens/pages/helpmenu_details_screen';
-import { openTutorialPage } from '@/screens/pages/tutorial_page';
-import { openVideoPage } from '@/screens/pages/video_page';
-import { openZoomPage } from '@/screens/pages/zoom_page';
+import { openAudioPanel } from '@/core/audio_panel_opener';
+import { openHelpAnswer, openTutorialPage, openVideoPage, openZoomPage } from '@/core/page_openers';
 
 import { DEMO_PACK, startContentServer, type ContentServer } from '../../test/content_server';
 import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
@@ -156,7 +153,8 @@ describe('the labels in the visitor’s language', () => {
       fireEvent.press(screen.getByRole('button', { name: T.go.text }));
       await app.waitForStack([Routes.menu]);
       await screen.findAllByText(en(T.letMeSee.id));
-      const d = await demo(app.stores);
+      // The stores notify the screens as the lists come.
+      const d = await act(() => demo(app.stores));
 
       // Each row opens its screen in the app as the row before left it.
       const problems: string[] = [];

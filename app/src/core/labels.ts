@@ -47,7 +47,7 @@ export const Labels = Object.defineProperties(
 ) as { readonly [N in LabelName]: string };
 
 /** `text` with each `{name}` replaced by its value. */
-export function fillIn(text: string, values: Record<string, string | number>): string {
+function fillIn(text: string, values: Record<string, string | number>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );

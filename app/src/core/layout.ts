@@ -18,7 +18,7 @@ export function hubGaps(screenHeight: number) {
 }
 
 /** The tour list's own scale: 1 at 800 points, never below 0.15. */
-export function tourListScale(screenHeight: number): number {
+function tourListScale(screenHeight: number): number {
   return clampScale((screenHeight - 400) / 400);
 }
 

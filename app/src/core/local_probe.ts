@@ -1,7 +1,7 @@
 import { HttpClient, isHttpError } from '@/core/http_client';
 import { xhrTransport } from '@/core/xhr_transport';
 
-export const PROBE_TIMEOUT_MS = 3000;
+const PROBE_TIMEOUT_MS = 3000;
 
 /**
  * The location probe: a plain GET of the exhibition's local address with its own client (no

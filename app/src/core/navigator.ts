@@ -155,8 +155,8 @@ export class NavigatorHandle {
   }
 
   /**
-   * Opens a directly opened page on top. Only the page's own opener in `screens/pages/` calls
-   * this (a lint rule holds everyone else to the openers).
+   * Opens a directly opened page on top. Only the pages' openers in `core/` (`page_openers`,
+   * `audio_panel_opener`) call this (a lint rule holds everyone else to the openers).
    */
   openPage<N extends BuiltPage>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
     const route = this.route(name, args[0]);

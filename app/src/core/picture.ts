@@ -18,7 +18,7 @@ export const UPLOAD_WIDTH = 300;
 export const UPLOAD_QUALITY = 65;
 
 /** What the file's header tells before any pixel is decoded. */
-export interface PictureHeader {
+interface PictureHeader {
   format: 'jpeg' | 'png';
   /** The size as stored, before any turning. */
   width: number;
@@ -97,7 +97,7 @@ export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeade
 }
 
 /** Orientations 5 to 8 swap width and height when the picture is turned upright. */
-export function uprightSize(header: Pick<PictureHeader, 'width' | 'height' | 'orientation'>): {
+function uprightSize(header: Pick<PictureHeader, 'width' | 'height' | 'orientation'>): {
   width: number;
   height: number;
 } {
@@ -160,13 +160,17 @@ export interface Rgba {
   data: Uint8Array;
 }
 
-/** Grey level of a pixel (ITU-R BT.601 luma, as televisions and most picture tools use). */
+/** The weights of red, green and blue in a grey level (ITU-R BT.601 luma). */
+export const LUMA_WEIGHTS: readonly [number, number, number] = [0.299, 0.587, 0.114];
+
+/** Grey level of a pixel (BT.601 luma, as televisions and most picture tools use). */
 export function luma(r: number, g: number, b: number): number {
-  return Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+  const [wr, wg, wb] = LUMA_WEIGHTS;
+  return Math.round(wr * r + wg * g + wb * b);
 }
 
 /** Turns every pixel grey in place. */
-export function toGrey(picture: Rgba): Rgba {
+function toGrey(picture: Rgba): Rgba {
   const { data } = picture;
   for (let i = 0; i < data.length; i += 4) {
     const y = luma(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);

@@ -33,7 +33,7 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
  * Pages opened directly rather than by name; registered in the same stack, opened only through
- * their openers in `screens/pages/`.
+ * their openers in `core/page_openers` and `core/audio_panel_opener`.
  */
 export const Pages = {
   splash: 'splash',

@@ -15,6 +15,12 @@ export const colors = {
   pinField: '#E3EAF1',
   cameraButton: '#C0D4E6',
   dotIdle: '#CCCCCC',
+  /**
+   * The ring round a current dot and an unanswered star: their accent and olive fills are all
+   * but invisible on the accent pages and darkened pictures (1.0 to 2.6:1); white stands out
+   * from every one of them by more than 3:1.
+   */
+  outline: '#FFFFFF',
   /** The fill of a picture still loading on a light page. */
   picturePlaceholder: '#E4E8DA',
 } as const;

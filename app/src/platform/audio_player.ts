@@ -108,6 +108,17 @@ class DeviceAudioPlayer extends AudioStreams implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     if (this.closed) return;
     const wasCompleted = this.completed;
+    const length = this.durationMs;
+    if (length !== null && positionMs >= length) {
+      // Nothing is left to play there: the sound is at its end, and stays there until replayed.
+      this.completed = true;
+      this.reportPosition(length);
+      this.reportState({ processingState: 'completed' });
+      if (wasCompleted) return;
+      this.player.pause();
+      await this.player.seekTo(length / 1000);
+      return;
+    }
     this.completed = false;
     if (wasCompleted) this.reportState({ processingState: 'ready' });
     this.reportPosition(positionMs);

@@ -88,6 +88,15 @@ export class BrowserAudioPlayer extends AudioStreams implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     if (this.closed) return;
     const wasCompleted = this.playerState.processingState === 'completed';
+    const length = lengthMs(this.element);
+    if (length !== null && positionMs >= length) {
+      // Nothing is left to play there: the sound is at its end. Starting the element at its end
+      // would play it again from the start.
+      if (!wasCompleted) this.element.currentTime = length / 1000;
+      this.reportPosition(length);
+      this.reportState({ processingState: 'completed' });
+      return;
+    }
     if (wasCompleted) this.reportState({ processingState: 'ready' });
     this.element.currentTime = Math.max(0, positionMs) / 1000;
     this.reportPosition(positionMs);

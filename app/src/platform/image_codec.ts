@@ -18,6 +18,31 @@ export interface PictureCodec {
    * so the JavaScript reference does it all.
    */
   shrink: ((uri: string, width: number, height: number) => Promise<Uint8Array>) | null;
+  /**
+   * The whole preparation where the platform decodes every picture format itself (the browser,
+   * away from the page's thread), by `recipe`: the picture of `bytes` turned upright, shrunk with
+   * the nearest pixels, made grey and encoded as JPEG; null when it is not wider than the recipe's
+   * limit as stored. Fails when the bytes are not a picture the platform decodes.
+   */
+  prepare?: (
+    picture: PictureSource,
+    bytes: Uint8Array,
+    recipe: PictureRecipe,
+  ) => Promise<Uint8Array | null>;
+}
+
+/** How a photo is prepared, handed in by the app's picture rules. */
+export interface PictureRecipe {
+  /** The EXIF orientation the file states (1 where it states none). */
+  orientation: number;
+  /** Pictures at most this wide as stored (before turning) are left as they are. */
+  shrinkAbove: number;
+  /** The width shrunk to; the height keeps the upright picture's proportions, cut down. */
+  width: number;
+  /** The red, green and blue weights of a grey level; null keeps the colours. */
+  greyWeights: readonly [number, number, number] | null;
+  /** JPEG quality from 0 to 1. */
+  quality: number;
 }
 
 /**

@@ -58,7 +58,8 @@ export class Auth extends ChangeNotifier {
   private readonly openPreferences: OpenPreferences;
   private readonly deviceStorage: DeviceStorage;
   private readonly baseUrl: string;
-  private readonly timeouts: RequestTimeouts;
+  /** The client's limits, which the audio loads follow as well. */
+  readonly timeouts: RequestTimeouts;
   private readonly transport: Transport;
   private deviceWrites: Promise<void> = Promise.resolve();
 

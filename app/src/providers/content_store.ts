@@ -26,13 +26,13 @@ export interface FetchRules {
 export type FetchOutcome = 'read' | 'empty' | 'failed';
 
 /** The sending side of `Auth` a fetch needs. */
-export type Sender = Pick<Auth, 'get' | 'post'>;
+type Sender = Pick<Auth, 'get' | 'post'>;
 
 /** The text every POST list action logs for a reply it cannot read. */
 export const FAULTY_REPLY = 'Hibás válasz érkezett a kiszolgálótól.';
 
 /** Whether a decoded reply body counts as a body at all. */
-export function hasBody(body: unknown): boolean {
+function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== '';
 }
 

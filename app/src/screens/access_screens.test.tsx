@@ -105,7 +105,7 @@ describe('a PIN check that finishes after the screens changed', () => {
     await checkThen(() => app.stores.auth.navigatorHandle.pop());
     await app.waitForStack([Routes.menu]);
     await waitFor(() => expect(app.stores.auth.deviceData?.token).toBe(TOKEN_B));
-    await new Promise((r) => setTimeout(r, 100));
+    await app.settle();
     expect(app.stack()).toEqual([Routes.menu]);
   });
 

@@ -57,7 +57,7 @@ export function AnimalDescScreen() {
           <AppText style={styles.latin}>{animal?.latinName ?? ''}</AppText>
           {/* Focusable, so a keyboard scrolls a long description too. */}
           <ScrollView
-            style={{ height: box }}
+            style={[styles.box, { height: box }]}
             nestedScrollEnabled
             focusable
             testID="description-box"
@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingTop: 8 },
   name: { fontSize: 38, fontWeight: 'bold' },
   latin: { fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' },
+  // A scroll view grows to fill its column by default; the box keeps its own height.
+  box: { flexGrow: 0 },
   desc: { fontSize: 16 },
   hint: { alignItems: 'center' },
 });

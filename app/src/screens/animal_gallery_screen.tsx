@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import { Labels } from '@/core/labels';
 import { useRouteArg } from '@/core/navigator';
+import { openZoomPage } from '@/core/page_openers';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -15,7 +16,6 @@ import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { cellSize, gridRows } from './animal_rules';
-import { openZoomPage } from './pages/zoom_page';
 
 const SCREEN_NAME = 'AnimalGalleryScreen';
 const GAP = 10;

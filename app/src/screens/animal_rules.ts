@@ -13,32 +13,11 @@ export function descriptionHeights(screenHeight: number): { block: number; box: 
 }
 
 /** The entries of the animal page, top to bottom; "tour" adds the way back to the walk. */
-export type OverviewEntry = 'gallery' | 'description' | 'audio' | 'video' | 'tour';
+type OverviewEntry = 'gallery' | 'description' | 'audio' | 'video' | 'tour';
 
 export function overviewEntries(screen: string | undefined): OverviewEntry[] {
   const entries: OverviewEntry[] = ['gallery', 'description', 'audio', 'video'];
   return screen === 'tour' ? [...entries, 'tour'] : entries;
-}
-
-/** What the picture strip shows around the picture at `shownIndex`. */
-export interface StripControls {
-  left: boolean;
-  right: boolean;
-  /** One per picture; true for the one shown. */
-  dots: boolean[];
-}
-
-export function stripControls(count: number, shownIndex: number): StripControls {
-  return {
-    left: shownIndex >= 1,
-    right: shownIndex < count - 1,
-    dots: Array.from({ length: count }, (_, i) => i === shownIndex),
-  };
-}
-
-/** The strip's index one step back or on, never past either end (no wrap-around). */
-export function stepIndex(count: number, shownIndex: number, delta: -1 | 1): number {
-  return clamp(shownIndex + delta, 0, Math.max(0, count - 1));
 }
 
 /** The gallery's pictures in rows of `columns`, the last row filled from the left. */

@@ -9,10 +9,14 @@ import { colors } from '@/core/theme';
 import { setOsForTests, type Os } from '@/platform/os';
 import * as toast from '@/platform/toast';
 
-import { scriptAnimals } from '../../test/animal_stub';
+import { debugLines } from '@/core/debug_log';
+
+import { animalJson, scriptAnimals } from '../../test/animal_stub';
 import { scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
+import { shortenedTimeouts } from '../../test/shortened_timeouts';
+import { message } from '../../test/stub_server';
 
 let app: AppHarness;
 let toastSpy: jest.SpyInstance;
@@ -190,6 +194,64 @@ describe('audio entry', () => {
     await waitFor(() => expect(app.audio.last().releases).toBe(1));
     expect(app.stack()).toEqual([Routes.menu, Routes.animals]);
     expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  // Hidden from assistive technology once the panel covers it, but still there.
+  const audioControl = () => screen.getByTestId('audio-entry', { includeHiddenElements: true });
+
+  it('shows that the sound loads until its panel opens, and takes no second press meanwhile', async () => {
+    await openAnimal({ id: 'three', screen: 'catalog' });
+    app.audio.loadMode = 'manual';
+    expect(audioControl()).not.toBeBusy();
+    fireEvent.press(audioControl());
+    expect(audioControl()).toBeBusy();
+    expect(screen.getByTestId('audio-loading', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(audioControl());
+    expect(app.audio.created).toHaveLength(1);
+    act(() => app.audio.last().finishLoading());
+    await screen.findByTestId('audio-panel');
+    expect(audioControl()).not.toBeBusy();
+    expect(screen.queryByTestId('audio-loading', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('gives up on a sound whose download never answers: text 101, the player released', async () => {
+    const timeouts = shortenedTimeouts();
+    app = await renderApp({
+      storedRecord: record,
+      timeouts: timeouts.limits,
+      script: (stub) => {
+        scriptExhibition(stub);
+        stub.on(
+          'list_animals',
+          message({
+            list: [animalJson('held', { ANIMAL_audio: `${stub.origin}/media/held.mp3` })],
+            gallery: [],
+          }),
+        );
+        stub.on('/media/held.mp3', { hang: true });
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+    setOsForTests('android');
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.animals, { id: 'held' }));
+    await screen.findByTestId('animal-back');
+    app.audio.loadMode = 'download';
+    timeouts.cut();
+
+    fireEvent.press(audioControl());
+    const player = app.audio.last();
+    await waitFor(() => expect(player.downloading).toBe(true));
+    expect(audioControl()).toBeBusy();
+
+    await waitFor(() => expect(toastSpy).toHaveBeenLastCalledWith(T.audioUnavailable.text, 2));
+    expect(player.releases).toBe(1);
+    expect(player.downloading).toBe(false);
+    expect(audioControl()).not.toBeBusy();
+    expect(app.stack()).toEqual([Routes.menu, Routes.animals]);
+    expect(debugLines().some((l) => l.startsWith('Audio load error: '))).toBe(true);
+    // The control works again: the next press makes a new player.
+    fireEvent.press(audioControl());
+    expect(app.audio.created).toHaveLength(2);
   });
 
   it('releases a player whose screen went away while it loaded', async () => {

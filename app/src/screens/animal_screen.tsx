@@ -20,7 +20,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { Animal } from '@/models/animal';
 import { showToast } from '@/platform/toast';
 import { useListen, useStores } from '@/providers/registry';
-import { openVideoPage } from '@/screens/pages/video_page';
+import { openVideoPage } from '@/core/page_openers';
 import { AppText } from '@/widgets/app_text';
 import { AudioPlayButton } from '@/widgets/audio_play_button';
 import { IconControl } from '@/widgets/icon_control';

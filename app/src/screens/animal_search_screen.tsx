@@ -6,12 +6,18 @@ import { Routes } from '@/core/routes';
 import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { movesOnKeyProps } from '@/platform/action_key';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 const searchPicture = require('../../assets/kereses.png');
+
+/** A search term is one line: line breaks a paste brings in are dropped. */
+export function withoutLineBreaks(text: string): string {
+  return text.replace(/[\n\r\u2028\u2029]/g, '');
+}
 
 /** Where the visitor types an animal's name; "Mehet" shows the catalogue narrowed to it. */
 export function AnimalSearchScreen() {
@@ -45,11 +51,12 @@ export function AnimalSearchScreen() {
         />
         <AppTextInput
           value={searchController}
-          onChangeText={setSearchText}
+          onChangeText={(text) => setSearchText(withoutLineBreaks(text))}
           style={styles.field}
           multiline
           keyboardType="default"
           returnKeyType="next"
+          {...movesOnKeyProps()}
           accessibilityLabel={tr(T.searchPrompt)}
           testID="search-field"
         />

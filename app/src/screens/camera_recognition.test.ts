@@ -23,7 +23,7 @@ type Codec = (PictureCodec & { files: Map<string, Uint8Array> }) & {
 
 /** Both ways of preparing a photo, held to the same expectations. */
 const paths: [string, () => Codec][] = [
-  ['the JavaScript reference (browser)', () => new ReferenceCodec()],
+  ['the JavaScript reference (browsers without a drawing worker)', () => new ReferenceCodec()],
   ['the manipulator and grey encoding (phones)', () => new FakeManipulatorCodec()],
 ];
 
@@ -160,4 +160,68 @@ describe('the phones path', () => {
 
 it('reads the header of the photo made for these tests', async () => {
   expect(await readPictureHeader(big)).toMatchObject({ width: 4000, height: 3000, orientation: 1 });
+});
+
+describe('a platform that prepares the whole photo itself (the browser worker)', () => {
+  const made = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+  // RIFF....WEBP: a format this code reads no header of; the browser decodes it.
+  const webp = new Uint8Array([
+    ...new TextEncoder().encode('RIFF'),
+    9,
+    0,
+    0,
+    0,
+    ...new TextEncoder().encode('WEBPVP8 '),
+  ]);
+
+  function preparingCodec(answer: () => Promise<Uint8Array | null>) {
+    const codec: ReferenceCodec & Pick<PictureCodec, 'prepare'> = new ReferenceCodec();
+    const recipes: unknown[] = [];
+    codec.prepare = async (_picture, _bytes, recipe) => {
+      recipes.push(recipe);
+      return answer();
+    };
+    return { codec, recipes };
+  }
+
+  it.each<[string, () => Uint8Array, boolean, number]>([
+    ['a JPEG turned by EXIF', () => withOrientation(fixture('Landscape_1'), 6), true, 6],
+    ['a WebP, in colour for the picker screen', () => webp, false, 1],
+  ])(
+    'hands %s over with the rules and sends what comes back',
+    async (_n, make, grey, orientation) => {
+      const { codec, recipes } = preparingCodec(async () => made);
+      codec.files.set('file:///p', make());
+      const text = await resizeImageAndBase64Encode({ uri: 'file:///p' }, codec, grey);
+      expect(text).toBe(base64Of(made));
+      expect(recipes).toEqual([
+        {
+          orientation,
+          shrinkAbove: 300,
+          width: 300,
+          greyWeights: grey ? [0.299, 0.587, 0.114] : null,
+          quality: 0.65,
+        },
+      ]);
+      expect(debugLines().filter((l) => l.startsWith('Resize error:'))).toEqual([]);
+    },
+  );
+
+  it('sends the own bytes of a picture it leaves as it is, and of one it cannot decode', async () => {
+    const small = preparingCodec(async () => null);
+    small.codec.files.set('file:///s', webp);
+    expect(await resizeImageAndBase64Encode({ uri: 'file:///s' }, small.codec)).toBe(
+      base64Of(webp),
+    );
+    expect(debugLines()).toEqual([]);
+
+    const broken = preparingCodec(async () => {
+      throw new Error('The source image could not be decoded.');
+    });
+    broken.codec.files.set('file:///b', webp);
+    expect(await resizeImageAndBase64Encode({ uri: 'file:///b' }, broken.codec)).toBe(
+      base64Of(webp),
+    );
+    expect(debugLines()).toContain('Resize error:Error: The source image could not be decoded.');
+  });
 });

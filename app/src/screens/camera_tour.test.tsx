@@ -4,6 +4,7 @@ import { Buffer } from 'buffer';
 import Toast from 'react-native-toast-message';
 
 import { debugLines } from '@/core/debug_log';
+import { Labels } from '@/core/labels';
 import { decodeJpeg } from '@/core/picture';
 import { Routes, type StackParams } from '@/core/routes';
 import { Background } from '@/models/background';
@@ -30,22 +31,26 @@ const record = JSON.stringify({ token: TOKEN_A, LANG_ID: '1', ACCESS_CODE: '' })
 const africa = Background.fromJson(continents[0]);
 const PHOTO = 'file:///DCIM/photo.jpg';
 
-function scriptCamera(upload: StubReply, animalsDelayMs = 0) {
+function scriptCamera(upload: StubReply, animalsDelayMs = 0, animalsHeld?: Promise<unknown>) {
   return (stub: StubServer) => {
     scriptExhibition(stub);
     stub.on('upload_image', upload);
     stub.on('list_animals', {
       ...message({ list: [animalJson('12'), animalJson('7')], gallery: [] }),
       delayMs: animalsDelayMs,
+      ...(animalsHeld ? { until: animalsHeld } : {}),
     });
   };
 }
 
 /** The hub of Africa with the tutorial switched off and the camera holding a real photo. */
-async function onHub(upload: StubReply, opts: AppOptions & { animalsDelayMs?: number } = {}) {
+async function onHub(
+  upload: StubReply,
+  opts: AppOptions & { animalsDelayMs?: number; animalsHeld?: Promise<unknown> } = {},
+) {
   app = await renderApp({
     storedRecord: record,
-    script: scriptCamera(upload, opts.animalsDelayMs),
+    script: scriptCamera(upload, opts.animalsDelayMs, opts.animalsHeld),
     ...opts,
   });
   await AsyncStorage.setItem('tutorial', 'nomore');
@@ -56,6 +61,7 @@ async function onHub(upload: StubReply, opts: AppOptions & { animalsDelayMs?: nu
   await screen.findByText('Afrika');
 }
 
+const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 const camera = () =>
   act(() => fireEvent.press(screen.getByRole('button', { name: 'Kamerás túra' })));
 const entriesBack = () => screen.findByRole('button', { name: 'Kamerás túra' });
@@ -77,8 +83,9 @@ describe('camera tour from the hub', () => {
     await onHub(message({ animal_id: 12 }), { animalsDelayMs: 400 });
     camera();
     await waitFor(() => expect(app.stub.requestsFor('list_animals')).toHaveLength(1));
-    // While the animal list loads the hub's entries are back, and nothing has opened yet.
-    await entriesBack();
+    // While the animal list loads the hub stays busy: its entries cannot open anything else.
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Katalógus' })).toBeNull();
     expect(app.stack()).toEqual([Routes.menu, Routes.continentSub]);
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.animals]);
     expect(topArg()).toEqual({ id: '12', screen: 'continent' });
@@ -96,6 +103,29 @@ describe('camera tour from the hub', () => {
       expect.arrayContaining(['12', 'A talált animal_id értéke: --12--']),
     );
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['the hub closed by its back arrow', () => press(Labels.back), [Routes.menu]],
+    [
+      'the continents opened from the drawer',
+      () => {
+        press(Labels.menu);
+        press('Tárlat megtekintése');
+      },
+      [Routes.menu, Routes.continentSub, Routes.continent],
+    ],
+  ])('opens no animal page once the animals are in after %s', async (_case, leave, stack) => {
+    const held = heldReply();
+    await onHub(message({ animal_id: '12' }), { animalsHeld: held.promise });
+    camera();
+    await waitFor(() => expect(app.stub.requestsFor('list_animals')).toHaveLength(1));
+    leave();
+    await app.waitForStack(stack);
+    held.release();
+    await waitFor(() => expect(app.stores.animals.animals).toHaveLength(2));
+    await new Promise((done) => setTimeout(done, 200));
+    expect(app.stack()).toEqual(stack);
   });
 
   it('shows the spinner instead of the entries while the photo is on its way', async () => {
@@ -180,7 +210,11 @@ describe('picture picker screen', () => {
     expect([photo.width, photo.height]).toEqual([300, 200]);
     expect(colourSpread(photo)).toBeGreaterThan(20);
     expect(debugLines()).toContain(`image:${sent}`);
-    await new Promise((done) => setTimeout(done, 200));
+    // The answer has come back and been read; nothing follows from it.
+    await waitFor(() =>
+      expect(debugLines()).toContain(JSON.stringify({ message: { animal_id: '12' } })),
+    );
+    await app.settle();
     expect(app.stack()).toEqual([Routes.menu, Routes.imagePicker]);
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(toast).not.toHaveBeenCalled();

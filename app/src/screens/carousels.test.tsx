@@ -143,7 +143,7 @@ describe('continent carousel', () => {
         'check_local_ip failed: HttpError: Request failed with status code 500',
       ),
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await app.settle();
     expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.language]);
   });
 
@@ -167,7 +167,7 @@ describe('continent carousel', () => {
       await waitFor(() =>
         expect(debugLines().some((l) => l.startsWith('check_local_ip failed'))).toBe(true),
       );
-      await new Promise((r) => setTimeout(r, 100));
+      await app.settle();
       expect(app.stack()).toEqual(after);
       expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(0);
     },

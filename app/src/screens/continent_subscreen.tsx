@@ -14,6 +14,7 @@ import {
 import { debugLog, failureText } from '@/core/debug_log';
 import { hubGaps } from '@/core/layout';
 import { useRouteArg, type NavigatorHandle } from '@/core/navigator';
+import { openTutorialPage } from '@/core/page_openers';
 import { Routes } from '@/core/routes';
 import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
@@ -27,7 +28,7 @@ import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { takeImage } from './camera_recognition';
-import { openTutorialPage, TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
+import { TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
 
 const cameraIcon = require('../../assets/kam.png');
 const tourIcon = require('../../assets/tura.png');
@@ -122,6 +123,7 @@ export function ContinentSubScreen() {
       auth,
       animals,
       setUploading,
+      hubKey: ownKey,
     };
     void cameraEntry(nav, () => takeImage(id, recognition)).finally(() => {
       cameraBusy.current = false;

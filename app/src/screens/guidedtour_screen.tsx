@@ -9,6 +9,7 @@ import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
+import type { GuidedTour } from '@/models/guidedtour';
 import { useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
 import { AppButton } from '@/widgets/app_button';
@@ -29,10 +30,15 @@ export function GuidedTourScreen() {
   const { width, height } = useWindowDimensions();
   const [shownIndex, setShownIndex] = useState(0);
   const [lengthTitle] = useState(() => tr(lengthTitleOf(type)));
+  // The store's list is shared with every other tour list: this screen keeps what the store held
+  // when its own fetch completed, so a list of another length opened above it changes nothing.
+  const [tours, setTours] = useState<readonly GuidedTour[]>([]);
   // The store never notifies: the screen rebuilds when its own fetch completes.
-  const { isLoaded } = useFirstLoad(() => guidedTours.fetchGuidedTours(type, id), [type, id]);
+  const { isLoaded } = useFirstLoad(async () => {
+    await guidedTours.fetchGuidedTours(type, id);
+    setTours(guidedTours.guidedTours);
+  }, [type, id]);
 
-  const tours = guidedTours.guidedTours;
   const index = clampIndex(shownIndex, tours.length);
   const tour = isLoaded ? tours[index] : undefined;
   const back = () => nav.popKey(ownKey);

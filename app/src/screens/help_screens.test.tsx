@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Dimensions, Image, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
@@ -209,5 +209,88 @@ describe('help answer', () => {
     const answer = await onAnswer();
     expect(answer.queryByText('Akadálymentes a kiállítás?')).toBeNull();
     expect(screen.getAllByText('Akadálymentes a kiállítás?').length).toBeGreaterThan(0);
+  });
+});
+
+describe('help answers as the server may send them', () => {
+  const MEDIA = '0123456789abcdef0123456789abcdef.png';
+
+  async function onAnswerOf(html: (origin: string) => string) {
+    let origin = '';
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        origin = stub.origin;
+        scriptExhibition(stub);
+        stub.on('list_questions', () =>
+          message({ list: [q('1', '', 'Kérdés', html(stub.origin))] }),
+        );
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.faq));
+    await screen.findByText('Kérdés');
+    tap('Kérdés');
+    await app.waitForStack([Routes.menu, Routes.faq, Pages.helpAnswer]);
+    return { answer: within(screen.getByTestId('help-answer')), origin };
+  }
+
+  it('draws all text white and nothing wider than the screen, whatever its own styles say', async () => {
+    const { answer } = await onAnswerOf(
+      () =>
+        '<p style="color:#000">fekete</p><p>Egy <span style="color:red; background:#fff">piros</span> szó</p>' +
+        '<div style="width:2000px; background-color:white">széles doboz</div>' +
+        '<font color="red" size="7">régi betű</font><center>középen</center><mark>kiemelt</mark>',
+    );
+    for (const text of ['fekete', 'piros', 'széles doboz', 'régi betű', 'középen', 'kiemelt'])
+      expect(answer.getByText(text, { exact: false })).toBeTruthy();
+    const colours = new Set(
+      answer
+        .UNSAFE_getAllByType(Text)
+        .map((t) => (StyleSheet.flatten(t.props.style) as TextStyle | undefined)?.color),
+    );
+    expect([...colours]).toEqual([colors.white]);
+    const styles = answer
+      .UNSAFE_queryAllByProps({})
+      .map((n) => StyleSheet.flatten(n.props.style) as TextStyle | undefined);
+    const { width } = Dimensions.get('window');
+    expect(styles.filter((s) => typeof s?.width === 'number' && s.width > width)).toEqual([]);
+    expect(styles.filter((s) => s?.backgroundColor && s.backgroundColor !== 'transparent')).toEqual(
+      [],
+    );
+  });
+
+  it('an answer nested 30,000 deep is drawn, its deepest part as text', async () => {
+    const { answer } = await onAnswerOf(
+      () => `<p>Kezdet ${'<b>'.repeat(30_000)}mélyen${'</b>'.repeat(30_000)} vége</p>`,
+    );
+    expect(answer.getByText('mélyen')).toBeTruthy();
+    expect(answer.getByText(/vége/)).toBeTruthy();
+    expect(debugLines()).toContain('Help answer nested over 32 deep: 1 parts drawn as text');
+  });
+
+  it('loads pictures from its own media only; another picture shows its alt text', async () => {
+    // The preset's image loader answers in the old callback form.
+    const size = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, ok) => void ok?.(2000, 1000));
+    const { answer, origin } = await onAnswerOf(
+      (own) =>
+        `<p>Itt:</p><img src="${own}/media/${MEDIA}" alt="saját kép" width="2000" height="1000">` +
+        '<img src="https://tracker.example.com/pixel.png" alt="A térkép">' +
+        `<img src="${own}/php/api.php?action=list_animals" alt="nem kép">` +
+        '<img src="https://tracker.example.com/nothing.png">',
+    );
+    const sources = answer
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string } | undefined)?.uri);
+    expect(sources).toEqual([`${origin}/media/${MEDIA}`]);
+    const picture = StyleSheet.flatten(answer.UNSAFE_getByType(Image).props.style) as TextStyle;
+    expect(picture.width).toBeLessThanOrEqual(Dimensions.get('window').width);
+    expect(answer.getByText('A térkép')).toBeTruthy();
+    expect(answer.getByText('nem kép')).toBeTruthy();
+    expect(answer.queryByText('saját kép')).toBeNull();
+    expect(size.mock.calls.map(([uri]) => uri)).toEqual([`${origin}/media/${MEDIA}`]);
+    size.mockRestore();
   });
 });

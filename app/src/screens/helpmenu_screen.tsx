@@ -4,6 +4,7 @@ import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { decorative, Labels } from '@/core/labels';
+import { openHelpAnswer } from '@/core/page_openers';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { useFirstLoad } from '@/core/use_first_load';
@@ -14,7 +15,6 @@ import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { tapActionOf, visibleRows, type HelpRow, type Indicator } from './helpmenu_tree';
-import { openHelpAnswer } from './pages/helpmenu_details_screen';
 
 const INDENT = 20;
 

@@ -12,12 +12,12 @@ export type HelpRow =
   | { kind: 'divider'; key: string };
 
 /** The entries without a parent, in list order. */
-export function topLevelOf(items: readonly HelpMenu[]): HelpMenu[] {
+function topLevelOf(items: readonly HelpMenu[]): HelpMenu[] {
   return items.filter((item) => item.parentId === '');
 }
 
 /** The entries whose parent is `entryId`, in list order. */
-export function childrenOf(items: readonly HelpMenu[], entryId: string): HelpMenu[] {
+function childrenOf(items: readonly HelpMenu[], entryId: string): HelpMenu[] {
   return items.filter((item) => item.parentId === entryId);
 }
 

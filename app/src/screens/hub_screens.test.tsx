@@ -48,6 +48,8 @@ function scriptHub(stub: StubServer, tournumber = '3') {
 
 const top = () => app.stores.auth.navigatorHandle.container.getCurrentRoute();
 const topArg = () => (top()?.params as StackParams | undefined)?.arg;
+// The paging dots are drawn for the eye only.
+const hidden = { includeHiddenElements: true };
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
 /** The app on the menu with the continents loaded, then the hub of `continent` opened on top. */
@@ -198,6 +200,45 @@ describe('tour list', () => {
     press('Megnézem');
     await app.waitForStack([Routes.menu, Routes.continentSub, Routes.guidedTour, Routes.tourItems]);
     expect(topArg()).toEqual({ id: '8', name: 'Tó' });
+  });
+
+  it('keeps showing its own length after a list of another length was opened above it', async () => {
+    await openHub();
+    app.stores.backgroundData.continentId(africa);
+    app.stub.on('list_guidedTours', (request) =>
+      request.fields.some(([name, value]) => name === 'data[type]' && value === '2')
+        ? message({ list: [tour('21', 'Sivatag', '90'), tour('22', 'Oázis', '60')] })
+        : message({
+            list: [tour('7', 'Szavanna', '45'), tour('8', 'Tó', null), tour('9', 'Erdő', '30')],
+          }),
+    );
+    const SHORT = [Routes.menu, Routes.continentSub, Routes.guidedTour];
+    await screen.findByText('Afrika');
+    press('Vezetett túrák');
+    press('Rövid');
+    await screen.findByText('Szavanna');
+    press(Labels.next);
+    press('Megnézem');
+    await app.waitForStack([...SHORT, Routes.tourItems]);
+    press(Labels.home);
+    await app.waitForStack([...SHORT, Routes.continentSub]);
+    press('Vezetett túrák');
+    press('Közepes');
+    await screen.findByText('Sivatag');
+    press(Labels.back);
+    await app.waitForStack([...SHORT, Routes.continentSub]);
+    press(Labels.back);
+    await app.waitForStack(SHORT);
+
+    press(Labels.next);
+    expect(screen.getByTestId('tour-name')).toHaveTextContent('Erdő');
+    expect(screen.getByText('Rövid')).toBeTruthy();
+    expect(within(screen.getByTestId('paging-dots')).getAllByTestId(/^dot/, hidden)).toHaveLength(
+      3,
+    );
+    press('Megnézem');
+    await app.waitForStack([...SHORT, Routes.tourItems]);
+    expect(topArg()).toEqual({ id: '9', name: 'Erdő' });
   });
 
   it('shows the empty state for a length without tours; its button returns', async () => {

@@ -11,13 +11,13 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { resizeImageAndBase64Encode, type RecognitionDeps } from './camera_recognition';
 
 /** The continent this screen sends its photos for. */
-export const IMAGE_PICKER_CONTINENT = '1';
+const IMAGE_PICKER_CONTINENT = '1';
 
 /**
  * The picker screen's `takeImage`: a photo in colour, logged and sent for continent "1" without
  * waiting for the answer, which is not used.
  */
-export async function takeImage(
+async function takeImage(
   deps: Pick<RecognitionDeps, 'takePicture' | 'codec' | 'auth'>,
 ): Promise<void> {
   let picture;

@@ -38,7 +38,7 @@ function copyOf(language: Language, isSelected = false): Language {
  * A tap on row `index`: the row takes the opposite of its tick, every other row is unticked.
  * Gives the new list and the chosen language id (empty when nothing is ticked).
  */
-export function tapLanguage(
+function tapLanguage(
   languages: readonly Language[],
   index: number,
 ): { languages: Language[]; selectedLanguageRef: string } {

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
+import { openVideoPage } from '@/core/page_openers';
 import { Routes } from '@/core/routes';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { BaseBackground } from '@/models/basebackground';
 import { useStores } from '@/providers/registry';
 import { CarouselScreen } from '@/widgets/carousel_page';
-
-import { openVideoPage } from './pages/video_page';
 
 /** The main menu: the first three general pages, over their pictures. */
 export function MenuScreen() {

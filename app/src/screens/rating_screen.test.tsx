@@ -29,19 +29,26 @@ const questions = [
 
 interface Script {
   list?: unknown[];
+  /** The question list's reply, in place of `list`'s. */
+  fetch?: StubScript;
   send?: StubScript;
   timeouts?: RequestTimeouts;
 }
 
 /** The rating screen over the tour list, as the end of a walk leaves it. */
-async function openRating({ list = questions, send = message('SAVED'), timeouts }: Script = {}) {
+async function openRating({
+  list = questions,
+  fetch,
+  send = message('SAVED'),
+  timeouts,
+}: Script = {}) {
   app = await renderApp({
     storedRecord: record,
     ...(timeouts ? { timeouts } : {}),
     script: (stub: StubServer) => {
       scriptExhibition(stub);
       stub.on('list_guidedTours', message({ list: [] }));
-      stub.on('list_ratings', message({ list }));
+      stub.on('list_ratings', fetch ?? message({ list }));
       stub.on('send_ratings', send);
     },
   });
@@ -54,8 +61,9 @@ async function openRating({ list = questions, send = message('SAVED'), timeouts 
 }
 
 const starColour = (question: number, star: number) =>
-  within(screen.getByTestId(`star-${question}-${star}`)).UNSAFE_getByType(MaterialIcons).props
-    .color;
+  within(screen.getByTestId(`star-${question}-${star}`))
+    .UNSAFE_getAllByType(MaterialIcons)
+    .find((icon) => icon.props.name === 'star')?.props.color;
 const coloursOf = (question: number) => [1, 2, 3, 4, 5].map((k) => starColour(question, k));
 const tapStar = (question: number, star: number) =>
   act(() => fireEvent.press(screen.getByTestId(`star-${question}-${star}`)));
@@ -147,12 +155,48 @@ describe('sending', () => {
     expect(screen.queryByText('Köszönjük az értékelést.')).toBeNull();
   });
 
-  it('sends at once, with no answer fields, when there are no questions', async () => {
+  it('with no questions sends nothing: it fetches them again and, still without any, closes', async () => {
     await openRating({ list: [] });
     send();
     await app.waitForStack([Routes.menu, Routes.guidedTour]);
-    expect(app.stub.requestsFor('send_ratings')[0]?.fields).toEqual([]);
-    expect(await screen.findByText('Köszönjük az értékelést.')).toBeTruthy();
+    expect(app.stub.requestsFor('list_ratings')).toHaveLength(2);
+    expect(app.stub.requestsFor('send_ratings')).toHaveLength(0);
+    expect(screen.queryByText('Köszönjük az értékelést.')).toBeNull();
+  });
+
+  it('with no questions after a failed fetch, "Mehet" fetches them and asks for the answers', async () => {
+    let fetches = 0;
+    await openRating({
+      fetch: () => {
+        fetches += 1;
+        return fetches === 1 ? { status: 500, json: {} } : message({ list: questions });
+      },
+    });
+    expect(screen.queryByText('Kiszolgálás')).toBeNull();
+    send();
+    expect(await screen.findByText('Kérjük, töltse ki mindenhol az értékelést.')).toBeTruthy();
+    expect(fetches).toBe(2);
+    expect(screen.getByText('Kiszolgálás')).toBeTruthy();
+    expect(app.stack()).toEqual([Routes.menu, Routes.guidedTour, Routes.rating]);
+    expect(app.stub.requestsFor('send_ratings')).toHaveLength(0);
+    for (const i of [0, 1, 2]) tapStar(i, 4);
+    send();
+    await app.waitForStack([Routes.menu, Routes.guidedTour]);
+    expect(app.stub.requestsFor('send_ratings')[0]?.fields).toHaveLength(9);
+  });
+
+  it.each<[string, StubReply]>([
+    ['a 500', { status: 500, json: {} }],
+    ['a 400', { status: 400, json: { message: 'no_answers' } }],
+  ])('tells the visitor sending failed after %s and brings the form back', async (_case, reply) => {
+    await openRating({ list: questions.slice(0, 1), send: reply });
+    tapStar(0, 3);
+    send();
+    expect(await screen.findByText('A küldés nem sikerült, kérjük, próbálja újra.')).toBeTruthy();
+    await screen.findByTestId('rating-send');
+    expect(app.stack()).toEqual([Routes.menu, Routes.guidedTour, Routes.rating]);
+    expect(coloursOf(0)).toEqual([W, W, W, O, O]);
+    expect(screen.queryByText('Köszönjük az értékelést.')).toBeNull();
   });
 
   it('replaces the form by the loading indicator while it sends', async () => {
@@ -189,6 +233,7 @@ describe('sending', () => {
     expect(coloursOf(2)).toEqual([W, W, W, W, W]);
     expect(screen.getByTestId('rating-comment').props.value).toBe('szép volt');
     expect(screen.queryByText('Köszönjük az értékelést.')).toBeNull();
+    expect(screen.getByText('A küldés nem sikerült, kérjük, próbálja újra.')).toBeTruthy();
     expect(debugLines().some((l) => l.startsWith('send_ratings failed'))).toBe(true);
 
     send();

@@ -18,6 +18,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { Rating } from '@/models/rating';
 import { isIos } from '@/platform/os';
 import { choiceKeyProps } from '@/platform/choice_keys';
+import { useGrowingField } from '@/platform/growing_field';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
@@ -26,18 +27,20 @@ import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-export const STARS = [1, 2, 3, 4, 5] as const;
-export const COMMENT_MAX_LENGTH = 200;
+const STARS = [1, 2, 3, 4, 5] as const;
+const COMMENT_MAX_LENGTH = 200;
 const COMMENT_MAX_LINES = 5;
 const COMMENT_LINE_HEIGHT = 22;
+/** As long as the app's other failure messages stay. */
+export const SEND_FAILED_SECONDS = 3;
 
 /** Star k of a question answered with `value` is lit (white) up to the value. */
-export function starIsLit(star: number, value: number): boolean {
+function starIsLit(star: number, value: number): boolean {
   return star <= value;
 }
 
 /** Whether any question still waits for its stars. */
-export function anyUnanswered(questions: readonly Rating[]): boolean {
+function anyUnanswered(questions: readonly Rating[]): boolean {
   return questions.some((q) => q.value < 1);
 }
 
@@ -49,6 +52,10 @@ export function RatingScreen() {
   const { width } = useWindowDimensions();
   const [questions, setQuestions] = useState<readonly Rating[]>([]);
   const [comment, setComment] = useState('');
+  const { attach: attachComment, numberOfLines: commentLines } = useGrowingField(
+    comment,
+    width * 0.75,
+  );
   // The answers live in the records themselves; a tap rebuilds through this counter.
   const [, setAnswers] = useState(0);
   const mounted = useRef(true);
@@ -71,6 +78,22 @@ export function RatingScreen() {
     setAnswers((n) => n + 1);
   };
 
+  /**
+   * No questions to answer: the list is empty after a failed fetch, and a sending without
+   * answers is refused by a server that has questions. They are fetched again instead: questions
+   * that come are shown to be answered (text 97); with still none there is nothing to rate, and
+   * the screen closes without sending.
+   */
+  const _fetchMissingQuestions = async () => {
+    setLoaded(false);
+    await auth.fetchRatings();
+    if (!mounted.current) return;
+    setQuestions(auth.ratings);
+    setLoaded(true);
+    if (auth.ratings.length > 0) showToast(tr(T.fillEveryRating), 2);
+    else nav.popKey(ownKey);
+  };
+
   const _sendRatings = async () => {
     if (anyUnanswered(questions)) {
       showToast(tr(T.fillEveryRating), 2);
@@ -78,14 +101,26 @@ export function RatingScreen() {
     }
     if (sending.current) return;
     sending.current = true;
+    if (questions.length === 0) {
+      try {
+        await _fetchMissingQuestions();
+      } finally {
+        sending.current = false;
+      }
+      return;
+    }
     setLoaded(false);
     let saved: boolean;
     try {
       saved = await auth.sendRatings(questions, comment);
     } catch (error) {
-      // No answer at all: the form comes back as it was, so another press sends it again.
+      // Refused or no answer at all: the form comes back as it was, so another press sends it
+      // again, and the visitor is told.
       debugLog(`send_ratings failed: ${failureText(error)}`);
-      if (mounted.current) setLoaded(true);
+      if (mounted.current) {
+        setLoaded(true);
+        showToast(tr(T.sendFailed), SEND_FAILED_SECONDS);
+      }
       return;
     } finally {
       sending.current = false;
@@ -128,6 +163,16 @@ export function RatingScreen() {
                   color={lit ? colors.white : colors.olive}
                   {...decorative}
                 />
+                {lit ? null : (
+                  // The olive on the accent page is 1.36:1: its outline makes the star visible.
+                  <MaterialIcons
+                    name="star-border"
+                    size={32}
+                    color={colors.outline}
+                    style={styles.starOutline}
+                    {...decorative}
+                  />
+                )}
               </Pressable>
             );
           })}
@@ -151,13 +196,14 @@ export function RatingScreen() {
             <DownChevron style={styles.chevron} />
             {_buildRatings()}
             <AppTextInput
+              ref={attachComment}
+              numberOfLines={commentLines}
               value={comment}
               onChangeText={setComment}
               placeholder={tr(T.commentHint)}
               placeholderTextColor={colors.grey}
               maxLength={COMMENT_MAX_LENGTH}
               multiline
-              numberOfLines={1}
               returnKeyType="next"
               submitBehavior="blurAndSubmit"
               style={[styles.comment, { width: width * 0.75 }]}
@@ -190,6 +236,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
   // 32 drawn, 44 tapped: the stars still touch as drawn.
   star: { padding: 6, margin: -6, marginHorizontal: 0, paddingHorizontal: 0 },
+  starOutline: { position: 'absolute', top: 6, left: 0 },
   comment: {
     backgroundColor: colors.pinField,
     borderRadius: 8,

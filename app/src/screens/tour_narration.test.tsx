@@ -5,9 +5,13 @@ import { Labels } from '@/core/labels';
 import { Pages, Routes } from '@/core/routes';
 import { setOsForTests } from '@/platform/os';
 
+import type { RequestTimeouts } from '@/core/request_timeouts';
+
 import type { FakeAudioPlayer } from '../../test/fake_audio_player';
 import { renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
+import { shortenedTimeouts } from '../../test/shortened_timeouts';
+import { message, type StubServer } from '../../test/stub_server';
 import { scriptTour, stopJson, stopsJson } from '../../test/tour_stub';
 
 let app: AppHarness;
@@ -21,8 +25,18 @@ const WALK = [Routes.menu, Routes.guidedTour, Routes.tourItems];
 const PANEL = [...WALK, Pages.audioPanel];
 const ANIMAL = [...WALK, Routes.animals];
 
-async function openWalk(stops: ReturnType<typeof stopJson>[]) {
-  app = await renderApp({ storedRecord: record, script: (stub) => scriptTour(stub, stops) });
+async function openWalk(
+  stops: ReturnType<typeof stopJson>[],
+  more: { timeouts?: RequestTimeouts; script?: (stub: StubServer) => void } = {},
+) {
+  app = await renderApp({
+    storedRecord: record,
+    script: (stub) => {
+      scriptTour(stub, stops);
+      more.script?.(stub);
+    },
+    ...(more.timeouts ? { timeouts: more.timeouts } : {}),
+  });
   await app.waitForStack([Routes.menu]);
   const nav = app.stores.auth.navigatorHandle;
   act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
@@ -195,6 +209,29 @@ describe('a narration not heard to its end', () => {
     expect(app.stack()).toEqual(WALK);
     expect([currentDot(), shownStop()]).toEqual([0, 0]);
     expect(debugLines().some((l) => l.startsWith('Audio load error:'))).toBe(true);
+  });
+
+  it('a narration whose download never answers is given up and said to be unavailable', async () => {
+    const timeouts = shortenedTimeouts();
+    await openWalk(stopsJson(4), {
+      timeouts: timeouts.limits,
+      script: (stub) => {
+        const stops = stopsJson(4);
+        stops[0] = stopJson(0, `${stub.origin}/media/way0.mp3`);
+        stub.on('list_guidedToursItems', message({ list: stops }));
+        stub.on('/media/way0.mp3', { hang: true });
+      },
+    });
+    app.audio.loadMode = 'download';
+    timeouts.cut();
+    act(() => fireEvent.press(screen.getByRole('button', { name: Labels.playWay })));
+    const player = app.audio.last();
+    await waitFor(() => expect(player.downloading).toBe(true));
+    expect(await screen.findByText('Az audio fájl nem elérhető.')).toBeTruthy();
+    expect(player.releases).toBe(1);
+    expect(player.downloading).toBe(false);
+    expect(app.stack()).toEqual(WALK);
+    expect([currentDot(), shownStop()]).toEqual([0, 0]);
   });
 
   it('a second tap while the narration loads opens one panel', async () => {

@@ -1,5 +1,6 @@
 import { debugLog, failureText } from '@/core/debug_log';
 import type { NavigatorHandle } from '@/core/navigator';
+import type { RequestTimeouts } from '@/core/request_timeouts';
 import { T, tr } from '@/core/texts';
 import type { CreateAudioPlayer } from '@/platform/audio_player';
 import { showToast } from '@/platform/toast';
@@ -11,17 +12,19 @@ import { audioRefusal } from '@/widgets/audio_play_button';
  * stopped and released and the panel still on top. Fails, with no panel, when the sound cannot
  * be loaded.
  */
-export type OpenAudioPanel = (
+type OpenAudioPanel = (
   navigator: NavigatorHandle,
   createAudioPlayer: CreateAudioPlayer,
   url: string,
-  options: { onEnd?: () => void },
+  options: { onEnd?: () => void; loadLimitMs?: number },
 ) => Promise<boolean>;
 
-export interface NarrationDeps {
+interface NarrationDeps {
   navigator: NavigatorHandle;
   createAudioPlayer: CreateAudioPlayer;
   openAudioPanel: OpenAudioPanel;
+  /** The client's limits: a narration that has not loaded within the receive limit is given up. */
+  timeouts?: Pick<RequestTimeouts, 'receiveMs'>;
 }
 
 /** The walk's narrations: one way's at a time, in the audio panel over the walk. */
@@ -44,16 +47,18 @@ export class TourNarration {
     // A second tap while the first narration loads would open a second panel.
     if (this.busy) return;
     this.busy = true;
-    const { navigator, createAudioPlayer, openAudioPanel } = this.deps;
+    const { navigator, createAudioPlayer, openAudioPanel, timeouts } = this.deps;
     try {
       await openAudioPanel(navigator, createAudioPlayer, url, {
         onEnd: () => {
           debugLog('Audio play completed.');
           onHeardToEnd();
         },
+        ...(timeouts ? { loadLimitMs: timeouts.receiveMs } : {}),
       });
     } catch (error) {
-      // The sound cannot be loaded: the visitor hears nothing, so say that it is not available.
+      // The sound cannot be loaded, or not in time: the visitor hears nothing, so say that it is
+      // not available.
       debugLog(`Audio load error: ${failureText(error)}`);
       showToast(tr(T.audioUnavailable), 2);
     } finally {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/core/change_notifier';
 
 import {
   WALK_START,
+  forwardEndsTour,
   hasNextPage,
   hasPreviousPage,
   narrationEnd,
@@ -15,7 +16,7 @@ import {
 } from './tours_rules';
 
 /** The delay between the narration that leads to the last stop and the end overlay. */
-export const TOUR_END_DELAY_MS = 1000;
+const TOUR_END_DELAY_MS = 1000;
 
 /**
  * The walk screen's own state: the page, the stop at its left and whether the tour has ended.
@@ -45,6 +46,11 @@ export class TourWalk extends ChangeNotifier {
   /** The forward step; nothing moves on the last page. */
   nextPage(pageCount: number): void {
     this.moveTo(nextPage(this.position, pageCount));
+  }
+
+  /** Whether the forward button ends the tour rather than turning the page. */
+  forwardEndsTour(stopCount: number): boolean {
+    return forwardEndsTour(this.position, stopCount);
   }
 
   /** The back step; nothing moves on page 0. */

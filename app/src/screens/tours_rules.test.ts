@@ -2,6 +2,7 @@ import {
   WALK_START,
   dotRowEnds,
   dotScrollTarget,
+  forwardEndsTour,
   hasNextPage,
   hasPreviousPage,
   narrationEnd,
@@ -54,6 +55,21 @@ describe('pages', () => {
   ])('%i stops at %j: back %s, forward %s', (stops, position, back, forward) => {
     expect(hasPreviousPage(position)).toBe(back);
     expect(hasNextPage(position, pageCountOf(stops))).toBe(forward);
+  });
+
+  it.each([
+    // stops, position, whether the forward button ends the tour
+    [1, { currentPage: 0, stopIndex: 0 }, true],
+    [3, { currentPage: 0, stopIndex: 0 }, false],
+    [3, { currentPage: 1, stopIndex: 1 }, true],
+    [5, { currentPage: 1, stopIndex: 1 }, false],
+    [5, { currentPage: 2, stopIndex: 3 }, true],
+    // An even tour ends at its last animal's page, never by the forward button.
+    [4, { currentPage: 1, stopIndex: 1 }, false],
+    [2, { currentPage: 0, stopIndex: 0 }, false],
+    [0, { currentPage: 0, stopIndex: 0 }, false],
+  ])('%i stops at %j: the forward button ends the tour: %s', (stops, position, ends) => {
+    expect(forwardEndsTour(position, stops)).toBe(ends);
   });
 });
 

@@ -18,12 +18,12 @@ export function pageCountOf(stopCount: number): number {
 }
 
 /** One page on; `stopIndex` 0 becomes 1, any other v becomes v + 2. No check of the last page. */
-export function advance({ currentPage, stopIndex }: WalkPosition): WalkPosition {
+function advance({ currentPage, stopIndex }: WalkPosition): WalkPosition {
   return { currentPage: currentPage + 1, stopIndex: stopIndex === 0 ? 1 : stopIndex + 2 };
 }
 
 /** One page back; `stopIndex` never below 0. */
-export function retreat({ currentPage, stopIndex }: WalkPosition): WalkPosition {
+function retreat({ currentPage, stopIndex }: WalkPosition): WalkPosition {
   return { currentPage: currentPage - 1, stopIndex: Math.max(0, stopIndex - 2) };
 }
 
@@ -35,6 +35,14 @@ export function hasNextPage(position: WalkPosition, pageCount: number): boolean 
 
 export function hasPreviousPage(position: WalkPosition): boolean {
   return position.currentPage > 0;
+}
+
+/**
+ * Whether the forward button ends the tour: on the last page of an odd list, whose trailing way
+ * leads to no animal whose page could end it, and whose narration may be missing or unplayable.
+ */
+export function forwardEndsTour(position: WalkPosition, stopCount: number): boolean {
+  return stopCount % 2 === 1 && position.currentPage + 1 === pageCountOf(stopCount);
 }
 
 /** The forward button's step: nothing moves on the last page. */
@@ -51,7 +59,7 @@ export function previousPage(position: WalkPosition): WalkPosition {
 export type Slot = 'large' | 'left' | 'right';
 
 /** Which stop each place of the view shows for `stopIndex`; null: the place stays empty. */
-export interface StopView {
+interface StopView {
   /** Page 0's layout (stopIndex 0): no left slot, the narrow arrow. */
   readonly firstPage: boolean;
   readonly large: number | null;
@@ -84,7 +92,7 @@ export function stopViewOf(stopIndex: number, stopCount: number): StopView {
 }
 
 /** What a return from an animal page opened by a picture does to the walk. */
-export type ReturnEffect = 'none' | 'nextPage' | 'tourEnds';
+type ReturnEffect = 'none' | 'nextPage' | 'tourEnds';
 
 /**
  * The picture-tap table's last column. `opened` is the stop whose page was opened from `slot`,

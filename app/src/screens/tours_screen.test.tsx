@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { debugLines } from '@/core/debug_log';
-import { Routes } from '@/core/routes';
+import { Labels } from '@/core/labels';
+import { Pages, Routes } from '@/core/routes';
 
 import { loadingGone, renderApp, type AppHarness } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
@@ -178,15 +179,37 @@ describe('the walk', () => {
   it('shows a tour of one stop as its way alone, with its play button', async () => {
     await openWalk(1);
     expect(page()).toMatchObject({ large: null, left: null, middle: 'Út 0', right: null });
-    expect(page()).toMatchObject({ play: true, forward: false });
+    // Its forward button ends the tour (below).
+    expect(page()).toMatchObject({ play: true, forward: true });
   });
 
   it('shows the trailing way of an odd tour with no animal after it', async () => {
     await openWalk(3);
     forward();
     expect(page()).toMatchObject({ stopIndex: 1, left: 1, middle: 'Út 2', right: null });
-    expect(page()).toMatchObject({ play: true, forward: false });
+    expect(page()).toMatchObject({ play: true, back: true });
   });
+
+  it.each([
+    // stops, forward taps to the last page
+    [1, 0],
+    [3, 1],
+    [5, 2],
+  ])(
+    'ends a tour of %i stops by the forward button of its last page, with no narration heard',
+    async (count, taps) => {
+      const stops = stopsJson(count).map((stop) => ({ ...stop, audio: '' }));
+      await openWalk(count, message({ list: stops }));
+      for (let i = 0; i < taps; i += 1) forward();
+      expect(page()).toMatchObject({ dot: taps, right: null, forward: true });
+      expect(screen.queryByTestId('tour-end')).toBeNull();
+      forward();
+      expect(screen.getByTestId('tour-end')).toBeTruthy();
+      expect(page()).toMatchObject({ dot: taps, stopIndex: taps === 0 ? 0 : 2 * taps - 1 });
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Túra értékelése' })));
+      await app.waitForStack([...UNDER_WALK, Routes.rating]);
+    },
+  );
 
   it('returns to the tour list by the header back arrow', async () => {
     await openWalk(4);
@@ -214,6 +237,89 @@ describe('the walk', () => {
       'reach the bottom',
       'reach the top',
     ]);
+  });
+});
+
+describe('one walk over another', () => {
+  /** Tour "8": six stops of its own, with names, animals and narrations unlike tour "7"'s. */
+  const otherStops = stopsJson(6).map((stop, i) => ({
+    ...stop,
+    name: `Másik ${stop.name}`,
+    audio: i % 2 === 0 ? `http://audio/other${i}.mp3` : '',
+    ANIMAL_id: i % 2 === 0 ? '' : String(900 + i),
+  }));
+
+  /** Tour "7" has four stops, tour "8" six; the reply for tour "8" can be held. */
+  async function twoTours(heldOther?: Promise<unknown>) {
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        scriptTour(stub, stopsJson(4));
+        stub.on('list_guidedToursItems', (request) =>
+          request.fields.some(([name, value]) => name === 'data[id]' && value === '8')
+            ? { ...message({ list: otherStops }), ...(heldOther ? { until: heldOther } : {}) }
+            : message({ list: stopsJson(4) }),
+        );
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+  }
+
+  it('offers nothing to tap in the page bar while the stops load, and starts on page 0', async () => {
+    const held = heldReply();
+    await twoTours(held.promise);
+    const nav = app.stores.auth.navigatorHandle;
+    act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '7', name: 'Szavanna túra' }));
+    await app.waitForStack(WALK);
+    await loadingGone();
+    act(() => nav.pop());
+    await app.waitForStack(UNDER_WALK);
+    act(() => void nav.push(Routes.tourItems, { id: '8', name: 'Erdei túra' }));
+    await app.waitForStack(WALK);
+    await screen.findByTestId('loading');
+    // The store still holds tour "7": its pages are not this walk's.
+    expect(pageButtons()).toEqual({ back: false, forward: false });
+    expect(within(screen.getByTestId('page-bar')).queryAllByTestId(/^dot/, hidden)).toHaveLength(0);
+    held.release();
+    await loadingGone();
+    expect(page()).toMatchObject({ stopIndex: 0, dot: 0, middle: 'Másik Út 0', right: 1 });
+    expect(page()).toMatchObject({ play: true, back: false, forward: true });
+  });
+
+  it('keeps its own stops and narrations after another walk was opened above it and closed', async () => {
+    await twoTours();
+    const nav = app.stores.auth.navigatorHandle;
+    act(() => void nav.push(Routes.guidedTour, { type: '1', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '7', name: 'Szavanna túra' }));
+    await app.waitForStack(WALK);
+    await loadingGone();
+    act(() => void nav.push(Routes.guidedTour, { type: '2', id: '1' }));
+    act(() => void nav.push(Routes.tourItems, { id: '8', name: 'Erdei túra' }));
+    await app.waitForStack([...WALK, ...UNDER_WALK.slice(1), Routes.tourItems]);
+    await screen.findByText('Másik Út 0');
+    act(() => nav.popCount(2));
+    await app.waitForStack(WALK);
+
+    forward();
+    expect(screen.getByTestId('tour-title')).toHaveTextContent('Szavanna túra');
+    expect(page()).toEqual({
+      stopIndex: 1,
+      large: 1,
+      left: 1,
+      middle: 'Út 2',
+      right: 3,
+      play: true,
+      back: true,
+      forward: false,
+      dot: 1,
+    });
+    act(() => fireEvent.press(screen.getByRole('button', { name: Labels.playWay })));
+    await app.waitForStack([...WALK, Pages.audioPanel]);
+    expect(app.audio.last().urls).toEqual(['http://audio/way2.mp3']);
+    act(() => app.audio.last().complete());
+    await app.waitForStack([...WALK, Routes.animals]);
+    expect(animalArgs()).toEqual({ id: '503', screen: 'tour' });
   });
 });
 

@@ -23,7 +23,7 @@ import { useFirstLoad } from '@/core/use_first_load';
 import type { TourItem } from '@/models/touritem';
 import { useDevices } from '@/providers/use_devices';
 import { useListen, useStores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
+import { openAudioPanel } from '@/core/audio_panel_opener';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, SpokenText } from '@/widgets/app_text';
 import { FocusScope } from '@/platform/focus_scope';
@@ -70,7 +70,13 @@ export function TourScreen() {
   const [dotsController] = useState(() => new DotsController());
   const { createAudioPlayer } = useDevices();
   const [narration] = useState(
-    () => new TourNarration({ navigator: nav, createAudioPlayer, openAudioPanel }),
+    () =>
+      new TourNarration({
+        navigator: nav,
+        createAudioPlayer,
+        openAudioPanel,
+        timeouts: auth.timeouts,
+      }),
   );
   useListen(walk);
   // The dot row's listener rebuilds the screen without changing anything else.
@@ -86,11 +92,16 @@ export function TourScreen() {
     [walk, dotsController],
   );
 
+  // The store's stops are shared with every other walk: this walk keeps what the store held when
+  // its own fetch completed, so a walk opened above it and closed leaves it its own tour.
+  const [stops, setStops] = useState<readonly TourItem[]>([]);
   const { isLoaded } = useFirstLoad(async () => {
     setTourTitle(args?.name ?? '');
     await guidedTours.fetchTourItems(tourId);
+    const own = guidedTours.guidedTourItems;
+    setStops(own);
     // Opened at an address with its page (a reload in the middle of a tour): that page again.
-    const count = pageCountOf(guidedTours.guidedTourItems.length);
+    const count = pageCountOf(own.length);
     for (let page = 1; page < Number(args?.[WALK_PAGE_PARAM] ?? 1); page++) walk.nextPage(count);
   }, [tourId]);
 
@@ -106,24 +117,20 @@ export function TourScreen() {
     if (isLoaded) void animals.fetchAnimals();
   }, [isLoaded, animals]);
 
-  const stops: readonly TourItem[] = guidedTours.guidedTourItems;
+  // Until its own stops are in, the walk has none: the page bar offers nothing, so the walk
+  // starts on page 0.
   const pageCount = pageCountOf(stops.length);
   const { currentPage, stopIndex, tourEnded } = walk;
 
   /** Keeps the current dot in the middle of the row, except near either end. */
   const scrollDots = (step: 1 | -1) => {
-    const target = dotScrollTarget(
-      dotsController.metrics,
-      pageCountOf(guidedTours.guidedTourItems.length),
-      walk.currentPage,
-      step,
-    );
+    const target = dotScrollTarget(dotsController.metrics, pageCount, walk.currentPage, step);
     if (target !== null) dotsController.scrollTo(target);
   };
 
   const _navigateToNextPage = () => {
     scrollDots(1);
-    walk.nextPage(pageCountOf(guidedTours.guidedTourItems.length));
+    walk.nextPage(pageCount);
   };
 
   const _navigateToPreviousPage = () => {
@@ -142,9 +149,8 @@ export function TourScreen() {
 
   /** The end of a way's narration: the walk moves on and the animal reached replaces the panel. */
   const narrationHeard = () => {
-    const count = guidedTours.guidedTourItems.length;
-    const end = walk.narrationEnded(count);
-    const stop = end.openAnimal === null ? undefined : guidedTours.guidedTourItems[end.openAnimal];
+    const end = walk.narrationEnded(stops.length);
+    const stop = end.openAnimal === null ? undefined : stops[end.openAnimal];
     // The panel is on top while this runs.
     if (stop) void nav.replaceTop(Routes.animals, { id: stop.animalRef, screen: 'tour' });
     else nav.pop();
@@ -160,8 +166,7 @@ export function TourScreen() {
     if (!stop) return;
     const tappedOn = walk.stopIndex;
     const result = await nav.push(Routes.animals, { id: stop.animalRef, screen: 'tour' });
-    const count = guidedTours.guidedTourItems.length;
-    const effect = returnEffect(slot, tappedOn, index, count, result);
+    const effect = returnEffect(slot, tappedOn, index, stops.length, result);
     if (effect === 'tourEnds') walk.endTour();
     else if (effect === 'nextPage') _navigateToNextPage();
   };
@@ -285,6 +290,9 @@ export function TourScreen() {
       <View style={styles.pageButtonPlace} />
     );
 
+  // An odd tour's trailing way leads to no animal: its last page's forward step ends the tour.
+  const endsOnForward = walk.forwardEndsTour(stops.length);
+
   const bottomNavigation = () => (
     <View style={styles.pageBar} testID="page-bar">
       <SpokenText testID="page-of">{pageOfLabel(currentPage + 1, pageCount)}</SpokenText>
@@ -314,7 +322,11 @@ export function TourScreen() {
           />
         ))}
       </ScrollView>
-      {pageButton(walk.hasNextPage(pageCount), 'arrow-forward', _navigateToNextPage)}
+      {pageButton(
+        walk.hasNextPage(pageCount) || endsOnForward,
+        'arrow-forward',
+        endsOnForward ? () => walk.endTour() : _navigateToNextPage,
+      )}
     </View>
   );
 

@@ -1,7 +1,7 @@
 import type { BaseBackground } from '@/models/basebackground';
 
 /** The general page that holds the camera tutorial. */
-export const TUTORIAL_PAGE_ID = '121';
+const TUTORIAL_PAGE_ID = '121';
 
 /**
  * The page the tutorial shows: the one at the position of its `index` (counted from 1) among the

@@ -2,7 +2,7 @@ import type { AccessibilityActionEvent, ViewProps } from 'react-native';
 
 import { stepKeyProps } from '@/platform/step_keys';
 
-export interface AdjustableSettings {
+interface AdjustableSettings {
   /** What it sets, from `core/labels`. */
   label: string;
   min: number;

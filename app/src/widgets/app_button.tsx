@@ -5,12 +5,12 @@ import { colors } from '@/core/theme';
 import { AppText } from './app_text';
 
 /** Filled olive or accent with white text, or white with text in the tour colour. */
-export type ButtonColour = 'olive' | 'accent' | 'white';
+type ButtonColour = 'olive' | 'accent' | 'white';
 
 /** `box`: fixed size, corners of radius 8 (access screens, overlays); `pill`: sized by its text. */
-export type ButtonShape = 'box' | 'pill';
+type ButtonShape = 'box' | 'pill';
 
-export interface AppButtonProps {
+interface AppButtonProps {
   /** The translated text it shows, which is also what it says to a screen reader. */
   label: string;
   onPress: () => void;

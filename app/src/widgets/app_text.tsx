@@ -5,7 +5,7 @@ import { colors, fontFamily } from '@/core/theme';
 import { familyOf } from '@/platform/fonts';
 
 /** Picks the Nunito face for a style's weight and slant. */
-export function nunito(style?: TextStyle): string {
+function nunito(style?: TextStyle): string {
   const bold = style?.fontWeight === 'bold' || Number(style?.fontWeight) >= 600;
   const italic = style?.fontStyle === 'italic';
   if (bold && italic) return fontFamily.boldItalic;

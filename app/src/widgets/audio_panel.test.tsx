@@ -1,9 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { FakeAudioPlayer } from '../../test/fake_audio_player';
 import { AudioPanelContent } from './audio_panel';
 import { controlLabels } from './control_buttons';
 import { SliderDialogHost } from './slider_dialog';
+
+// The icons' face is there before the panel is drawn, as in the app: an icon that loads it
+// itself redraws after the test has looked.
+beforeAll(() => MaterialIcons.loadFont());
 
 async function panelFor(durationMs: number | null = 205_500) {
   const player = new FakeAudioPlayer('manual');
@@ -79,6 +85,37 @@ describe('seek bar', () => {
     act(() => player.emitPosition(146_000));
     expect(screen.getByTestId('seek-remaining')).toHaveTextContent('00:59');
   });
+
+  it.each([
+    ['on a phone', null],
+    // The browser's slider takes its limits from the range itself.
+    ['in the browser', 'web'],
+  ] as const)(
+    'gives both sliders a valid range while the duration is unknown, %s',
+    async (_where, os) => {
+      const warn = jest.spyOn(console, 'warn');
+      if (os) {
+        jest
+          .spyOn(Platform, 'select')
+          .mockImplementation(((spec: Record<string, unknown>) =>
+            os in spec ? spec[os] : spec.default) as typeof Platform.select);
+      }
+      try {
+        const player = await panelFor(null);
+        act(() => player.emitPosition(0));
+        act(() => player.emitBuffered(0));
+        const slider = screen.getByTestId('seek-position');
+        expect(slider).toHaveProp('aria-valuemax', 0);
+        // A drag while the length is unknown seeks nowhere past it.
+        fireEvent(slider, 'valueChange', 1);
+        fireEvent(slider, 'slidingComplete', 1);
+        expect(player.seeks).toEqual([{ positionMs: 0, index: undefined }]);
+        expect(warn).not.toHaveBeenCalled();
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('holds a position past the end at the end', async () => {
     const player = await panelFor(60_000);

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { AudioLoadTimeout, openAudioPanel } from '@/core/audio_panel_opener';
 import { debugLog, failureText } from '@/core/debug_log';
 import { decorative } from '@/core/labels';
 import { T, tr, type TextId } from '@/core/texts';
@@ -10,7 +11,6 @@ import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useDevices } from '@/providers/use_devices';
 import { useStores } from '@/providers/registry';
-import { openAudioPanel } from '@/screens/pages/audio_panel_page';
 
 import { AppText } from './app_text';
 
@@ -26,7 +26,7 @@ export function audioRefusal(url: string): TextId | null {
   return null;
 }
 
-export interface AudioPlayButtonProps {
+interface AudioPlayButtonProps {
   /** Empty: there is no audio (the control shows grey and says so when pressed). */
   audioUrl: string;
   /** The list-row look of the animal page; otherwise the compact button of the introduction. */
@@ -38,6 +38,8 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
   const { auth } = useStores();
   const { createAudioPlayer } = useDevices();
   const loading = useRef(false);
+  // Shown while the sound loads, so a slow download does not look like a dead control.
+  const [busy, setBusy] = useState(false);
 
   /** Opens the panel for `url`, or says why it cannot; presses while it loads or plays do nothing. */
   const playAudio = async (url: string): Promise<void> => {
@@ -48,18 +50,25 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
     }
     if (loading.current) return;
     loading.current = true;
+    setBusy(true);
     try {
-      await openAudioPanel(auth.navigatorHandle, createAudioPlayer, url);
+      await openAudioPanel(auth.navigatorHandle, createAudioPlayer, url, {
+        onLoaded: () => setBusy(false),
+        loadLimitMs: auth.timeouts.receiveMs,
+      });
     } finally {
       loading.current = false;
+      setBusy(false);
     }
   };
 
   const press = () => {
-    // A sound that cannot be loaded opens nothing and tells the visitor nothing.
-    playAudio(audioUrl).catch((error: unknown) =>
-      debugLog(`Audio load error: ${failureText(error)}`),
-    );
+    playAudio(audioUrl).catch((error: unknown) => {
+      debugLog(`Audio load error: ${failureText(error)}`);
+      // A sound that cannot be loaded opens nothing and tells the visitor nothing; one that never
+      // arrives has kept the visitor waiting, so it is said to be unavailable.
+      if (error instanceof AudioLoadTimeout) showToast(tr(T.audioUnavailable), 2);
+    });
   };
 
   const missing = audioUrl === '';
@@ -72,9 +81,20 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={label}
+        aria-busy={busy}
         testID="audio-entry"
       >
-        <Image source={audioIcon} style={[styles.rowIcon, { tintColor: tint }]} {...decorative} />
+        {busy ? (
+          <ActivityIndicator
+            size={32}
+            color={tint}
+            style={styles.rowIcon}
+            testID="audio-loading"
+            {...decorative}
+          />
+        ) : (
+          <Image source={audioIcon} style={[styles.rowIcon, { tintColor: tint }]} {...decorative} />
+        )}
         <AppText style={[styles.rowText, { color: tint }]}>{label}</AppText>
       </Pressable>
     );
@@ -85,10 +105,20 @@ export function AudioPlayButton({ audioUrl, asListRow }: AudioPlayButtonProps) {
       style={[styles.button, { backgroundColor: missing ? colors.grey : colors.white }]}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       testID="audio-button"
     >
       <View style={styles.buttonContent}>
-        <MaterialIcons name="headset" size={20} color={colors.accent} {...decorative} />
+        {busy ? (
+          <ActivityIndicator
+            size={20}
+            color={colors.accent}
+            testID="audio-loading"
+            {...decorative}
+          />
+        ) : (
+          <MaterialIcons name="headset" size={20} color={colors.accent} {...decorative} />
+        )}
         <AppText style={styles.buttonText}>{label}</AppText>
       </View>
     </Pressable>

@@ -94,15 +94,15 @@ export function remainingLabel(durationMs: number, positionMs: number): string {
 }
 
 /** The processing states a player reports. */
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-export interface PlayStateLike {
+interface PlayStateLike {
   playing?: boolean;
   processingState?: ProcessingState | string;
 }
 
 /** What the play control shows. */
-export type PlayControl = 'progress' | 'play' | 'replay' | 'pause';
+type PlayControl = 'progress' | 'play' | 'replay' | 'pause';
 
 /** The play control for the latest player state; before any event: not playing, no state. */
 export function playControlFor(state: PlayStateLike | null | undefined): PlayControl {
@@ -123,7 +123,7 @@ export const sliderDialogs = {
 export const SLIDER_INITIAL = 1.0;
 
 /** The size of one step of a slider with `divisions` between `minimum` and `maximum`. */
-export function stepOf(minimum: number, maximum: number, divisions: number): number {
+function stepOf(minimum: number, maximum: number, divisions: number): number {
   return (maximum - minimum) / divisions;
 }
 

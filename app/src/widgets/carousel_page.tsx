@@ -9,7 +9,7 @@ import { LoadingIndicator } from './loading';
 import { PagingRow } from './paging_row';
 import { ScreenFrame } from './screen_frame';
 
-export interface CarouselPageProps {
+interface CarouselPageProps {
   title: string;
   desc: string;
   onOpen: () => void;
@@ -22,7 +22,7 @@ export interface CarouselPageProps {
 }
 
 /** One carousel page: heading, text, the open button and the paging row. */
-export function CarouselPage(props: CarouselPageProps) {
+function CarouselPage(props: CarouselPageProps) {
   const { width } = useWindowDimensions();
   const label = props.buttonText ?? tr(T.letMeSee);
   return (
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   paging: { marginTop: 24 },
 });
 
-export interface CarouselScreenProps {
+interface CarouselScreenProps {
   /** The page shown, or none while loading (a spinner stands in). */
   page: { title: string; desc: string; imageUrl: string } | undefined;
   count: number;

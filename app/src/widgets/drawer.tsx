@@ -4,19 +4,19 @@ import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { debugLog } from '@/core/debug_log';
 import { decorative, Labels } from '@/core/labels';
 import { heightScale } from '@/core/layout';
+import { openVideoPage } from '@/core/page_openers';
 import { Routes } from '@/core/routes';
 import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
 import type { BaseBackground } from '@/models/basebackground';
 import { logoPicture as logo } from '@/platform/first_pictures';
 import { useStores } from '@/providers/registry';
-import { openVideoPage } from '@/screens/pages/video_page';
 
 import { AppText } from './app_text';
 import { IconControl } from './icon_control';
 
 /** The video address of the first general page whose index is 2, or the empty text. */
-export function introVideoUrlOf(pages: readonly BaseBackground[]): string {
+function introVideoUrlOf(pages: readonly BaseBackground[]): string {
   return pages.find((p) => p.index === 2)?.videoUrl ?? '';
 }
 

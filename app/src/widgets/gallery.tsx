@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { decorative, Labels, pageOfLabel } from '@/core/labels';
+import { HERO_TAG, openZoomPage } from '@/core/page_openers';
 import { colors } from '@/core/theme';
 import { heroProps } from '@/platform/picture_motion';
 import { useStores } from '@/providers/registry';
-import { stepIndex, stripControls } from '@/screens/animal_rules';
-import { HERO_TAG, openZoomPage } from '@/screens/pages/zoom_page';
 
+import { stepIndex, stripControls } from './gallery_rules';
 import { NetworkImage } from './network_image';
 import { SpokenText } from './app_text';
 
@@ -75,7 +75,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
         {controls.dots.map((current, i) => (
           <View
             key={i}
-            style={[styles.dot, { backgroundColor: current ? colors.accent : colors.white }]}
+            style={[styles.dot, current ? styles.current : styles.other]}
             testID={current ? 'gallery-dot-current' : 'gallery-dot'}
             {...decorative}
           />
@@ -110,4 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 3 },
+  // Ringed, so it shows on the accent page of the introduction and the olive of the description.
+  current: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.outline },
+  other: { backgroundColor: colors.white },
 });

@@ -1,13 +1,25 @@
+import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
+  HTMLContentModel,
+  HTMLElementModel,
+  IMGElement,
+  useIMGElementProps,
+  type CustomBlockRenderer,
+  type Document,
+  type DomVisitorCallbacks,
+  type HTMLElementModelRecord,
   type MixedStyleDeclaration,
   type RenderersProps,
 } from 'react-native-render-html';
 
 import { debugLog, failureText } from '@/core/debug_log';
 import { outsideLinkOf } from '@/core/outside_link';
+import { ownMediaUrl } from '@/core/own_media';
 import { colors, fontFamily } from '@/core/theme';
+import { AppText } from '@/widgets/app_text';
+import { boundAnswer, MAX_ANSWER_DEPTH } from '@/widgets/answer_dom';
 
 /** Elements whose content is never shown: code, embedded documents, forms. */
 const IGNORED_TAGS = [
@@ -50,10 +62,34 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
   h2: { color: colors.white, fontFamily: fontFamily.bold },
   h3: { color: colors.white, fontFamily: fontFamily.bold },
   li: { color: colors.white },
+  mark: { color: colors.white, backgroundColor: 'transparent' },
+};
+
+// Old tags some answers still use; without a model the renderer leaves their text out.
+const customHTMLElementModels: HTMLElementModelRecord = {
+  font: HTMLElementModel.fromCustomModel({
+    tagName: 'font',
+    contentModel: HTMLContentModel.textual,
+  }),
+  center: HTMLElementModel.fromCustomModel({
+    tagName: 'center',
+    contentModel: HTMLContentModel.block,
+    mixedUAStyles: { textAlign: 'center' },
+  }),
+};
+
+const domVisitors: DomVisitorCallbacks = {
+  onDocument(document: Document) {
+    const flattened = boundAnswer(document);
+    if (flattened > 0)
+      debugLog(
+        `Help answer nested over ${MAX_ANSWER_DEPTH} deep: ${flattened} parts drawn as text`,
+      );
+  },
 };
 
 /** Opens a link of an answer in the system's browser or mail app; other links do nothing. */
-export function openOutside(href: string): void {
+function openOutside(href: string): void {
   const address = outsideLinkOf(href);
   if (!address) {
     debugLog(`Link not opened: ${href}`);
@@ -66,9 +102,30 @@ const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openOutside(href) },
 };
 
-/** A help answer's HTML as native text: nothing of it runs, all of it white. */
-export function HelpHtml({ html }: { html: string }) {
+/**
+ * A picture of an answer, loaded only from the content server's own media; any other address is
+ * not fetched, and the picture's alt text stands in for it.
+ */
+function answerPicture(serverUrl: string): CustomBlockRenderer {
+  return function AnswerPicture(props) {
+    const img = useIMGElementProps(props);
+    const own = ownMediaUrl(props.tnode.attributes.src, serverUrl);
+    if (own) return <IMGElement {...img} source={{ uri: own }} />;
+    const alt = props.tnode.attributes.alt?.trim();
+    return alt ? <AppText style={altStyle}>{alt}</AppText> : null;
+  };
+}
+
+const altStyle = { color: colors.white, fontStyle: 'italic', fontSize: 16 } as const;
+
+/**
+ * A help answer's HTML as native text: nothing of it runs, all of it white whatever its own
+ * styles say (inline CSS is not read), no wider than the screen, and of bounded depth.
+ * `serverUrl` is the API's address, whose media are the only pictures loaded.
+ */
+export function HelpHtml({ html, serverUrl }: { html: string; serverUrl: string }) {
   const { width } = useWindowDimensions();
+  const renderers = useMemo(() => ({ img: answerPicture(serverUrl) }), [serverUrl]);
   return (
     <RenderHtml
       source={{ html }}
@@ -78,6 +135,10 @@ export function HelpHtml({ html }: { html: string }) {
       systemFonts={fonts}
       ignoredDomTags={IGNORED_TAGS}
       renderersProps={renderersProps}
+      renderers={renderers}
+      customHTMLElementModels={customHTMLElementModels}
+      domVisitors={domVisitors}
+      enableCSSInlineProcessing={false}
       defaultTextProps={{ allowFontScaling: false }}
       enableExperimentalMarginCollapsing
     />

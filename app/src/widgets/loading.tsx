@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View, type ColorValue, type ViewStyle } 
 import { colors } from '@/core/theme';
 
 /** The one test id of every loading indicator, for Jest and browser tests alike. */
-export const LOADING_TEST_ID = 'loading';
+const LOADING_TEST_ID = 'loading';
 
-export interface LoadingIndicatorProps {
+interface LoadingIndicatorProps {
   /** White over dark pages (the default), the accent colour over white ones. */
   color?: ColorValue;
   size?: 'small' | 'large';

@@ -3,7 +3,7 @@ import { StyleSheet, type ColorValue, type StyleProp, type ViewStyle } from 'rea
 
 import { NetworkImageBox } from './network_image_box';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   /** The picture's network address; empty: only the placeholder shows. */
   uri: string;
   style?: StyleProp<ViewStyle>;

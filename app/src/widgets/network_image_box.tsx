@@ -3,12 +3,12 @@ import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } fro
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export interface PictureEvents {
+interface PictureEvents {
   onLoad: () => void;
   onError: () => void;
 }
 
-export interface NetworkImageBoxProps {
+interface NetworkImageBoxProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   /** The fill shown until the picture has arrived. */

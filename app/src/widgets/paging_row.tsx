@@ -10,10 +10,10 @@ import {
 import { SpokenText } from './app_text';
 
 /**
- * The row of page dots: the shown page's dot in the accent colour; 13 points a dot. A screen
+ * The row of page dots: the shown page's dot in the accent colour, ringed; 13 points a dot. A screen
  * reader hears "page n of m" instead, again after each page change.
  */
-export function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
+function PageDots({ count, shownIndex }: { count: number; shownIndex: number }) {
   return (
     <View style={styles.dots} testID="paging-dots">
       <SpokenText testID="page-of">{pageOfLabel(shownIndex + 1, count)}</SpokenText>
@@ -21,7 +21,7 @@ export function PageDots({ count, shownIndex }: { count: number; shownIndex: num
         <View
           key={i}
           testID={i === shownIndex ? 'dot-current' : 'dot'}
-          style={[styles.dot, { backgroundColor: i === shownIndex ? colors.accent : colors.white }]}
+          style={[styles.dot, i === shownIndex ? styles.current : styles.other]}
           {...decorative}
         />
       ))}
@@ -29,7 +29,7 @@ export function PageDots({ count, shownIndex }: { count: number; shownIndex: num
   );
 }
 
-export interface PagingRowProps {
+interface PagingRowProps {
   count: number;
   shownIndex: number;
   onPrevious: () => void;
@@ -69,4 +69,7 @@ const styles = StyleSheet.create({
   arrow: { width: 70, height: 24, resizeMode: 'contain' },
   dots: { flexDirection: 'row' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2.5 },
+  // Ringed, so it shows on the darkest and the lightest of the darkened pictures.
+  current: { backgroundColor: colors.accent, borderWidth: 1.5, borderColor: colors.outline },
+  other: { backgroundColor: colors.white },
 });

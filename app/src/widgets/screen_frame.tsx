@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,9 +16,9 @@ import { IconControl, type HeaderControl } from './icon_control';
 import { useScreenTitle } from './screen_scope';
 
 /** The header's colours: over the page (white on dark), or a white panel in olive or green. */
-export type HeaderColours = 'whiteOnDark' | 'oliveOnWhite' | 'greenOnWhite';
+type HeaderColours = 'whiteOnDark' | 'oliveOnWhite' | 'greenOnWhite';
 
-export const headerLook: Record<HeaderColours, { panel: ColorValue; tint: ColorValue }> = {
+const headerLook: Record<HeaderColours, { panel: ColorValue; tint: ColorValue }> = {
   whiteOnDark: { panel: 'transparent', tint: colors.white },
   oliveOnWhite: { panel: colors.white, tint: colors.olive },
   greenOnWhite: { panel: colors.white, tint: colors.accent },
@@ -59,13 +59,6 @@ export interface ScreenFrameProps {
 interface FrameHandle {
   openDrawer: () => void;
   closeDrawer: () => void;
-}
-
-const FrameContext = createContext<FrameHandle>({ openDrawer: () => {}, closeDrawer: () => {} });
-
-/** The screen's own frame, to open its drawer from the body. */
-export function useFrame(): FrameHandle {
-  return useContext(FrameContext);
 }
 
 /**
@@ -163,42 +156,38 @@ export function ScreenFrame({
     </View>
   );
 
-  return (
-    <FrameContext.Provider value={handle}>
-      {drawer ? (
-        <Drawer
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
-          drawerPosition="right"
-          drawerType="front"
-          // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
-          // screen's width (a browser would otherwise widen it, and centre its dialogs off-screen).
-          style={styles.drawerBox}
-          overlayAccessibilityLabel={Labels.close}
-          renderDrawerContent={() =>
-            drawn ? (
-              // The open drawer holds focus; the page behind it is out of reach until it closes.
-              <FocusScope
-                active={open}
-                initialFocus="first"
-                trap
-                onEscape={handle.closeDrawer}
-                style={styles.fill}
-              >
-                <DrawerWidget onClose={handle.closeDrawer} />
-              </FocusScope>
-            ) : null
-          }
-        >
-          <FocusScope active={!open} style={styles.fill}>
-            {page}
+  return drawer ? (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      drawerPosition="right"
+      drawerType="front"
+      // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
+      // screen's width (a browser would otherwise widen it, and centre its dialogs off-screen).
+      style={styles.drawerBox}
+      overlayAccessibilityLabel={Labels.close}
+      renderDrawerContent={() =>
+        drawn ? (
+          // The open drawer holds focus; the page behind it is out of reach until it closes.
+          <FocusScope
+            active={open}
+            initialFocus="first"
+            trap
+            onEscape={handle.closeDrawer}
+            style={styles.fill}
+          >
+            <DrawerWidget onClose={handle.closeDrawer} />
           </FocusScope>
-        </Drawer>
-      ) : (
-        page
-      )}
-    </FrameContext.Provider>
+        ) : null
+      }
+    >
+      <FocusScope active={!open} style={styles.fill}>
+        {page}
+      </FocusScope>
+    </Drawer>
+  ) : (
+    page
   );
 }
 

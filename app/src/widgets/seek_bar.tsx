@@ -26,13 +26,13 @@ const sliderThemeData: object = { trackHeight: 2 };
 const KEY_STEP_MS = 5000;
 
 /** A slider thumb of size zero that draws nothing: the buffer layer shows no handle. */
-export const HiddenThumbComponentShape = {
+const HiddenThumbComponentShape = {
   preferredSize: { width: 0, height: 0 },
   thumbTintColor: 'transparent',
   thumbStyle: { width: 0, height: 0 },
 } as const;
 
-export interface SeekBarProps extends SeekBarValues {
+interface SeekBarProps extends SeekBarValues {
   /** Run with the released position (whole milliseconds) when the visitor lets go. */
   onSeekEnd?: (positionMs: number) => void;
 }
@@ -46,9 +46,13 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
   // After a release the thumb stays where it was let go until the player reports a position.
   const [released, setReleased] = useState<{ value: number; from: number } | null>(null);
   const max = toSliderMs(duration);
+  // The slider refuses a range of nothing (the browser's warns at every render): while the
+  // length is unknown it spans one millisecond, with the thumb held at the start.
+  const range = Math.max(max, 1);
 
   const drag = (value: number) => setDragValue(value);
-  const release = (value: number) => {
+  const release = (slid: number) => {
+    const value = Math.min(slid, max);
     onSeekEnd?.(fromSliderMs(value));
     setReleased({ value, from: position });
     setDragValue(null);
@@ -70,7 +74,7 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
         <Slider
           style={styles.slider}
           minimumValue={0}
-          maximumValue={max}
+          maximumValue={range}
           value={Math.min(toSliderMs(bufferedPosition), max)}
           minimumTrackTintColor={bufferedTrack}
           maximumTrackTintColor={emptyTrack}
@@ -85,7 +89,7 @@ export function SeekBar({ duration, position, bufferedPosition, onSeekEnd }: See
         <Slider
           style={styles.slider}
           minimumValue={0}
-          maximumValue={max}
+          maximumValue={range}
           value={shown}
           minimumTrackTintColor={colors.accent}
           maximumTrackTintColor="transparent"

@@ -33,7 +33,7 @@ interface SliderDialogSpec {
 }
 
 /** Where slider dialogs open: the screen part that hosts them. */
-export interface SliderDialogContext {
+interface SliderDialogContext {
   show: (spec: SliderDialogSpec) => void;
 }
 

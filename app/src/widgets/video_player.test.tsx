@@ -12,7 +12,7 @@ import { FakeVideos, type FakeVideo } from '../../test/fake_video';
 import { renderApp } from '../../test/render_app';
 import { TOKEN_A } from '../../test/secrets';
 import { message } from '../../test/stub_server';
-import { openVideoPage } from '../screens/pages/video_page';
+import { openVideoPage } from '../core/page_openers';
 import { MyVideoPlayer } from './video_player';
 
 let videos = new FakeVideos();

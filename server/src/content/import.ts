@@ -4,10 +4,14 @@
  * tables in one transaction (devices and ratings are kept).
  */
 import { createHash, randomUUID } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { copyFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { CONTENT_TABLES, setMeta, type Db } from '../db.ts';
-import { greyPicture, packGrey } from '../recognition.ts';
+import { greyPicture, MAX_PIXELS, packGrey } from '../recognition.ts';
+import { mediaContentProblem } from './media_check.ts';
+import { writeTranscripts } from './transcripts.ts';
 import { PackError, validatePack, type Loc, type Pack } from './validate.ts';
 
 export interface ImportSummary {
@@ -22,8 +26,44 @@ export interface ImportSummary {
 
 /** The served name of a media file: its content hash and its extension. */
 export function mediaName(bytes: Buffer, path: string): string {
+  return servedName(createHash('sha256').update(bytes).digest('hex'), path);
+}
+
+function servedName(sha256: string, path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${ext === 'jpeg' ? 'jpg' : ext}`;
+  return `${sha256.slice(0, 32)}.${ext === 'jpeg' ? 'jpg' : ext}`;
+}
+
+/** The served name of the media file at `file`, read as a stream (a video may be gigabytes). */
+async function fileMediaName(file: string, path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return servedName(hash.digest('hex'), path);
+}
+
+/** Why a pack's picture cannot be used, or null; its grey picture when it is an animal's. */
+async function checkPicture(
+  file: string,
+  path: string,
+): Promise<{ problem: string } | { grey: Buffer }> {
+  const wrong = mediaContentProblem(file, path);
+  if (wrong) return { problem: wrong };
+  let size: { width?: number; height?: number };
+  try {
+    size = await sharp(file).metadata();
+  } catch {
+    return { problem: `"${path}" is not a picture that can be read` };
+  }
+  const { width = 0, height = 0 } = size;
+  if (width * height > MAX_PIXELS)
+    return {
+      problem: `"${path}" is ${width} × ${height} pixels; at most ${MAX_PIXELS} (4096 × 4096) are accepted`,
+    };
+  try {
+    return { grey: packGrey(await greyPicture(file)) };
+  } catch {
+    return { problem: `"${path}" is not a picture that can be read` };
+  }
 }
 
 async function mapLimit<T, R>(
@@ -62,23 +102,21 @@ export async function importPack(
     for (const a of c.animals) for (const p of [a.image, ...a.gallery]) animalPictures.add(p);
   await mapLimit(entries, 8, async ([path, ref]) => {
     const full = join(packDir, ...path.split('/'));
-    const bytes = readFileSync(full);
-    const name = mediaName(bytes, path);
-    names.set(path, name);
     if (ref.kind === 'picture') {
-      try {
-        const grey = await greyPicture(bytes);
-        if (animalPictures.has(path)) greyOf.set(path, packGrey(grey));
-      } catch {
-        problems.push(`${ref.where}: "${path}" is not a picture that can be read`);
+      const checked = await checkPicture(full, path);
+      if ('problem' in checked) {
+        problems.push(`${ref.where}: ${checked.problem}`);
         return;
       }
+      if (animalPictures.has(path)) greyOf.set(path, checked.grey);
     }
+    const name = await fileMediaName(full, path);
+    names.set(path, name);
     const dest = join(mediaDir, name);
-    if (!existsSync(dest) || statSync(dest).size !== bytes.length) {
+    if (!existsSync(dest) || statSync(dest).size !== statSync(full).size) {
       const tmp = `${dest}.${randomUUID()}.tmp`;
-      copyFileSync(full, tmp);
-      renameSync(tmp, dest);
+      await copyFile(full, tmp);
+      await rename(tmp, dest);
     }
   });
   if (problems.length > 0) throw new PackError(problems.sort());
@@ -87,6 +125,7 @@ export async function importPack(
   const write = db.transaction(() => {
     for (const table of CONTENT_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     writeContent(db, pack, names, greyOf);
+    writeTranscripts(db, pack, names);
     setMeta(db, 'content_version', version);
     setMeta(db, 'pack_name', pack.name);
     setMeta(db, 'default_language', pack.defaultLanguage);

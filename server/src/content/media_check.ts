@@ -1,13 +1,30 @@
 /**
- * Whether a sound or video file's bytes are what its name says: a renamed or empty file would
- * otherwise be imported and only fail on a visitor's phone. (Pictures are decoded on import.)
+ * Whether a media file's bytes are what its name says: a renamed or empty file would otherwise
+ * be imported and only fail on a visitor's phone; and a picture is decoded on import only once
+ * its bytes say it is one of the formats the importer accepts (an SVG renamed .jpg is not drawn).
  */
 import { closeSync, openSync, readSync } from 'node:fs';
 
 const HEAD = 16;
 
-/** Sound and video signatures; each test gets the file's first bytes. */
+/** Picture, sound and video signatures; each test gets the file's first bytes. */
 const SIGNATURES: Record<string, { what: string; test: (b: Buffer) => boolean }> = {
+  jpeg: {
+    what: 'a JPEG picture',
+    test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  png: {
+    what: 'a PNG picture',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  webp: {
+    what: 'a WebP picture',
+    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+  gif: {
+    what: 'a GIF picture',
+    test: (b) => ['GIF87a', 'GIF89a'].includes(b.toString('latin1', 0, 6)),
+  },
   mp3: {
     what: 'an MP3 sound',
     test: (b) =>
@@ -35,6 +52,11 @@ const SIGNATURES: Record<string, { what: string; test: (b: Buffer) => boolean }>
   },
 };
 const BY_EXTENSION: Record<string, string> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
   mp3: 'mp3',
   aac: 'aac',
   wav: 'wav',

@@ -1,6 +1,6 @@
 /**
  * The user-interface text ids the app asks for: odd numbers from 3 to 123 for what screens show,
- * 201 on for what assistive technology and the browser are given.
+ * 201 to 225 for what assistive technology and the browser are given, 226 on for later messages.
  * The app's text table (app/src/core/texts.ts) is the source; test/ui_texts.test.ts keeps this
  * copy equal to it, so that the server runs without the app's sources.
  */
@@ -76,4 +76,8 @@ export const UI_TEXT_IDS: readonly string[] = [
   '223',
   '224',
   '225',
+  '226',
+  '230',
+  '231',
+  '232',
 ];

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { usePageArg, type NavigatorHandle } from '@/core/navigator';
-import { Pages, type HelpAnswer } from '@/core/routes';
+import { usePageArg } from '@/core/navigator';
+import { Pages } from '@/core/routes';
 import { colors } from '@/core/theme';
 import { useStores } from '@/providers/registry';
 import { AppText } from '@/widgets/app_text';
@@ -47,18 +47,10 @@ export function FaqDetailsScreen() {
         // Focusable, so a keyboard scrolls a long answer too.
         focusable
       >
-        <HelpHtml html={answer.html} />
+        <HelpHtml html={answer.html} serverUrl={auth.api.baseUrl} />
       </ScrollView>
     </ScreenFrame>
   );
-}
-
-/** Opens the answer page over the help screen; settles when the page has closed. */
-export async function openHelpAnswer(
-  navigator: NavigatorHandle,
-  answer: HelpAnswer,
-): Promise<void> {
-  await navigator.openPage(Pages.helpAnswer, answer);
 }
 
 const styles = StyleSheet.create({

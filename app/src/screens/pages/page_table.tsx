@@ -7,17 +7,17 @@ import { lazyScreen } from '@/widgets/lazy_screen';
 
 import { VideoPage } from './video_page';
 
-export type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
+type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** A page of screens/later_screens, fetched in the browser when first opened. */
 const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>
   lazyScreen(() => import('@/screens/later_screens').then(pick));
 
 /**
- * The pages opened directly rather than by name, each by its opener beside it. A new page: its
- * file here with the component and one `openXxx` function, its argument and result types in
- * `PageArgs`/`PageResults` of `core/routes`, its component in screens/later_screens, and its
- * line below.
+ * The pages opened directly rather than by name, each by its opener in `core/page_openers`. A
+ * new page: its file here with the component, one `openXxx` function in `core/page_openers`, its
+ * argument and result types in `PageArgs`/`PageResults` of `core/routes`, its component in
+ * screens/later_screens, and its line below.
  */
 export const pageTable: PageEntry[] = [
   // Its opener is on the first path (the drawer, the menu): the page fetches its player itself.

@@ -4,8 +4,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
-import type { NavigatorHandle } from '@/core/navigator';
-import { Pages } from '@/core/routes';
 import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -25,7 +23,7 @@ export const TUTORIAL_KEY = 'tutorial';
 export const TUTORIAL_OFF = 'nomore';
 
 /** Stores that the tutorial is not to be shown again; does not wait for the write itself. */
-export async function saveCheckbox(): Promise<void> {
+async function saveCheckbox(): Promise<void> {
   try {
     const prefs = await openPreferences();
     void prefs.setItem(TUTORIAL_KEY, TUTORIAL_OFF).catch((error: unknown) => {
@@ -106,11 +104,6 @@ export function TutorialScreen() {
       </View>
     </ScreenFrame>
   );
-}
-
-/** Opens the tutorial on top of the stack; settles when it has closed, in whatever way. */
-export async function openTutorialPage(navigator: NavigatorHandle): Promise<void> {
-  await navigator.openPage(Pages.tutorial);
 }
 
 const styles = StyleSheet.create({

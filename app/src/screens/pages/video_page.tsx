@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 
-import { usePageArg, type NavigatorHandle } from '@/core/navigator';
+import { usePageArg } from '@/core/navigator';
 import { Pages } from '@/core/routes';
 import { useStores } from '@/providers/registry';
 import { lazyScreen } from '@/widgets/lazy_screen';
@@ -21,9 +21,4 @@ export function VideoPage() {
       onClose={() => auth.navigatorHandle.popKey(key)}
     />
   );
-}
-
-/** Opens the video page for `url` on top of the stack; settles when the page has closed. */
-export async function openVideoPage(navigator: NavigatorHandle, url: string): Promise<void> {
-  await navigator.openPage(Pages.video, url);
 }

@@ -5,7 +5,8 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { usePageArg, type NavigatorHandle } from '@/core/navigator';
+import { usePageArg } from '@/core/navigator';
+import { HERO_TAG } from '@/core/page_openers';
 import { Pages } from '@/core/routes';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
@@ -14,20 +15,11 @@ import { useStores } from '@/providers/registry';
 import { NetworkImage } from '@/widgets/network_image';
 import { IconControl } from '@/widgets/icon_control';
 
-/** The tag the picture strip's picture and the zoom page's picture share. */
-export const HERO_TAG = 'someTag';
-
 /**
  * One picture as high and as wide as the screen, zoomable (pinch, double tap and drag; the wheel
  * in the browser), with a close control at the top right.
  */
-export function HeroPhotoViewRouteWrapper({
-  picture,
-  onClose,
-}: {
-  picture: string;
-  onClose: () => void;
-}) {
+function HeroPhotoViewRouteWrapper({ picture, onClose }: { picture: string; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const zoom = useRef<ResumableZoomRefType>(null);
@@ -74,11 +66,6 @@ export function ZoomPage() {
       onClose={() => auth.navigatorHandle.popKey(key)}
     />
   );
-}
-
-/** Opens the zoom page for one picture; settles when it has closed. */
-export async function openZoomPage(navigator: NavigatorHandle, picture: string): Promise<void> {
-  await navigator.openPage(Pages.zoom, picture);
 }
 
 const styles = StyleSheet.create({
