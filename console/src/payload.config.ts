@@ -41,7 +41,7 @@ export default buildConfig({
     },
   },
   telemetry: false,
-  typescript: { outputFile: path.resolve(dirname, 'payload-types.ts') },
+  typescript: { outputFile: path.resolve(dirname, 'payload-types.ts'), autoGenerate: false },
   i18n: { supportedLanguages: { hu, en }, fallbackLanguage: 'en' },
   localization: {
     locales: settings.locales,
