@@ -269,6 +269,21 @@ describe('the content console', { timeout: 900_000 }, () => {
     await page.close();
   });
 
+  test('the QR sheet of the enclosures downloads from the console', async () => {
+    const page = await admin.newPage();
+    await page.goto(`${cons.origin}/admin/ratings`);
+    await page.getByLabel('Exhibition address').fill('https://guide.example.org');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the QR sheet' }).click();
+    let body = '';
+    for await (const chunk of await (await download).createReadStream()) body += chunk;
+    // One labelled code per animal and per tour of the published exhibition.
+    assert.match(body, /<svg/);
+    assert.match(body, /African lion/);
+    assert.ok((body.match(/<svg/g) ?? []).length >= 20 + 14, 'a code per animal and tour');
+    await page.close();
+  });
+
   test('the preview shows the drafts behind the console login', async () => {
     const page = await admin.newPage();
     const tiger = await docId(page, 'animals', '201');
