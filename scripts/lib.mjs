@@ -21,11 +21,15 @@ export function run(command, args, opts = {}) {
 
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages...');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
+  // The workspaces, and the content console, which keeps its own lock beside them.
+  for (const dir of [root, join(root, 'console')]) {
+    const marker = join(dir, 'node_modules', '.package-lock.json');
+    const lock = join(dir, 'package-lock.json');
+    if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) continue;
+    console.log(`Installing npm packages${dir === root ? '' : ' of the content console'}...`);
+    if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir }) !== 0)
+      throw new Error('npm ci failed');
+  }
 }
 
 function newestIn(dir) {
@@ -129,6 +133,90 @@ export async function markFirstPageScripts(dir = webDist) {
   return marked;
 }
 
+/**
+ * The width of a tablet in portrait. A wider window draws the app in a centred column of this
+ * width on the app's dark background (the app reads the same width: platform/desktop_column).
+ */
+export const COLUMN_WIDTH = 834;
+const START_COLOUR = '#576D2D';
+const FIRST_FRAME = 'first-frame';
+
+/** The logo as the app draws it on its first screens (tools/make_assets.mjs). */
+function logoSvg() {
+  const drawn = JSON.parse(
+    readFileSync(join(root, 'app', 'src', 'platform', 'drawn_pictures.json'), 'utf8'),
+  );
+  const uri = drawn.qor.uri;
+  return decodeURIComponent(uri.slice(uri.indexOf(',') + 1)).replace(
+    '<svg ',
+    '<svg aria-hidden="true" focusable="false" ',
+  );
+}
+
+/**
+ * The page around the app: the start screen painted by index.html itself before any script has
+ * arrived (the splash's colour and logo, in HTML and CSS: the policy allows no inline script),
+ * the desktop column, and the web app manifest with its icons. Idempotent.
+ */
+export async function writeWebShell(dir = webDist) {
+  const expo = JSON.parse(readFileSync(join(root, 'app', 'app.json'), 'utf8')).expo;
+  const manifest = {
+    name: expo.name,
+    short_name: expo.name,
+    lang: 'hu',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: START_COLOUR,
+    theme_color: START_COLOUR,
+    icons: [192, 512].map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any maskable',
+    })),
+  };
+  await writeFile(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const indexPath = join(dir, 'index.html');
+  let html = await readFile(indexPath, 'utf8');
+  if (html.includes(`id="${FIRST_FRAME}"`)) return;
+  const half = COLUMN_WIDTH / 2;
+  const style = `<style id="web-shell">
+      html, body { background: ${START_COLOUR}; }
+      #${FIRST_FRAME} {
+        position: fixed; inset: 0; z-index: 2147483647;
+        display: flex; align-items: center; justify-content: center;
+        background: ${START_COLOUR};
+      }
+      #${FIRST_FRAME} svg { width: 144px; height: 144px; }
+      @media (min-width: ${COLUMN_WIDTH + 1}px) {
+        #root { position: relative; width: ${COLUMN_WIDTH}px; margin: 0 auto; overflow: hidden; }
+        /* Dialogs open in layers of their own on the page: they stay inside the column too. */
+        body > div:not(#root):not(#${FIRST_FRAME}) {
+          position: fixed; top: 0; bottom: 0; left: calc(50% - ${half}px); width: ${COLUMN_WIDTH}px;
+          transform: translateZ(0); pointer-events: none;
+        }
+        body > div:not(#root):not(#${FIRST_FRAME}) > * { pointer-events: auto; }
+      }
+    </style>`;
+  const head = [
+    `<meta name="theme-color" content="${START_COLOUR}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    style,
+  ].join('\n    ');
+  html = html
+    .replace('</head>', `    ${head}\n  </head>`)
+    .replace(
+      '<div id="root"></div>',
+      `<div id="${FIRST_FRAME}" aria-hidden="true">${logoSvg()}</div>\n    <div id="root"></div>`,
+    )
+    .replace('<html lang="en">', '<html lang="hu">');
+  await writeFile(indexPath, html);
+}
+
 /** Builds the web app when it is missing or older than its sources. */
 export async function ensureWebBuild() {
   const index = join(webDist, 'index.html');
@@ -136,14 +224,17 @@ export async function ensureWebBuild() {
   const sources = Math.max(
     newestIn(join(app, 'src')),
     newestIn(join(app, 'assets')),
+    newestIn(join(app, 'public')),
     statSync(join(app, 'app.json')).mtimeMs,
     statSync(join(app, 'package.json')).mtimeMs,
   );
   if (existsSync(index) && statSync(index).mtimeMs >= sources) {
     // A build made before compression or the compile hint was part of it.
     const bundles = filesIn(webDist).filter((f) => f.endsWith('.js'));
+    const shelled = readFileSync(index, 'utf8').includes(`id="${FIRST_FRAME}"`);
+    if (!shelled) await writeWebShell();
     const marked = (await markFirstPageScripts()) > 0;
-    if (marked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
+    if (!shelled || marked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
     return;
   }
   console.log('Building the web app...');
@@ -175,6 +266,7 @@ export function exportWeb(outDir, extraArgs = [], opts = {}) {
 /** Builds the web app into app/dist: the first page's scripts marked, compressed forms beside. */
 export async function buildWeb() {
   if (exportWeb(webDist) !== 0) throw new Error('The web build failed');
+  await writeWebShell();
   await markFirstPageScripts();
   await compressWebBuild();
 }

@@ -66,7 +66,11 @@ async function jest(label) {
 }
 
 async function nodeTests(label, workspace) {
-  const { code, output } = await exec(label, 'npm', ['test', '-w', workspace]);
+  // The console is a project of its own beside the workspaces.
+  const { code, output } =
+    workspace === 'console'
+      ? await exec(label, 'npm', ['test'], join(root, 'console'))
+      : await exec(label, 'npm', ['test', '-w', workspace]);
   const count = (word) => {
     const matches = [...output.matchAll(new RegExp(`^[^\\S\\n]*(?:ℹ|#) ${word} (\\d+)$`, 'gm'))];
     return matches.reduce((sum, m) => sum + Number(m[1]), 0);
@@ -83,6 +87,7 @@ await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
+await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
 await check('lint: browser tests and scripts', 'npx', ['eslint', 'e2e', 'scripts']);
 await check('format', 'npx', [
@@ -101,6 +106,9 @@ await check('format', 'npx', [
   'e2e/bench',
   'scripts',
   'eslint.config.mjs',
+  'console/src',
+  'console/test',
+  'console/bin',
 ]);
 // The phone bundles compile, so code that only works in the browser fails here, not on a phone.
 for (const platform of ['android', 'ios']) {
@@ -120,6 +128,7 @@ for (const platform of ['android', 'ios']) {
 }
 await jest('tests: app');
 await nodeTests('tests: server', 'server');
+await nodeTests('tests: console', 'console');
 ensureChromium();
 await ensureWebBuild();
 await check('first page size', process.execPath, [join(root, 'scripts', 'first_page_size.mjs')]);

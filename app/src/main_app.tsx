@@ -10,6 +10,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { Pages } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors, fontFamily, scrollbar } from '@/core/theme';
+import { dismissFirstFrame } from '@/platform/first_frame';
 import { useFontFaces, type AppFontFace } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { NavigationContainer } from '@/platform/navigation_container';
@@ -17,6 +18,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { setPageLanguage } from '@/platform/page_language';
 import { createStackNavigator } from '@/platform/stack_navigator';
 import { styleScrollbars } from '@/platform/scrollbar';
+import { startAddressSync } from '@/providers/address_sync';
 import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { routeTable } from '@/route_table';
@@ -66,6 +68,14 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
+/** Marks a screen drawn: the first one after the loading screen ends the page's start screen. */
+function Drawn({ name }: { name: string }) {
+  useEffect(() => {
+    if (name !== Pages.splash) dismissFirstFrame();
+  }, [name]);
+  return null;
+}
+
 /** Starts the start-up sequence while it has not finished, and draws the frame. */
 function RootBuilder({ stores }: { stores: Stores }) {
   const { auth } = stores;
@@ -85,6 +95,14 @@ function RootBuilder({ stores }: { stores: Stores }) {
     });
   });
 
+  // A start that stopped says why on the loading screen, which the page's start screen covers.
+  useEffect(() => {
+    if (startFailed) dismissFirstFrame();
+  }, [startFailed]);
+
+  // Links into the exhibition; in the browser also its history and addresses.
+  useEffect(() => startAddressSync(stores), [stores]);
+
   // The translations change only with a notification of Auth, which rebuilds this.
   const languageTag = tr(T.languageTag);
   useEffect(() => setPageLanguage(languageTag), [languageTag]);
@@ -100,7 +118,12 @@ function RootBuilder({ stores }: { stores: Stores }) {
     >
       <Stack.Navigator
         screenOptions={{ headerShown: false, animation: 'default' }}
-        screenLayout={({ children }) => <ScreenScope>{children}</ScreenScope>}
+        screenLayout={({ children, route }) => (
+          <ScreenScope>
+            <Drawn name={route.name} />
+            {children}
+          </ScreenScope>
+        )}
       >
         <Stack.Screen name={Pages.splash}>
           {() => <SplashScreen failed={startFailed} />}

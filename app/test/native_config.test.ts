@@ -96,6 +96,33 @@ describe('plain HTTP on phones', () => {
     },
   );
 
+  it('Android opens the scheme and the content server’s page addresses in the app', () => {
+    const manifest = build.read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<data android:scheme="tarlatvezeto"/>');
+    const verified =
+      /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(
+        manifest,
+      )?.[1];
+    expect(verified).toContain('android.intent.category.BROWSABLE');
+    expect(
+      [...(verified ?? '').matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1]?.replace(/\s+/g, ' ')),
+    ).toEqual(
+      ['/continents', '/help', '/intro'].map(
+        (p) => `android:scheme="https" android:host="guide.example.org" android:pathPrefix="${p}"`,
+      ),
+    );
+  });
+
+  it('iOS takes the content server’s addresses as its associated domain, and the scheme', () => {
+    const project = readdirSync(join(build.dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+    const name = project?.replace(/\.xcodeproj$/, '') ?? '';
+    const entitlements = build.read(`ios/${name}/${name}.entitlements`);
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:guide\.example\.org<\/string>/,
+    );
+    expect(build.read(`ios/${name}/Info.plist`)).toContain('<string>tarlatvezeto</string>');
+  });
+
   it('iOS allows local networking and no arbitrary loads', () => {
     const project = readdirSync(join(build.dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
     const plist = build.read(`ios/${project?.replace(/\.xcodeproj$/, '')}/Info.plist`);
@@ -103,6 +130,23 @@ describe('plain HTTP on phones', () => {
       NSAllowsArbitraryLoads: 'false',
       NSAllowsLocalNetworking: 'true',
     });
+  });
+});
+
+describe('the host whose addresses open the app', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const links = require('../plugins/app_links.js') as {
+    linkHost(env: Record<string, string | undefined>): string | null;
+  };
+  it.each([
+    [SERVER_URL, 'guide.example.org'],
+    ['http://guide.example.org/php/api.php', null],
+    ['https://127.0.0.1:8080/php/api.php', null],
+    ['https://localhost/php/api.php', null],
+    ['not an address', null],
+    [undefined, null],
+  ])('%s: %s', (url, host) => {
+    expect(links.linkHost({ EXPO_PUBLIC_SERVER_URL: url })).toBe(host);
   });
 });
 

@@ -532,6 +532,8 @@ function mapSvg() {
 // request of their own while the first screen loads, and sharp at every pixel density.
 const INLINE_ON_WEB = ['qor', 'hosszubalnyil', 'hosszujobbnyil'];
 const INLINE_OUT = join(OUT, '..', 'src', 'platform', 'drawn_pictures.json');
+// Copied into the web build as they are.
+const WEB_ICONS = join(OUT, '..', 'public', 'icons');
 
 async function main() {
   await mkdir(OUT, { recursive: true });
@@ -551,6 +553,17 @@ async function main() {
   sizes['adaptive-icon'] = await png(adaptiveSvg(), 'adaptive-icon.png');
   sizes['splash-icon'] = await png(splashSvg(), 'splash-icon.png');
   sizes.favicon = await png(faviconSvg(), 'favicon.png');
+  // The web app's icons (the manifest's, and the home screen's on phones): the app icon, whose
+  // logo lies inside the safe circle a maskable icon is cut to.
+  await mkdir(WEB_ICONS, { recursive: true });
+  for (const size of [192, 512]) {
+    const buf = await sharp(Buffer.from(iconSvg()))
+      .resize(size, size)
+      .png({ compressionLevel: 9, effort: 10 })
+      .toBuffer();
+    await writeFile(join(WEB_ICONS, `icon-${size}.png`), buf);
+    sizes[`web icon ${size}`] = buf.length;
+  }
   const jpg = await sharp(Buffer.from(mapSvg()))
     .flatten({ background: '#FFFFFF' })
     .jpeg({ quality: 82, mozjpeg: true })

@@ -25,6 +25,7 @@ const MAPS_DIR = process.env.BENCH_MAPS_DIR ?? '';
 
 interface RunResult {
   score: number;
+  fcp: number;
   lcp: number;
   tbt: number;
   cls: number;
@@ -85,7 +86,19 @@ async function setStorage(browser: Browser, origin: string, record: string | nul
   await page.close();
 }
 
+/** Lighthouse asks for another run when it lost the trace of the load (a busy machine). */
 async function runLighthouse(chrome: LaunchedChrome, url: string): Promise<RunResult> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouseOnce(chrome, url);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('NO_NAVSTART')) throw error;
+      process.stderr.write(`  (the trace was lost; run again)\n`);
+    }
+  }
+}
+
+async function runLighthouseOnce(chrome: LaunchedChrome, url: string): Promise<RunResult> {
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
@@ -99,6 +112,7 @@ async function runLighthouse(chrome: LaunchedChrome, url: string): Promise<RunRe
   const details = lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: num('first-contentful-paint'),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
@@ -291,10 +305,10 @@ async function main(): Promise<void> {
     console.log(
       `\nLighthouse ${RUNS} runs per screen, mobile, simulated throttling: medians (each run's score in brackets)`,
     );
-    console.log('screen                            score   LCP        TBT       CLS');
+    console.log('screen                            score   FCP       LCP        TBT       CLS');
     for (const { name, runs } of results) {
       console.log(
-        `${name.padEnd(32)} ${String(median(runs.map((r) => r.score))).padStart(5)}   ${`${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`.padEnd(10)} ${`${Math.round(median(runs.map((r) => r.tbt)))} ms`.padEnd(9)} ${median(runs.map((r) => r.cls)).toFixed(3)}   (${runs.map((r) => r.score).join(', ')})`,
+        `${name.padEnd(32)} ${String(median(runs.map((r) => r.score))).padStart(5)}   ${`${(median(runs.map((r) => r.fcp)) / 1000).toFixed(2)} s`.padEnd(9)} ${`${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`.padEnd(10)} ${`${Math.round(median(runs.map((r) => r.tbt)))} ms`.padEnd(9)} ${median(runs.map((r) => r.cls)).toFixed(3)}   (${runs.map((r) => r.score).join(', ')})`,
       );
     }
     for (const { name, runs } of results) {

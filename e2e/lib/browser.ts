@@ -100,6 +100,12 @@ export const USER_AGENTS = {
 export interface PhoneOptions {
   /** The browser's user agent; without it, the desktop Chromium's own (neither Android nor iOS). */
   userAgent?: string;
+  /** The address the phone opens (the app's start by default). */
+  path?: string;
+  /** An address of the origin opened before the app, to be left for by a back from it. */
+  before?: string;
+  /** A laptop's window instead of the phone's screen. */
+  desktop?: { width: number; height: number };
 }
 
 /** A fresh phone (new storage) opening `origin`. */
@@ -112,10 +118,14 @@ export async function openPhone(
   const context: BrowserContext = await (
     await sharedBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(options.desktop
+      ? { viewport: options.desktop, deviceScaleFactor: 1 }
+      : {
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+        }),
     locale: 'hu-HU',
     // The server's script policy rightly refuses inline scripts; the accessibility checker is one.
     bypassCSP: true,
@@ -139,7 +149,8 @@ export async function openPhone(
     }
   });
   let step = 0;
-  await page.goto(origin);
+  if (options.before) await page.goto(`${origin}${options.before}`);
+  await page.goto(`${origin}${options.path ?? ''}`);
   return {
     page,
     shot: async (name) => {

@@ -23,6 +23,7 @@ import { mediaDirOf, type Config } from './config.ts';
 import { applyConnectionLimits, connectionOptions } from './connection_timeouts_and_caps.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
+import { transcriptName } from './content/transcripts.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
 import { DEVICE_SWEEP_MS, Devices, type Device } from './devices.ts';
 import {
@@ -40,7 +41,9 @@ import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path
 import { RatingWriter } from './rating_writer.ts';
 import { defaultPoolSize, RecognitionPool } from './recognition_pool.ts';
 import { sendPrepared } from './replies.ts';
+import { TranscriptFiles } from './transcript_files.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
+import { serveWellKnown } from './well_known.ts';
 import { localProbeOrigin } from './probe.ts';
 
 /** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
@@ -454,6 +457,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     handler: async (req, reply) => {
       if (!checkNetwork(req, reply)) return reply;
       const { name } = req.params as { name: string };
+      if (name.endsWith('.vtt')) return sendTranscript(req, reply, name.slice(0, -'.vtt'.length));
       if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
         return fail(reply, 404, 'not_found', 'no such media file');
       if (await media.send(req, reply, name)) return reply;
@@ -464,6 +468,31 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       return fail(reply, 404, 'not_found', 'no such media file');
     },
   });
+
+  serveWellKnown(app, config);
+
+  // A sound's or video's transcript at its address plus ".vtt", in the language of the device
+  // whose token comes with the request (else the pack's default).
+  const transcripts = new TranscriptFiles(mediaDir);
+  const sendTranscript = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    mediaName: string,
+  ): Promise<FastifyReply> => {
+    const snap = snapshot();
+    const m = /^Bearer\s+(\S{1,200})\s*$/i.exec(req.headers.authorization ?? '');
+    const device = m?.[1] ? services.devices.byToken(m[1]) : null;
+    const name = MEDIA_NAME.test(mediaName)
+      ? transcriptName(snap.transcripts, mediaName, languageOf(snap, device), snap.defaultLang)
+      : null;
+    if (name !== null && (await transcripts.send(req, reply, name))) return reply;
+    if (name !== null)
+      req.log.error(
+        { media: name },
+        'a transcript the database lists is missing from the media folder',
+      );
+    return fail(reply, 404, 'not_found', 'no transcript for this media file');
+  };
 
   // The app's web build, with index.html for every other page address.
   const webDir = config.webDir;

@@ -37,6 +37,12 @@ export interface Config {
   corsOrigins: string[];
   /** Absolute base address for media links; empty means the request's own origin. */
   publicUrl: string;
+  /** The phone app's Android package, for the app links file. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates; none: no app links file. */
+  androidCertSha256: string[];
+  /** The iOS app's TEAMID.bundle id; empty: no associated domains file. */
+  iosAppId: string;
   /** Origins visitors reach the server at, whose prepared replies are cached; empty: learnt. */
   publicOrigins: string[];
   logLevel: string;
@@ -280,6 +286,39 @@ const SETTINGS: Setting[] = [
     doc: 'public base address for media links (default: the request origin)',
   },
   {
+    key: 'androidPackage',
+    flag: '--android-package',
+    env: 'ANDROID_PACKAGE',
+    parse: (raw) => {
+      if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(raw)) throw new Error('must be a package name');
+      return raw;
+    },
+    doc: "the Android app's package, for /.well-known/assetlinks.json (default hu.exhibition.guide)",
+  },
+  {
+    key: 'androidCertSha256',
+    flag: '--android-cert-sha256',
+    env: 'ANDROID_CERT_SHA256',
+    parse: (raw) =>
+      list(raw).map((f) => {
+        const hex = f.toUpperCase();
+        if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(hex))
+          throw new Error('each must be a SHA-256 fingerprint, 32 hex pairs joined by ":"');
+        return hex;
+      }),
+    doc: "comma-separated SHA-256 fingerprints of the Android app's signing certificates: the server then answers /.well-known/assetlinks.json, so its addresses open the app",
+  },
+  {
+    key: 'iosAppId',
+    flag: '--ios-app-id',
+    env: 'IOS_APP_ID',
+    parse: (raw) => {
+      if (!/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(raw)) throw new Error('must be TEAMID.bundle.id');
+      return raw;
+    },
+    doc: "the iOS app's TEAMID.bundle id: the server then answers /.well-known/apple-app-site-association, so its addresses open the app",
+  },
+  {
     key: 'publicOrigins',
     flag: '--public-origins',
     env: 'PUBLIC_ORIGINS',
@@ -429,6 +468,9 @@ export function defaultConfig(): Config {
     probeListen: null,
     corsOrigins: [],
     publicUrl: '',
+    androidPackage: 'hu.exhibition.guide',
+    androidCertSha256: [],
+    iosAppId: '',
     publicOrigins: [],
     logLevel: 'info',
     headersTimeout: 10,

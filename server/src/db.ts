@@ -42,6 +42,9 @@ CREATE TABLE IF NOT EXISTS help_entries (
 CREATE TABLE IF NOT EXISTS rating_questions (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, question TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media (name TEXT PRIMARY KEY, size INTEGER NOT NULL, source TEXT NOT NULL);
+-- a sound's or video's WebVTT file (a media file too) per language
+CREATE TABLE IF NOT EXISTS transcripts (
+  media TEXT NOT NULL, lang_id TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (media, lang_id));
 -- the animals' pictures as grey pictures for recognition
 CREATE TABLE IF NOT EXISTS reference_pictures (
   animal_id TEXT NOT NULL REFERENCES animals(id), media TEXT NOT NULL, grey BLOB NOT NULL);
@@ -60,6 +63,7 @@ CREATE TABLE IF NOT EXISTS rating_answers (
 
 /** The content tables, children first, in the order an import empties them. */
 export const CONTENT_TABLES = [
+  'transcripts',
   'reference_pictures',
   'tour_items',
   'tours',

@@ -4,6 +4,8 @@
  *   import [PACK]    validate a content pack and load it into the database
  *   ratings export   write the visitors' ratings as CSV
  *   ratings report   write a summary of the ratings as one HTML page
+ *   ratings summary  the report's figures as JSON
+ *   qr-sheet         write the QR codes of every animal and tour as one print-ready page
  * Settings come from flags or environment variables (see --help).
  */
 import { writeFileSync } from 'node:fs';
@@ -16,7 +18,8 @@ import { loadSnapshot } from './content/snapshot.ts';
 import { PackError } from './content/validate.ts';
 import { openDatabase } from './db.ts';
 import { appOrigins, startProbe } from './probe.ts';
-import { exportRatingsCsv, ratingsReportHtml, summariseRatings } from './ratings.ts';
+import { qrSheetHtml, sheetBase } from './qr_sheet.ts';
+import { exportRatingsCsv, ratingsReportHtml, summariseRatings, type Period } from './ratings.ts';
 
 const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
 const EXPORT_KEYS = new Set<keyof Config>(['dbFile', 'logLevel']);
@@ -28,6 +31,12 @@ const USAGE = `Usage:
                                              write the ratings as CSV (to standard output without --out)
   tsx src/main.ts ratings report [--out FILE] [--db FILE]
                                              write a summary of the ratings as one HTML page
+  tsx src/main.ts ratings summary [--out FILE] [--db FILE]
+                                             the report's figures as JSON (for the content console)
+  The ratings commands take --from DAY and --to DAY (YYYY-MM-DD, UTC, both included).
+  tsx src/main.ts qr-sheet --base https://HOST --out FILE [--db FILE]
+                                             write a print-ready page of QR codes, one for every
+                                             animal and tour, holding its address in the app
 
 Options of serve (flag / environment variable):
 ${settingsHelp()}
@@ -96,8 +105,9 @@ async function runImport(argv: string[]): Promise<void> {
   }
 }
 
-function runRatings(command: 'export' | 'report', argv: string[]): void {
+function runRatings(command: 'export' | 'report' | 'summary', argv: string[]): void {
   let out: string | null = null;
+  const period: Period = {};
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i] ?? '';
@@ -105,7 +115,12 @@ function runRatings(command: 'export' | 'report', argv: string[]): void {
       out = argv[++i] ?? null;
       if (out === null) throw new ConfigError('--out: needs a file name');
     } else if (a.startsWith('--out=')) out = a.slice(6);
-    else rest.push(a);
+    else if (a === '--from' || a === '--to') {
+      const day = argv[++i] ?? '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day))
+        throw new ConfigError(`${a}: needs a day as YYYY-MM-DD, not "${day}"`);
+      period[a === '--from' ? 'from' : 'to'] = day;
+    } else rest.push(a);
   }
   const { config, rest: extra } = parseSettings(rest, process.env, EXPORT_KEYS);
   if (extra.length > 0)
@@ -118,10 +133,14 @@ function runRatings(command: 'export' | 'report', argv: string[]): void {
     let text: string;
     let what: string;
     if (command === 'export') {
-      text = exportRatingsCsv(db, questions, lang);
+      text = exportRatingsCsv(db, questions, lang, period);
       what = `${text.split('\r\n').length - 2} ratings`;
+    } else if (command === 'summary') {
+      const summary = summariseRatings(db, questions, lang, snap?.languages ?? [], period);
+      text = `${JSON.stringify(summary)}\n`;
+      what = `the figures of ${summary.submissions} ratings`;
     } else {
-      const summary = summariseRatings(db, questions, lang, snap?.languages ?? []);
+      const summary = summariseRatings(db, questions, lang, snap?.languages ?? [], period);
       text = ratingsReportHtml(summary, { title: snap?.packName ?? 'exhibition' });
       what = `a report of ${summary.submissions} ratings`;
     }
@@ -129,6 +148,43 @@ function runRatings(command: 'export' | 'report', argv: string[]): void {
       writeFileSync(out, text);
       console.error(`Wrote ${what} to ${out}`);
     } else process.stdout.write(text);
+  } finally {
+    db.close();
+  }
+}
+
+async function runQrSheet(argv: string[]): Promise<void> {
+  let base: string | null = null;
+  let out: string | null = null;
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i] ?? '';
+    const [flag, inline] = a.startsWith('--') && a.includes('=') ? a.split(/=(.*)/s) : [a, null];
+    if (flag === '--base' || flag === '--out') {
+      const value = inline ?? argv[++i] ?? null;
+      if (value === null || value === '') throw new ConfigError(`${flag}: needs a value`);
+      if (flag === '--base') base = value;
+      else out = value;
+    } else rest.push(a);
+  }
+  if (base === null) throw new ConfigError('qr-sheet: --base https://HOST is needed');
+  if (out === null) throw new ConfigError('qr-sheet: --out FILE is needed');
+  let origin: string;
+  try {
+    origin = sheetBase(base);
+  } catch (e) {
+    throw new ConfigError(`--base: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const { config, rest: extra } = parseSettings(rest, process.env, EXPORT_KEYS);
+  if (extra.length > 0) throw new ConfigError(`qr-sheet: unexpected argument "${extra[0]}"`);
+  const db = openDatabase(config.dbFile);
+  try {
+    const snap = loadSnapshot(db);
+    if (!snap) throw new ConfigError(`qr-sheet: ${config.dbFile} holds no content: import a pack`);
+    writeFileSync(out, await qrSheetHtml(snap, origin));
+    console.error(
+      `Wrote the QR codes of ${snap.animals.length} animals and ${snap.tours.length} tours to ${out}`,
+    );
   } finally {
     db.close();
   }
@@ -142,9 +198,11 @@ async function main(argv: string[]): Promise<void> {
     case 'import':
       return runImport(rest);
     case 'ratings':
-      if (rest[0] !== 'export' && rest[0] !== 'report')
-        throw new ConfigError('ratings: the subcommands are "export" and "report"');
+      if (rest[0] !== 'export' && rest[0] !== 'report' && rest[0] !== 'summary')
+        throw new ConfigError('ratings: the subcommands are "export", "report" and "summary"');
       return runRatings(rest[0], rest.slice(1));
+    case 'qr-sheet':
+      return runQrSheet(rest);
     case undefined:
     case 'help':
     case '--help':
@@ -153,7 +211,7 @@ async function main(argv: string[]): Promise<void> {
       return undefined;
     default:
       throw new ConfigError(
-        `unknown command "${command}" (serve, import, ratings export, ratings report)`,
+        `unknown command "${command}" (serve, import, ratings export, ratings report, qr-sheet)`,
       );
   }
 }

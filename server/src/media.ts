@@ -41,6 +41,7 @@ const TYPES: Record<string, string> = {
   m4v: 'video/mp4',
   webm: 'video/webm',
   mov: 'video/quicktime',
+  vtt: 'text/vtt; charset=utf-8',
 };
 
 function typeOf(name: string): string {

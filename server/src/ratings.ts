@@ -57,20 +57,34 @@ export function csvCell(v: string): string {
  * All ratings as CSV, one row per submission: id, time, device, language, comment, then one
  * column per question (its text in `lang` when the current pack still has it).
  */
+/** A span of days (UTC, both ends included, as YYYY-MM-DD); either end may be open. */
+export interface Period {
+  from?: string;
+  to?: string;
+}
+
+const inPeriod = (at: string, p: Period): boolean => {
+  const day = at.slice(0, 10);
+  return (p.from === undefined || day >= p.from) && (p.to === undefined || day <= p.to);
+};
+
 export function exportRatingsCsv(
   db: Db,
   questions: readonly { id: string; question: L }[],
   lang: string,
+  period: Period = {},
 ): string {
-  const rows = db
-    .prepare('SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id')
-    .all() as {
-    id: number;
-    device: string;
-    lang_id: string | null;
-    created_at: string;
-    comment: string;
-  }[];
+  const rows = (
+    db
+      .prepare('SELECT id, device, lang_id, created_at, comment FROM ratings ORDER BY id')
+      .all() as {
+      id: number;
+      device: string;
+      lang_id: string | null;
+      created_at: string;
+      comment: string;
+    }[]
+  ).filter((r) => inPeriod(r.created_at, period));
   const answers = db.prepare('SELECT rating_id, question_id, value FROM rating_answers').all() as {
     rating_id: number;
     question_id: string;
@@ -148,14 +162,21 @@ export function summariseRatings(
   questions: readonly { id: string; question: L }[],
   lang: string,
   languages: readonly { id: string; name: string }[] = [],
+  period: Period = {},
 ): RatingsSummary {
-  const rows = db
-    .prepare('SELECT id, lang_id, created_at, comment FROM ratings ORDER BY created_at, id')
-    .all() as { id: number; lang_id: string | null; created_at: string; comment: string }[];
-  const answers = db.prepare('SELECT question_id, value FROM rating_answers').all() as {
-    question_id: string;
-    value: number;
-  }[];
+  const rows = (
+    db
+      .prepare('SELECT id, lang_id, created_at, comment FROM ratings ORDER BY created_at, id')
+      .all() as { id: number; lang_id: string | null; created_at: string; comment: string }[]
+  ).filter((r) => inPeriod(r.created_at, period));
+  const kept = new Set(rows.map((r) => r.id));
+  const answers = (
+    db.prepare('SELECT rating_id, question_id, value FROM rating_answers').all() as {
+      rating_id: number;
+      question_id: string;
+      value: number;
+    }[]
+  ).filter((a) => kept.has(a.rating_id));
 
   const byId = new Map<string, ReportQuestion>();
   const question = (id: string, text: string): ReportQuestion => {

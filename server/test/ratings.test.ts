@@ -431,6 +431,34 @@ describe('the ratings report', () => {
     }
   });
 
+  test('a period keeps the ratings of its days only, in the figures and in the export', () => {
+    const cases: [string[], number, string[]][] = [
+      [[], 3, ['2026-05-01', '2026-05-03']],
+      [['--from', '2026-05-02'], 1, ['2026-05-03']],
+      [['--to', '2026-05-01'], 2, ['2026-05-01']],
+      [['--from', '2026-05-01', '--to', '2026-05-01'], 2, ['2026-05-01']],
+      [['--from', '2026-05-04'], 0, []],
+    ];
+    for (const [period, submissions, days] of cases) {
+      const r = runCli(['ratings', 'summary', '--db', dbFile, ...period]);
+      assert.equal(r.status, 0, r.stderr);
+      const s = JSON.parse(r.stdout) as ReturnType<typeof summariseRatings>;
+      assert.equal(s.submissions, submissions, period.join(' '));
+      assert.deepEqual(
+        s.days.map((d) => d.day),
+        days,
+      );
+      // Every answer counted belongs to a rating of the period.
+      const answered = s.questions.find((q) => q.id === '1')?.answers ?? 0;
+      assert.equal(answered, submissions, period.join(' '));
+      const csv = runCli(['ratings', 'export', '--db', dbFile, ...period]);
+      assert.equal(csv.stdout.trimEnd().split('\r\n').length - 1, submissions, period.join(' '));
+    }
+    const wrong = runCli(['ratings', 'summary', '--db', dbFile, '--from', 'May']);
+    assert.equal(wrong.status, 2);
+    assert.match(wrong.stderr, /--from: needs a day as YYYY-MM-DD/);
+  });
+
   test('the command writes one self-contained page with every text escaped', () => {
     const out = join(dir, 'report.html');
     const r = runCli(['ratings', 'report', '--db', dbFile, '--out', out]);

@@ -54,6 +54,7 @@ class PanelSession {
   constructor(
     readonly player: AudioPlayer,
     private readonly onEnd: (() => void) | undefined,
+    readonly url = '',
   ) {
     this.watch = player.playerState$.subscribe((state) => {
       if (state.processingState !== 'completed' || !state.playing || this.heardToEnd) return;
@@ -81,6 +82,11 @@ let sessionSeq = 0;
 /** The player of the audio panel whose page argument is `id`, while that panel is open. */
 export function panelPlayer(id: unknown): AudioPlayer | undefined {
   return typeof id === 'string' ? sessions.get(id)?.player : undefined;
+}
+
+/** The address the audio panel whose page argument is `id` plays, while that panel is open. */
+export function panelUrl(id: unknown): string {
+  return typeof id === 'string' ? (sessions.get(id)?.url ?? '') : '';
 }
 
 /**
@@ -114,7 +120,7 @@ export async function openAudioPanel(
   player.play();
   sessionSeq += 1;
   const id = `audio#${sessionSeq}`;
-  const session = new PanelSession(player, options.onEnd);
+  const session = new PanelSession(player, options.onEnd, url);
   sessions.set(id, session);
   try {
     await navigator.openPage(Pages.audioPanel, id);

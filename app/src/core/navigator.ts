@@ -51,6 +51,7 @@ export class NavigatorHandle {
   private watchers = new Map<string, (() => void)[]>();
   /** Stacks we dispatched and the container has not reported yet, oldest first. */
   private unreported: string[] = [];
+  private changeListeners = new Set<() => void>();
 
   /** The stack the frame starts with. */
   initialState(name: StackName): PartialState<NavigationState> {
@@ -74,6 +75,27 @@ export class NavigatorHandle {
     this.setRoutes(
       state.routes.map((r) => ({ key: r.key, name: r.name, params: r.params as StackParams })),
     );
+  }
+
+  /** Called after every change of the stack; returns the unsubscribe. */
+  addChangeListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The stack from the bottom to the top, as it stands. */
+  currentRoutes(): readonly { key: string; name: string; params?: StackParams }[] {
+    return this.routes;
+  }
+
+  /**
+   * The system back action (the phone's back button, the browser's back): the container closes
+   * the top screen as it does for a phone's back, with no result. False when nothing is below.
+   */
+  systemBack(): boolean {
+    if (!this.container.isReady() || !this.container.canGoBack()) return false;
+    this.container.goBack();
+    return true;
   }
 
   /** Route names from the bottom of the stack to the top. */
@@ -186,6 +208,7 @@ export class NavigatorHandle {
   }
 
   private setRoutes(routes: StackRoute[]): void {
+    const changed = signature(routes) !== signature(this.routes);
     this.routes = routes;
     for (const [key, waiter] of [...this.waiters]) {
       if (!routes.some((r) => r.key === key)) {
@@ -199,6 +222,7 @@ export class NavigatorHandle {
         for (const resolve of watchers) resolve();
       }
     }
+    if (changed) for (const listener of [...this.changeListeners]) listener();
   }
 }
 

@@ -90,6 +90,11 @@ export const T = {
   takePhotoLabel: t(225, 'Fénykép készítése'),
   /** A rating the server did not take, or that got no answer. */
   sendFailed: t(226, 'A küldés nem sikerült, kérjük, próbálja újra.'),
+  /** The audio panel's control that shows the words of the sound. */
+  transcriptLabel: t(230, 'Szöveg'),
+  transcriptHeading: t(231, 'Átirat'),
+  /** The video page's control that turns the captions on and off. */
+  captionsLabel: t(232, 'Feliratok'),
 } as const;
 
 /** Shorthand a screen uses for a text: `tr(T.go)`. */

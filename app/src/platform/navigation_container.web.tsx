@@ -14,7 +14,7 @@ const byTitle: NonNullable<DocumentTitleOptions['formatter']> = (options, route)
 
 /**
  * The browser's container: the navigation state and the document's title, without the address
- * linking of the library's own container (the app keeps no screen in the address), whose path
+ * linking of the library's own container (the app writes its own addresses and history), whose path
  * parsing was a twentieth of the first page's script.
  */
 export const NavigationContainer = forwardRef(function NavigationContainer(

@@ -62,6 +62,11 @@ export function useStores(): Stores {
   return stores;
 }
 
+/** The stores when there is a registry above (a part that also stands alone); else null. */
+export function useStoresIfAny(): Stores | null {
+  return useContext(StoresContext);
+}
+
 /** Rebuilds the calling component whenever `store` notifies. */
 export function useListen(store: ChangeNotifier): number {
   return useSyncExternalStore(

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { forgetWalkPage, setWalkPage, WALK_PAGE_PARAM } from '@/core/addresses';
 import { debugLog } from '@/core/debug_log';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
@@ -78,8 +79,19 @@ export function TourScreen() {
   const { isLoaded } = useFirstLoad(async () => {
     setTourTitle(args?.name ?? '');
     await guidedTours.fetchTourItems(tourId);
-    setStops(guidedTours.guidedTourItems);
+    const own = guidedTours.guidedTourItems;
+    setStops(own);
+    // Opened at an address with its page (a reload in the middle of a tour): that page again.
+    const count = pageCountOf(own.length);
+    for (let page = 1; page < Number(args?.[WALK_PAGE_PARAM] ?? 1); page++) walk.nextPage(count);
   }, [tourId]);
+
+  // The address follows the page bar.
+  const shownPage = walk.currentPage + 1;
+  useEffect(() => {
+    if (isLoaded) setWalkPage(ownKey, shownPage);
+  }, [isLoaded, ownKey, shownPage]);
+  useEffect(() => () => forgetWalkPage(ownKey), [ownKey]);
 
   useEffect(() => {
     // The animals of the stops' pages, fetched once the stops are in; nothing waits for them.

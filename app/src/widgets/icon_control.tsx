@@ -14,7 +14,7 @@ export interface HeaderControl {
 }
 
 /** The smallest tap area of a control, in points, however small its icon is drawn. */
-const MIN_TARGET = 44;
+export const MIN_TARGET = 44;
 
 /** Padding that brings a control drawn `size` points wide up to the smallest tap area. */
 export function targetPadding(size: number): number {

@@ -1,8 +1,18 @@
 import Slider from '@react-native-community/slider';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
+import { openBackLayer } from '@/core/back_layers';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 
@@ -68,6 +78,12 @@ function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () =
   const { maximum, minimum, onChanged, stream, label } = spec;
   const value = useStream(stream, SLIDER_INITIAL);
   const step = (maximum - minimum) / DIVISIONS;
+  // The system back closes the dialog first, in the browser too (its history has an entry).
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => openBackLayer(() => close.current()), []);
   return (
     <Modal
       transparent

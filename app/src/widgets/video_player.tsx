@@ -10,8 +10,10 @@ import type { VideoFacility, VideoHandle, VideoProgress } from '@/platform/video
 import { useDevices } from '@/providers/use_devices';
 
 import { adjustableProps } from './adjustable';
+import { CaptionLayer, CaptionsToggle } from './captions';
 import { IconControl } from './icon_control';
 import { LoadingIndicator } from './loading';
+import { useTranscript } from './transcript';
 
 /** The accent colour at alpha 102 of 255, for the bar's background and buffered part. */
 const accentFaint = `${colors.accent}66`;
@@ -41,6 +43,8 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
   const videoController = useRef<VideoHandle | null>(null);
   const [playerViewController, setPlayerViewController] = useState<PlayerView | null>(null);
   const closed = useRef(false);
+  const captions = useTranscript(videoUrl);
+  const [captionsOn, setCaptionsOn] = useState(true);
 
   useEffect(() => {
     let gone = false;
@@ -81,6 +85,9 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
   return (
     <View style={styles.page} testID="video-page">
       <View style={[styles.strip, { paddingTop: insets.top }]}>
+        {captions ? (
+          <CaptionsToggle on={captionsOn} onPress={() => setCaptionsOn((on) => !on)} />
+        ) : null}
         <IconControl
           icon="close"
           label={Labels.close}
@@ -93,6 +100,14 @@ export function MyVideoPlayer({ videoUrl, onClose }: { videoUrl: string; onClose
         {playerViewController ? (
           <View style={styles.picture}>
             <VideoSurface video={playerViewController.video} />
+            {captions ? (
+              <CaptionLayer
+                video={playerViewController.video}
+                cues={captions}
+                shown={captionsOn}
+                raised={playerViewController.ownControls}
+              />
+            ) : null}
             {playerViewController.ownControls ? (
               <VideoControls video={playerViewController.video} />
             ) : null}

@@ -88,6 +88,9 @@ export const ENGLISH_TEXTS: Record<string, string> = {
   '224': 'Play the narration',
   '225': 'Take a photo',
   '226': 'Sending failed, please try again.',
+  '230': 'Text',
+  '231': 'Transcript',
+  '232': 'Captions',
 };
 
 export interface AnimalEntry {

@@ -40,6 +40,7 @@ import {
   tourSvg,
   type AnimalVariant,
 } from './pictures.ts';
+import { transcriptsOf, writeNarrationTranscripts, writeVideoCaptions } from './transcripts.ts';
 import { animalVideo, introVideo } from './videos.ts';
 
 const OUT = fileURLToPath(new URL('../demo/', import.meta.url));
@@ -114,6 +115,7 @@ function buildPack(): Record<string, unknown> {
       index: p.index,
       image: jpeg(`media/pages/${p.picture}.jpg`, () => pageSvg(p.picture), PORTRAIT_QUALITY),
       video,
+      ...(video ? { transcript: transcriptsOf(video) } : {}),
       title: byLang(p.title),
       desc: byLang(p.desc),
     };
@@ -126,6 +128,7 @@ function buildPack(): Record<string, unknown> {
       'media/intro/narration',
       (lang) => `${INTRO.title[lang]} ${INTRO.description[lang]}`,
     ),
+    transcript: transcriptsOf('media/intro/narration.mp3'),
     gallery: ([1, 2, 3] as const).map((n) =>
       jpeg(`media/intro/gallery_${n}.jpg`, () => introGallerySvg(n), ANIMAL_QUALITY),
     ),
@@ -153,7 +156,11 @@ function buildPack(): Record<string, unknown> {
           a.audio === false
             ? null
             : spoken(`media/audio/animals/${a.key}`, (lang) => `${a.name[lang]}. ${a.desc[lang]}`),
+        ...(a.audio === false
+          ? {}
+          : { transcript: transcriptsOf(`media/audio/animals/${a.key}.mp3`) }),
         video,
+        ...(video ? { videoTranscript: transcriptsOf(video) } : {}),
       };
     });
     const tours = c.tours.map((t) => {
@@ -165,6 +172,7 @@ function buildPack(): Record<string, unknown> {
             name: byLang(next.wayName),
             image: null,
             audio: spoken(`media/audio/tours/${t.id}_${n + 1}`, (lang) => wayNarration(next, lang)),
+            transcript: transcriptsOf(`media/audio/tours/${t.id}_${n + 1}.mp3`),
           },
           animal: next.id,
         };
@@ -224,6 +232,9 @@ async function main(): Promise<void> {
   await step('pictures', pictures, 4);
   await step('speech', speech, 4);
   await step('videos', videos, 3);
+  // Timed by the spoken sounds, so after them.
+  await writeNarrationTranscripts(OUT);
+  await writeVideoCaptions(OUT);
 
   let problems: string[];
   try {

@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { CONTENT_TABLES, setMeta, type Db } from '../db.ts';
 import { greyPicture, MAX_PIXELS, packGrey } from '../recognition.ts';
 import { mediaContentProblem } from './media_check.ts';
+import { writeTranscripts } from './transcripts.ts';
 import { PackError, validatePack, type Loc, type Pack } from './validate.ts';
 
 export interface ImportSummary {
@@ -124,6 +125,7 @@ export async function importPack(
   const write = db.transaction(() => {
     for (const table of CONTENT_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     writeContent(db, pack, names, greyOf);
+    writeTranscripts(db, pack, names);
     setMeta(db, 'content_version', version);
     setMeta(db, 'pack_name', pack.name);
     setMeta(db, 'default_language', pack.defaultLanguage);

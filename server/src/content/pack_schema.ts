@@ -41,6 +41,10 @@ const localised = (value: TSchema, title: string): TSchema =>
   );
 const Loc = localised(Type.String(), 'Localised text');
 const LocAudio = localised(Audio, 'Localised media path');
+const Transcript = Media(
+  'a WebVTT file below media/ (vtt): the words of the sound or video beside it',
+);
+const LocTranscript = localised(Transcript, 'Localised media path');
 
 const Language = object({
   id: Id,
@@ -80,6 +84,7 @@ export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = {
       index: optional(Type.Integer({ minimum: 1 })),
       image: optional(Picture),
       video: optional(Video),
+      transcript: optional(LocTranscript),
       title: Loc,
       desc: optional(Loc),
     }),
@@ -88,6 +93,7 @@ export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = {
     title: Loc,
     description: Loc,
     audio: optional(LocAudio),
+    transcript: optional(LocTranscript),
     gallery: optional(Type.Array(Picture)),
   }),
   'continents.json': Type.Array(
@@ -105,7 +111,9 @@ export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = {
           image: Picture,
           gallery: optional(Type.Array(Picture)),
           audio: optional(LocAudio),
+          transcript: optional(LocTranscript),
           video: optional(Video),
+          videoTranscript: optional(LocTranscript),
         }),
       ),
       tours: optional(
@@ -122,7 +130,12 @@ export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = {
             desc: optional(Loc),
             stops: Type.Array(
               object({
-                way: object({ name: Loc, image: optional(Picture), audio: LocAudio }),
+                way: object({
+                  name: Loc,
+                  image: optional(Picture),
+                  audio: LocAudio,
+                  transcript: optional(LocTranscript),
+                }),
                 animal: Id,
               }),
             ),

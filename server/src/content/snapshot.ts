@@ -64,6 +64,8 @@ export interface Snapshot {
   ratingQuestionIds: ReadonlySet<string>;
   /** The served names of every media file. */
   media: ReadonlySet<string>;
+  /** Media name -> language id -> the served name of its WebVTT file. */
+  transcripts: ReadonlyMap<string, ReadonlyMap<string, string>>;
   /** The animals' pictures that photos are recognised against, read on first use. */
   referencePictures(): readonly ReferencePicture[];
 }
@@ -206,6 +208,14 @@ export function loadSnapshot(db: Db): Snapshot | null {
     question: parse(r.question),
   }));
   const media = new Set(all<{ name: string }>('SELECT name FROM media').map((r) => r.name));
+  const transcripts = new Map<string, Map<string, string>>();
+  for (const r of all<{ media: string; lang_id: string; name: string }>(
+    'SELECT media, lang_id, name FROM transcripts ORDER BY rowid',
+  )) {
+    const byLang = transcripts.get(r.media) ?? new Map<string, string>();
+    byLang.set(r.lang_id, r.name);
+    transcripts.set(r.media, byLang);
+  }
 
   let references: ReferencePicture[] | null = null;
   return {
@@ -229,6 +239,7 @@ export function loadSnapshot(db: Db): Snapshot | null {
     ratingQuestions,
     ratingQuestionIds: new Set(ratingQuestions.map((q) => q.id)),
     media,
+    transcripts,
     referencePictures: () => {
       if (!references) {
         const rows = db

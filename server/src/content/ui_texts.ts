@@ -77,4 +77,7 @@ export const UI_TEXT_IDS: readonly string[] = [
   '224',
   '225',
   '226',
+  '230',
+  '231',
+  '232',
 ];

@@ -8,6 +8,8 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { mediaContentProblem } from './media_check.ts';
+import { mediaDuration } from './media_duration.ts';
+import { parseWebVtt } from './webvtt.ts';
 import { shapeProblems } from './pack_schema.ts';
 import { UI_TEXT_IDS } from './ui_texts.ts';
 
@@ -74,6 +76,12 @@ export interface PackRatingQuestion {
   id: string;
   question: Loc;
 }
+/** A transcript of one language for one sound or video (pack paths). */
+export interface PackTranscript {
+  media: string;
+  lang: string;
+  path: string;
+}
 export interface Pack {
   dir: string;
   name: string;
@@ -89,6 +97,7 @@ export interface Pack {
   ratings: PackRatingQuestion[];
   /** Every media path named in the pack. */
   media: Map<string, MediaRef>;
+  transcripts: PackTranscript[];
 }
 
 export class PackError extends Error {
@@ -102,7 +111,8 @@ export class PackError extends Error {
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
 export const AUDIO_EXTENSIONS = ['mp3', 'm4a', 'aac', 'ogg', 'oga', 'opus', 'wav'];
 export const VIDEO_EXTENSIONS = ['mp4', 'm4v', 'webm', 'mov'];
-export type MediaKind = 'picture' | 'audio' | 'video';
+export const TRANSCRIPT_EXTENSIONS = ['vtt'];
+export type MediaKind = 'picture' | 'audio' | 'video' | 'transcript';
 export interface MediaRef {
   kind: MediaKind;
   /** "file: field" of the first place that names the file, for messages. */
@@ -112,6 +122,7 @@ const EXTENSIONS: Record<MediaKind, string[]> = {
   picture: PICTURE_EXTENSIONS,
   audio: AUDIO_EXTENSIONS,
   video: VIDEO_EXTENSIONS,
+  transcript: TRANSCRIPT_EXTENSIONS,
 };
 
 const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
@@ -282,6 +293,25 @@ class FileChecker {
     return out;
   }
 
+  /**
+   * The optional transcripts of `media` (one path for every language, or a path per language):
+   * each must read as WebVTT, its cues in order and over before the media ends.
+   */
+  transcripts(value: Json, at: string, media: Loc | string | null): void {
+    const paths = this.locMedia(value, at, 'transcript', true);
+    if (!paths) return;
+    for (const [code, path] of Object.entries(paths)) {
+      const of = typeof media === 'string' ? media : media?.[code];
+      if (!of) {
+        this.fail(join2(at, code), 'a transcript needs the sound or video it belongs to');
+        continue;
+      }
+      const problem = transcriptProblem(this.v.dir, path, of);
+      if (problem) this.fail(join2(at, code), problem);
+      else this.v.transcripts.push({ media: of, lang: code, path });
+    }
+  }
+
   private html(s: string, at: string): void {
     const problem = htmlProblem(s);
     if (problem) this.fail(at, problem);
@@ -297,6 +327,25 @@ class FileChecker {
 
 function join2(at: string, key: string): string {
   return at === '' ? key : `${at}.${key}`;
+}
+
+/** Why the WebVTT file `path` cannot be the transcript of the media file `of`, or null. */
+export function transcriptProblem(dir: string, path: string, of: string): string | null {
+  const parsed = parseWebVtt(readFileSync(join(dir, ...path.split('/')), 'utf8'));
+  if (parsed.problem !== null) return `"${path}" is not a WebVTT file: ${parsed.problem}`;
+  const cues = parsed.cues;
+  for (let i = 1; i < cues.length; i++) {
+    if ((cues[i] as { start: number }).start < (cues[i - 1] as { start: number }).start)
+      return `"${path}": cue ${i + 1} begins before the cue before it`;
+  }
+  const ext = of.slice(of.lastIndexOf('.') + 1).toLowerCase();
+  const length = mediaDuration(join(dir, ...of.split('/')), ext);
+  if (length === null) return null;
+  // Timestamps are whole milliseconds.
+  const late = cues.findIndex((c) => c.end > length + 0.001);
+  if (late !== -1)
+    return `"${path}": cue ${late + 1} ends at ${(cues[late] as { end: number }).end.toFixed(3)} s, after "${of}" ends (${length.toFixed(3)} s)`;
+  return null;
 }
 
 /** Why a media path is not acceptable, or null when it is. */
@@ -377,6 +426,7 @@ class Validator {
   codes: string[] = [];
   /** Every media path named: the kind of file it must be and where it is first named. */
   media = new Map<string, MediaRef>();
+  transcripts: PackTranscript[] = [];
   /** Each file's JSON as read, for the schema check. */
   readonly files = new Map<string, Json>();
   constructor(readonly dir: string) {}
@@ -500,7 +550,7 @@ export function validatePack(dir: string): Pack {
     const at = `[${i}]`;
     const o = gf.object(raw, at, {
       required: ['id', 'title'],
-      optional: ['index', 'image', 'video', 'desc'],
+      optional: ['index', 'image', 'video', 'transcript', 'desc'],
     });
     if (!o) return;
     const id = gf.id(o.id, `${at}.id`);
@@ -512,11 +562,13 @@ export function validatePack(dir: string): Pack {
         `is ${index} but the page is number ${i + 1} in the list (index counts the pages from 1, or is null)`,
       );
     }
+    const video = gf.media(o.video, `${at}.video`, 'video', true);
+    gf.transcripts(o.transcript, `${at}.transcript`, video);
     pages.push({
       id,
       index,
       image: gf.media(o.image, `${at}.image`, 'picture', true),
-      video: gf.media(o.video, `${at}.video`, 'video', true),
+      video,
       title: gf.loc(o.title, `${at}.title`) ?? {},
       desc: gf.loc(o.desc, `${at}.desc`, { optional: true }) ?? {},
     });
@@ -530,7 +582,7 @@ export function validatePack(dir: string): Pack {
       ? null
       : inf.object(introJson, '', {
           required: ['title', 'description'],
-          optional: ['audio', 'gallery'],
+          optional: ['audio', 'transcript', 'gallery'],
         });
   const intro: PackIntro = {
     title: io ? (inf.loc(io.title, 'title') ?? {}) : {},
@@ -543,6 +595,7 @@ export function validatePack(dir: string): Pack {
           .filter((g): g is string => g !== null)
       : [],
   };
+  if (io) inf.transcripts(io.transcript, 'transcript', intro.audio);
 
   // continents.json
   const cf = new FileChecker(v, 'continents.json');
@@ -565,11 +618,15 @@ export function validatePack(dir: string): Pack {
       const aat = `${at}.animals[${j}]`;
       const a = cf.object(rawA, aat, {
         required: ['id', 'name', 'image'],
-        optional: ['latin', 'desc', 'gallery', 'audio', 'video'],
+        optional: ['latin', 'desc', 'gallery', 'audio', 'transcript', 'video', 'videoTranscript'],
       });
       if (!a) return;
       const aid = cf.id(a.id, `${aat}.id`);
       cf.unique(animalIds, aid, `${aat}.id`);
+      const audio = cf.locMedia(a.audio, `${aat}.audio`, 'audio', true);
+      const video = cf.media(a.video, `${aat}.video`, 'video', true);
+      cf.transcripts(a.transcript, `${aat}.transcript`, audio);
+      cf.transcripts(a.videoTranscript, `${aat}.videoTranscript`, video);
       animals.push({
         id: aid,
         name: cf.loc(a.name, `${aat}.name`, { nonEmpty: true }) ?? {},
@@ -580,8 +637,8 @@ export function validatePack(dir: string): Pack {
           .array(a.gallery, `${aat}.gallery`, true)
           .map((g, k) => cf.media(g, `${aat}.gallery[${k}]`, 'picture'))
           .filter((g): g is string => g !== null),
-        audio: cf.locMedia(a.audio, `${aat}.audio`, 'audio', true),
-        video: cf.media(a.video, `${aat}.video`, 'video', true),
+        audio,
+        video,
       });
     });
     const own = new Set(animals.map((a) => a.id));
@@ -605,16 +662,18 @@ export function validatePack(dir: string): Pack {
         if (!s) return;
         const w = cf.object(s.way, `${sat}.way`, {
           required: ['name', 'audio'],
-          optional: ['image'],
+          optional: ['image', 'transcript'],
         });
         const animal = cf.id(s.animal, `${sat}.animal`);
         if (animal !== '' && !own.has(animal))
           cf.fail(`${sat}.animal`, `"${animal}" is not an animal of this continent`);
+        const wayAudio = w ? cf.locMedia(w.audio, `${sat}.way.audio`, 'audio') : null;
+        if (w) cf.transcripts(w.transcript, `${sat}.way.transcript`, wayAudio);
         stops.push({
           way: {
             name: w ? (cf.loc(w.name, `${sat}.way.name`) ?? {}) : {},
             image: w ? cf.media(w.image, `${sat}.way.image`, 'picture', true) : null,
-            audio: w ? cf.locMedia(w.audio, `${sat}.way.audio`, 'audio') : null,
+            audio: wayAudio,
           },
           animal,
         });
@@ -708,5 +767,6 @@ export function validatePack(dir: string): Pack {
     help,
     ratings,
     media: v.media,
+    transcripts: v.transcripts,
   };
 }

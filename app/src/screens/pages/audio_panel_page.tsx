@@ -6,13 +6,14 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageArg } from '@/core/navigator';
-import { panelPlayer } from '@/core/audio_panel_opener';
+import { panelPlayer, panelUrl } from '@/core/audio_panel_opener';
 import { Pages } from '@/core/routes';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { useStores } from '@/providers/registry';
 import { closesOnRelease } from '@/widgets/audio_rules';
 import { AudioPanelContent } from '@/widgets/audio_panel';
+import { AudioTranscript } from '@/widgets/transcript';
 import { SliderDialogHost } from '@/widgets/slider_dialog';
 
 const PANEL_HEIGHT = 150;
@@ -64,6 +65,7 @@ export function AudioPanelPage() {
             style={[styles.panel, { paddingBottom: insets.bottom }, dragStyle]}
             testID="audio-panel"
           >
+            {player ? <AudioTranscript player={player} url={panelUrl(id)} /> : null}
             {player ? <AudioPanelContent player={player} /> : null}
           </Animated.View>
         </GestureDetector>

@@ -1,0 +1,2 @@
+/** Phones and tablets draw the app across the whole screen. */
+export function installDesktopColumn(): void {}
