@@ -95,7 +95,8 @@ export interface Config {
     publishes: PublishesSelect<false> | PublishesSelect<true>;
     users: UsersSelect<false> | UsersSelect<true>;
     'payload-kv': PayloadKvSelect<false> | PayloadKvSelect<true>;
-    'payload-locked-documents': PayloadLockedDocumentsSelect<false> | PayloadLockedDocumentsSelect<true>;
+    'payload-locked-documents':
+      PayloadLockedDocumentsSelect<false> | PayloadLockedDocumentsSelect<true>;
     'payload-preferences': PayloadPreferencesSelect<false> | PayloadPreferencesSelect<true>;
     'payload-migrations': PayloadMigrationsSelect<false> | PayloadMigrationsSelect<true>;
   };
@@ -232,7 +233,9 @@ export interface Animal {
   image: number | Media;
   gallery?: (number | Media)[] | null;
   audio?: (number | null) | Media;
+  transcript?: (number | null) | Media;
   video?: (number | null) | Media;
+  videoTranscript?: (number | null) | Media;
   updatedAt: string;
   createdAt: string;
   _status?: ('draft' | 'published') | null;
@@ -265,6 +268,7 @@ export interface Tour {
         wayName?: string | null;
         wayImage?: (number | null) | Media;
         wayAudio?: (number | null) | Media;
+        wayTranscript?: (number | null) | Media;
         animal: number | Animal;
         id?: string | null;
       }[]
@@ -295,6 +299,7 @@ export interface Page {
   desc?: string | null;
   image: number | Media;
   video?: (number | null) | Media;
+  transcript?: (number | null) | Media;
   updatedAt: string;
   createdAt: string;
   _status?: ('draft' | 'published') | null;
@@ -545,7 +550,9 @@ export interface AnimalsSelect<T extends boolean = true> {
   image?: T;
   gallery?: T;
   audio?: T;
+  transcript?: T;
   video?: T;
+  videoTranscript?: T;
   updatedAt?: T;
   createdAt?: T;
   _status?: T;
@@ -569,6 +576,7 @@ export interface ToursSelect<T extends boolean = true> {
         wayName?: T;
         wayImage?: T;
         wayAudio?: T;
+        wayTranscript?: T;
         animal?: T;
         id?: T;
       };
@@ -588,6 +596,7 @@ export interface PagesSelect<T extends boolean = true> {
   desc?: T;
   image?: T;
   video?: T;
+  transcript?: T;
   updatedAt?: T;
   createdAt?: T;
   _status?: T;
@@ -794,6 +803,7 @@ export interface Introduction {
   title?: string | null;
   description?: string | null;
   audio?: (number | null) | Media;
+  transcript?: (number | null) | Media;
   gallery?: (number | Media)[] | null;
   _status?: ('draft' | 'published') | null;
   updatedAt?: string | null;
@@ -849,6 +859,7 @@ export interface IntroductionSelect<T extends boolean = true> {
   title?: T;
   description?: T;
   audio?: T;
+  transcript?: T;
   gallery?: T;
   _status?: T;
   updatedAt?: T;
@@ -883,7 +894,6 @@ export interface CollectionsWidget {
 export interface Auth {
   [k: string]: unknown;
 }
-
 
 declare module 'payload' {
   export interface GeneratedTypes extends Config {}

@@ -9,7 +9,7 @@ import {
 } from '@payloadcms/richtext-lexical';
 import type { CollectionConfig } from 'payload';
 import { contentAccess } from '../access';
-import { contentCollection, localText, picture } from './fields';
+import { contentCollection, localText, picture, transcript } from './fields';
 
 const title = (en: string, hu: string) => ({ en, hu });
 
@@ -70,6 +70,7 @@ export const Pages = contentCollection({
     localText('desc', title('Text', 'Szöveg'), true),
     picture('image', title('Picture', 'Kép'), { required: true }),
     picture('video', title('Video', 'Videó')),
+    transcript('transcript', title('Video', 'Videó')),
   ],
 });
 
@@ -102,7 +103,9 @@ export const Animals = contentCollection({
     picture('image', title('Picture', 'Kép'), { required: true }),
     picture('gallery', title('Gallery', 'Galéria'), { hasMany: true } as never),
     picture('audio', title('Sound', 'Hang'), { localized: true } as never),
+    transcript('transcript', title('Sound', 'Hang')),
     picture('video', title('Video', 'Videó')),
+    transcript('videoTranscript', title('Video', 'Videó')),
   ],
 });
 
@@ -152,6 +155,7 @@ export const Tours = contentCollection({
         localText('wayName', title('Way', 'Út')),
         picture('wayImage', title('Way picture', 'Út képe')),
         picture('wayAudio', title('Narration', 'Narráció'), { localized: true } as never),
+        transcript('wayTranscript', title('Narration', 'Narráció')),
         {
           name: 'animal',
           type: 'relationship',

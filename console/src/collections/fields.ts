@@ -11,6 +11,19 @@ export const localText = (name: string, label: Label, multiline = false): Field 
 export const picture = (name: string, label: Label, extra: Partial<Field> = {}): Field =>
   ({ name, type: 'upload', relationTo: 'media', label, ...extra }) as Field;
 
+/** The words of a sound or video, per language, as a WebVTT file (optional). */
+export const transcript = (name: string, of: Label): Field =>
+  ({
+    name,
+    type: 'upload',
+    relationTo: 'media',
+    localized: true,
+    label: {
+      en: `Transcript of the ${of.en.toLowerCase()} (WebVTT)`,
+      hu: `${of.hu} átirata (WebVTT)`,
+    },
+  }) as Field;
+
 /** The id the app sees: decimal digits, unique within its kind, the next free one when left empty. */
 export const packIdField: Field = {
   name: 'packId',

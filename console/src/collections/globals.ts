@@ -1,6 +1,6 @@
 import type { GlobalConfig } from 'payload';
 import { staff } from '../access';
-import { localText, picture } from './fields';
+import { localText, picture, transcript } from './fields';
 
 const title = (en: string, hu: string) => ({ en, hu });
 const globalAccess = { read: staff, update: staff, readVersions: staff, readDrafts: staff };
@@ -50,6 +50,7 @@ export const Introduction: GlobalConfig = {
     localText('title', title('Title', 'Cím')),
     localText('description', title('Text', 'Szöveg'), true),
     picture('audio', title('Narration', 'Narráció'), { localized: true } as never),
+    transcript('transcript', title('Narration', 'Narráció')),
     picture('gallery', title('Gallery', 'Galéria'), { hasMany: true } as never),
   ],
 };

@@ -16,7 +16,16 @@ export const Media: CollectionConfig = {
   admin: { useAsTitle: 'packPath', defaultColumns: ['filename', 'packPath', 'mimeType'] },
   upload: {
     staticDir: path.join(settings.dataDir, 'media'),
-    mimeTypes: ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'audio/*', 'video/*'],
+    mimeTypes: [
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+      'image/gif',
+      'audio/*',
+      'video/*',
+      'text/vtt',
+      'text/plain',
+    ],
     // Sizes the app draws: catalogue thumbnails, the gallery, the full-width pictures.
     imageSizes: [
       { name: 'thumbnail', width: 240, height: 240, position: 'centre' },
@@ -35,7 +44,8 @@ export const Media: CollectionConfig = {
             `The file is ${Math.round(file.size / 1048576)} MB; at most ${settings.maxUploadBytes / 1048576} MB is accepted.`,
           );
         const kind = mediaKindOf(file.name);
-        if (kind === null) throw new Error(`"${file.name}": not a picture, sound or video name.`);
+        if (kind === null)
+          throw new Error(`"${file.name}": not a picture, sound, video or WebVTT transcript name.`);
         if (!contentFits(file.data, kind))
           throw new Error(`"${file.name}" is not the ${kind} its name says (by its content).`);
         if (kind === 'picture') {

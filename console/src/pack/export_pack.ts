@@ -85,6 +85,11 @@ export async function writePack(
     used.add(id);
     return m.packPath;
   };
+  /** A transcript key: left out when there is none, as a hand-written pack would. */
+  const withTranscript = (key: string, v: unknown): Record<string, Loc> => {
+    const t = locMedia(v);
+    return t === null ? {} : { [key]: t };
+  };
   const loc = (v: unknown): Loc => {
     const out: Loc = {};
     const o = (v ?? {}) as Record<string, unknown>;
@@ -154,6 +159,7 @@ export async function writePack(
       index: typeof p.index === 'number' ? p.index : null,
       image: mediaPath(p.image),
       video: mediaPath(p.video),
+      ...withTranscript('transcript', p.transcript),
       title: loc(p.title),
       desc: loc(p.desc),
     };
@@ -172,6 +178,7 @@ export async function writePack(
     title: loc(intro.title),
     description: loc(intro.description),
     audio: locMedia(intro.audio),
+    ...withTranscript('transcript', intro.transcript),
     gallery: ((intro.gallery as unknown[] | undefined) ?? [])
       .map(mediaPath)
       .filter((p) => p !== null),
@@ -201,7 +208,9 @@ export async function writePack(
             .map(mediaPath)
             .filter((p) => p !== null),
           audio: locMedia(a.audio),
+          ...withTranscript('transcript', a.transcript),
           video: mediaPath(a.video),
+          ...withTranscript('videoTranscript', a.videoTranscript),
         };
       }),
       tours: mine(tours).map((t, ti) => {
@@ -220,6 +229,7 @@ export async function writePack(
                 name: loc(s.wayName),
                 image: mediaPath(s.wayImage),
                 audio: locMedia(s.wayAudio) ?? {},
+                ...withTranscript('transcript', s.wayTranscript),
               },
               // A stop whose animal was deleted names none: the import says so at this stop.
               animal: animal === null ? '' : (animalIds.get(animal) ?? ''),

@@ -154,12 +154,14 @@ export async function importPackIntoConsole(
   for (const [i, p] of pages.entries()) {
     const image = await mediaId(p.image);
     const video = await mediaId(p.video);
+    const pageWords = await locMedia(p.transcript);
     await create('pages', (c) => ({
       packId: p.id,
       position: i * 10,
       index: p.index ?? null,
       image,
       video,
+      transcript: pageWords[c],
       title: at(p.title, c),
       desc: at(p.desc, c),
     }));
@@ -168,6 +170,7 @@ export async function importPackIntoConsole(
   // The introduction.
   const intro = read<Json>('intro.json');
   const introAudio = await locMedia(intro.audio);
+  const introTranscript = await locMedia(intro.transcript);
   const introGallery: (number | string | null)[] = [];
   for (const g of (intro.gallery as string[]) ?? []) introGallery.push(await mediaId(g));
   for (const c of codes)
@@ -178,6 +181,7 @@ export async function importPackIntoConsole(
         title: at(intro.title, c),
         description: at(intro.description, c),
         audio: introAudio[c],
+        transcript: introTranscript[c],
         gallery: introGallery,
         _status: 'published',
       } as never,
@@ -205,6 +209,8 @@ export async function importPackIntoConsole(
       for (const g of (a.gallery as string[]) ?? []) gallery.push(await mediaId(g));
       const audio = await locMedia(a.audio);
       const video = await mediaId(a.video);
+      const soundWords = await locMedia(a.transcript);
+      const videoWords = await locMedia(a.videoTranscript);
       const id = await create('animals', (c) => ({
         packId: a.id,
         position: ai * 10,
@@ -215,7 +221,9 @@ export async function importPackIntoConsole(
         image: aImage,
         gallery,
         audio: audio[c],
+        transcript: soundWords[c],
         video,
+        videoTranscript: videoWords[c],
       }));
       animalIds.set(String(a.id), id);
       counts.animals++;
@@ -226,6 +234,7 @@ export async function importPackIntoConsole(
         way: Json;
         wayImage: number | string | null;
         wayAudio: Record<string, number | string | null>;
+        wayTranscript: Record<string, number | string | null>;
         animal: number | string | null;
       }[] = [];
       for (const s of (t.stops as Json[]) ?? []) {
@@ -234,6 +243,7 @@ export async function importPackIntoConsole(
           way,
           wayImage: await mediaId(way.image),
           wayAudio: await locMedia(way.audio),
+          wayTranscript: await locMedia(way.transcript),
           animal: animalIds.get(String(s.animal)) ?? null,
         });
       }
@@ -252,6 +262,7 @@ export async function importPackIntoConsole(
           wayName: at(s.way.name, c),
           wayImage: s.wayImage,
           wayAudio: s.wayAudio[c],
+          wayTranscript: s.wayTranscript[c],
           animal: s.animal,
         })),
       });

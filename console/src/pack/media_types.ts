@@ -1,5 +1,5 @@
 /** Which kind of media a file is, by its name and by its first bytes. */
-export type MediaKind = 'picture' | 'audio' | 'video';
+export type MediaKind = 'picture' | 'audio' | 'video' | 'transcript';
 
 const BY_EXTENSION: Record<string, MediaKind> = {
   jpg: 'picture',
@@ -18,6 +18,7 @@ const BY_EXTENSION: Record<string, MediaKind> = {
   m4v: 'video',
   webm: 'video',
   mov: 'video',
+  vtt: 'transcript',
 };
 
 export const mediaKindOf = (name: string): MediaKind | null =>
@@ -28,6 +29,13 @@ const ascii = (b: Uint8Array, from: number, to: number): string =>
 
 /** The kind a file's bytes show, or null for anything the exhibition cannot use. */
 export function sniffMedia(b: Uint8Array): { kind: MediaKind; format: string } | null {
+  // WebVTT: the signature, after an optional byte-order mark.
+  const start = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+  if (
+    ascii(b, start, start + 6) === 'WEBVTT' &&
+    [undefined, 0x0a, 0x0d, 0x20, 0x09].includes(b[start + 6])
+  )
+    return { kind: 'transcript', format: 'vtt' };
   if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { kind: 'picture', format: 'jpeg' };
   if (ascii(b, 0, 8) === '\x89PNG\r\n\x1a\n') return { kind: 'picture', format: 'png' };
   if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP')
