@@ -26,6 +26,8 @@ import { question } from '../lib/help.ts';
 import { root, startServer } from '../lib/server.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 2));
+/** BENCH_REQUESTS=1 prints the requests each change started, from its tap. */
+const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
 
 /** Lighthouse's phone profile, as the DevTools protocol takes it. */
 const PROFILE = {
@@ -164,6 +166,21 @@ class Visit {
     }
     const { tap: start, drawn } = done;
     process.stderr.write(`    ${name}: ${Math.round(drawn - start)} ms\n`);
+    if (SHOW_REQUESTS) {
+      const requests = await this.page.evaluate(
+        ([s, e]) =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => r as PerformanceResourceTiming)
+            .filter((r) => r.startTime >= s && r.startTime <= e)
+            .map(
+              (r) => `${Math.round(r.startTime - s)}–${Math.round(r.responseEnd - s)} ms ${r.name}`,
+            ),
+        [start, drawn] as const,
+      );
+      for (const r of requests)
+        process.stderr.write(`      ${r.replace(/^(\S+ ms )https?:\/\/[^/]+/, '$1')}\n`);
+    }
     const longestTask = await this.page.evaluate(
       ([s, e]) =>
         (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks
