@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { firstDataShown } from '@/platform/code_split';
+
 /**
  * The loading pattern every screen shares: the screen's own `isLoaded` flag, a fetch started when
  * the screen is first shown and again whenever `inputs` change while it is still not loaded.
@@ -35,7 +37,12 @@ export function useFirstLoad(
     // Only the fetch for the latest inputs may end the loading.
     const latest = () => mounted.current && started.current === key;
     void loadRef.current().then(
-      (result) => latest() && result !== false && setLoaded(true),
+      (result) => {
+        if (latest() && result !== false) {
+          setLoaded(true);
+          firstDataShown();
+        }
+      },
       () => latest() && setLoaded(true),
     );
   }, [key, isLoaded]);

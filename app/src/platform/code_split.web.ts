@@ -1,4 +1,57 @@
 import type * as device from './code_split';
 
-/** The browser fetches each later screen's code when it is first shown. */
+/** The browser fetches each later screen's code when it is first shown, or in idle time before. */
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
+
+const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
+const RANKS: Record<device.IdleRank, number> = { file: 0, screen: 1, heavy: 2 };
+let started = false;
+
+/** Keeps a later screen's load for idle time after the first screen's data is shown. */
+export function loadWhenIdle(load: () => Promise<unknown>, rank: device.IdleRank = 'screen'): void {
+  idleLoads.push({ load, rank: RANKS[rank] });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Settles when every picture of the page has come (or failed): the first page's own requests. */
+function picturesIn(): Promise<void> {
+  const waiting = Array.from(document.images).filter((img) => !img.complete);
+  return Promise.all(
+    waiting.map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * The first screen's data is shown: once the page is idle and its pictures are in, the later
+ * code's file is fetched and the screens' modules evaluated one by one, each in idle time of its
+ * own, so a tap finds them ready, no task evaluates them all at once, and the first page's
+ * requests never share the line with them.
+ */
+export function firstDataShown(): void {
+  if (started) return;
+  started = true;
+  void (async () => {
+    await idle();
+    await picturesIn();
+    const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
+    for (const { load } of ordered) {
+      await idle();
+      await load().catch(() => undefined);
+    }
+  })();
+}
+
+// Keeps this sibling in step with the device's module.
+void ({ loadsOnDemand, loadWhenIdle, firstDataShown } satisfies typeof device);
