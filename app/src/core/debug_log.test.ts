@@ -81,12 +81,12 @@ describe('the debug log', () => {
     }
   });
 
-  it('cuts any long line it is given', () => {
-    debugLog('y'.repeat(MAX_LINE_CHARS * 3));
-    expect(debugLines()[0]).toHaveLength(MAX_LINE_CHARS);
-    expect(debugLines()[0]?.endsWith(CUT_MARK)).toBe(true);
-    debugLog('z'.repeat(MAX_LINE_CHARS));
-    expect(debugLines()[1]).toBe('z'.repeat(MAX_LINE_CHARS));
+  it('keeps a long line of another kind whole, within the log’s bound', () => {
+    const picture = `image:${'A'.repeat(MAX_LINE_CHARS * 10)}`;
+    debugLog(picture);
+    expect(debugLines()).toEqual([picture]);
+    debugLog('x'.repeat(MAX_LOG_CHARS));
+    expect(debugLines()).toEqual(['x'.repeat(MAX_LOG_CHARS)]);
   });
 
   it('keeps the whole log within its characters, the newest lines last', () => {

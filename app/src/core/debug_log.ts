@@ -9,7 +9,7 @@ export const REDACTED = '[redacted]';
 
 const SECRET_KEYS = new Set(['token', 'ACCESS_CODE']);
 const MAX_LINES = 2000;
-/** A line longer than this many characters is cut to it, ending with `CUT_MARK`. */
+/** A JSON value's text (a reply body) is cut to this many characters, ending with `CUT_MARK`. */
 export const MAX_LINE_CHARS = 4096;
 /** The log keeps at most this many characters in all: its oldest lines leave first. */
 export const MAX_LOG_CHARS = 512 * 1024;
@@ -136,11 +136,11 @@ function boundedJson(value: unknown, limit: number): string | undefined {
 }
 
 /**
- * Writes one line to the debug log, cut to `MAX_LINE_CHARS`. The log keeps its last
- * `MAX_LINES` lines and at most `MAX_LOG_CHARS` characters.
+ * Writes one line to the debug log. The log keeps its last `MAX_LINES` lines and at most
+ * `MAX_LOG_CHARS` characters (and always the newest line).
  */
 export function debugLog(line: string): void {
-  const safe = cutLine(redactLine(line));
+  const safe = redactLine(line);
   lines.push(safe);
   logChars += safe.length;
   let drop = 0;
