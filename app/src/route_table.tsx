@@ -19,7 +19,7 @@ const later = (pick: (m: LaterScreens) => ComponentType<object>) =>
 // The two first screens (a new device's language screen, a known one's menu) come with the first
 // page, and so does the continent carousel the menu opens (small, its parts are the menu's), so
 // its tap waits for no file; every other screen comes from screens/later_screens.
-loadWhenIdle(() => import('@/screens/later_screens'), 'file');
+loadWhenIdle(() => import('@/screens/later_screens'), 'wholeFile');
 
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { firstDataShown } from '@/platform/code_split';
 
@@ -30,7 +30,9 @@ export function useFirstLoad(
   }, []);
 
   const key = JSON.stringify(inputs);
-  useEffect(() => {
+  // Started as the screen is committed, not after it is painted: the requests go out a frame
+  // sooner.
+  useLayoutEffect(() => {
     if (isLoaded || started.current === key) return;
     // Keyed by the inputs, so a repeated effect for the same inputs fetches only once.
     started.current = key;

@@ -4,11 +4,14 @@ import type * as device from './code_split';
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
 
 const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
-const RANKS: Record<device.IdleRank, number> = { file: 0, screen: 1, heavy: 2 };
+const RANKS: Record<device.IdleRank, number> = { wholeFile: 0, oneScreen: 1, slowScreen: 2 };
 let started = false;
 
 /** Keeps a later screen's load for idle time after the first screen's data is shown. */
-export function loadWhenIdle(load: () => Promise<unknown>, rank: device.IdleRank = 'screen'): void {
+export function loadWhenIdle(
+  load: () => Promise<unknown>,
+  rank: device.IdleRank = 'oneScreen',
+): void {
   idleLoads.push({ load, rank: RANKS[rank] });
 }
 

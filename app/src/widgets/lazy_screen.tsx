@@ -9,13 +9,13 @@ import { LoadingIndicator } from './loading';
 /**
  * A screen whose code comes by `load` (a dynamic import): in the browser in idle time after the
  * first screen's data is shown, or when the screen is first shown before that, with the loading
- * indicator meanwhile; on a phone at once, so it is there when asked for. `rank` 'heavy' puts a
- * page whose modules take long to evaluate after the other screens in idle time.
+ * indicator meanwhile; on a phone at once, so it is there when asked for. `rank` 'slowScreen'
+ * puts a page whose modules take long to evaluate after the other screens in idle time.
  * A failed fetch is tried again the next time the screen is shown.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  rank: IdleRank = 'screen',
+  rank: IdleRank = 'oneScreen',
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;

@@ -26,13 +26,13 @@ export const pageTable: PageEntry[] = [
   [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
   // The zoom page's gesture and animation libraries, the audio panel's sliders and the help
   // answer's HTML renderer take longest to evaluate: in idle time they come last.
-  [Pages.zoom, later((m) => m.ZoomPage, 'heavy'), { animation: zoomPageAnimation }],
+  [Pages.zoom, later((m) => m.ZoomPage, 'slowScreen'), { animation: zoomPageAnimation }],
   // Over the screen below, which stays visible above the panel.
   [
     Pages.audioPanel,
-    later((m) => m.AudioPanelPage, 'heavy'),
+    later((m) => m.AudioPanelPage, 'slowScreen'),
     { presentation: 'transparentModal', animation: 'fade' },
   ],
-  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen, 'heavy')],
+  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen, 'slowScreen')],
   [Pages.tutorial, later((m) => m.TutorialScreen)],
 ];
