@@ -36,20 +36,37 @@ function picturesIn(): Promise<void> {
   ).then(() => undefined);
 }
 
+/** Settles at the visitor's first tap or key press. */
+function firstInput(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      removeEventListener('pointerdown', done, true);
+      removeEventListener('keydown', done, true);
+      resolve();
+    };
+    addEventListener('pointerdown', done, true);
+    addEventListener('keydown', done, true);
+  });
+}
+
 /**
  * The first screen's data is shown: once the page is idle and its pictures are in, the later
- * code's file is fetched and the screens' modules evaluated one by one, each in idle time of its
- * own, so a tap finds them ready, no task evaluates them all at once, and the first page's
- * requests never share the line with them.
+ * code's file is fetched, and after the visitor's first tap or key the screens' modules are
+ * evaluated one by one, each in idle time of its own, so a tap finds them ready, no task
+ * evaluates them all at once, and the first page's requests never share the line with them.
  */
 export function firstDataShown(): void {
   if (started) return;
   started = true;
   void (async () => {
+    const input = firstInput();
     await idle();
     await picturesIn();
     const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
-    for (const { load } of ordered) {
+    for (const { load, rank } of ordered) {
+      // A few of the screens' modules take a long task to evaluate: only for a visitor who has
+      // begun to tap, never while a page that is only looked at settles.
+      if (rank > RANKS.wholeFile) await input;
       await idle();
       await load().catch(() => undefined);
     }
