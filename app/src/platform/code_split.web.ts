@@ -3,6 +3,9 @@ import type * as device from './code_split';
 /** The browser fetches each later screen's code when it is first shown, or in idle time before. */
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
 
+/** How long a page that is only looked at waits before the later code's file is fetched. */
+const QUIET_MS = 5000;
+
 const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
 const RANKS: Record<device.IdleRank, number> = { wholeFile: 0, oneScreen: 1, slowScreen: 2 };
 let started = false;
@@ -50,10 +53,11 @@ function firstInput(): Promise<void> {
 }
 
 /**
- * The first screen's data is shown: once the page is idle and its pictures are in, the later
- * code's file is fetched, and after the visitor's first tap or key the screens' modules are
- * evaluated one by one, each in idle time of its own, so a tap finds them ready, no task
- * evaluates them all at once, and the first page's requests never share the line with them.
+ * The first screen's data is shown: once the page is idle, its pictures are in and the visitor
+ * has tapped (or five seconds have passed), the later code's file is fetched; after the first
+ * tap the screens' modules are evaluated one by one, each in idle time of its own. A tap finds
+ * them ready, no task evaluates them all at once, and the first page's requests never share the
+ * line with them.
  */
 export function firstDataShown(): void {
   if (started) return;
@@ -62,6 +66,9 @@ export function firstDataShown(): void {
     const input = firstInput();
     await idle();
     await picturesIn();
+    // The file waits for the visitor's first tap, or for a page looked at a while: a page still
+    // settling (its last paints, a late face) never shares the line with it.
+    await Promise.race([input, new Promise((resolve) => setTimeout(resolve, QUIET_MS))]);
     const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
     for (const { load, rank } of ordered) {
       // A few of the screens' modules take a long task to evaluate: only for a visitor who has
