@@ -1,11 +1,19 @@
 // The web build takes the WOFF2 form of each TrueType face (assets/fonts, written by
-// tools/web_fonts.mjs): a third of the bytes. For the icon faces it takes the ones cut to the
-// app's glyphs (assets/fonts/icons, written before each web build by tools/icon_fonts.mjs) where
-// they are there, with the glyph maps cut to the same names. Phones keep the TrueType files and the
-// whole maps.
+// tools/web_fonts.mjs): a third of the bytes. For the icon faces every build takes the ones cut
+// to the app's glyphs (assets/fonts/icons, written before each export by tools/icon_fonts.mjs)
+// where they are there, with the glyph maps cut to the same names: WOFF2 on the web, TrueType on
+// phones.
+const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Every bundling cuts the faces afresh, so a phone build never takes a cut older than the icons
+// the sources name (the web export runs the tool itself too).
+spawnSync(process.execPath, [path.join(__dirname, 'tools', 'icon_fonts.mjs')], {
+  cwd: __dirname,
+  stdio: 'ignore',
+});
 
 const config = getDefaultConfig(__dirname);
 const webFonts = path.join(__dirname, 'assets', 'fonts');
@@ -15,12 +23,23 @@ const isGlyphMap = (file) =>
   file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`) &&
   path.basename(path.dirname(file)) === 'glyphmaps';
 
+const isIconFace = (file) =>
+  file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`) &&
+  path.basename(path.dirname(file)) === 'Fonts';
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && isGlyphMap(resolved.filePath)) {
+  if (resolved.type === 'sourceFile' && isGlyphMap(resolved.filePath)) {
     const cut = path.join(iconFonts, path.basename(resolved.filePath));
     if (existsSync(cut)) return { type: 'sourceFile', filePath: cut };
+  }
+  if (platform !== 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const [file] = resolved.filePaths;
+    const cut = path.join(iconFonts, path.basename(file));
+    if (file.endsWith('.ttf') && isIconFace(file) && existsSync(cut)) {
+      return { type: 'assetFiles', filePaths: [cut] };
+    }
   }
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length > 0) {
     const [first] = resolved.filePaths;

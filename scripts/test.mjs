@@ -110,21 +110,21 @@ await check('format', 'npx', [
   'console/test',
   'console/bin',
 ]);
-// The phone bundles compile, so code that only works in the browser fails here, not on a phone.
+// The phone bundles compile, so code that only works in the browser fails here, not on a phone;
+// their sizes stay within the budgets of scripts/phone_bundle_budget.json.
 for (const platform of ['android', 'ios']) {
+  const outDir = mkdtempSync(join(tmpdir(), `export-${platform}-`));
   await check(
     `phone build: ${platform}`,
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      mkdtempSync(join(tmpdir(), `export-${platform}-`)),
-    ],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
     join(root, 'app'),
   );
+  await check(`phone bundle size: ${platform}`, process.execPath, [
+    join(root, 'scripts', 'phone_bundle_size.mjs'),
+    outDir,
+    platform,
+  ]);
 }
 await jest('tests: app');
 await nodeTests('tests: server', 'server');

@@ -2,7 +2,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Routes, type StackName } from '@/core/routes';
+import { loadWhenIdle } from '@/platform/code_split';
+import { ContinentScreen } from '@/screens/continent_screen';
 import { LanguageScreen } from '@/screens/language_screen';
+import type { LaterScreens } from '@/screens/later_screens';
 import { MenuScreen } from '@/screens/menu_screen';
 import { pageTable } from '@/screens/pages/page_table';
 import { lazyScreen } from '@/widgets/lazy_screen';
@@ -10,11 +13,14 @@ import { lazyScreen } from '@/widgets/lazy_screen';
 type RouteEntry = [StackName, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** A screen of screens/later_screens, fetched in the browser when the first of them is shown. */
-const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>
-  lazyScreen(() => import('@/screens/later_screens').then(pick));
+const later = (pick: (m: LaterScreens) => ComponentType<object>) =>
+  lazyScreen(() => import('@/screens/later_screens').then((m) => pick(m.laterScreens)));
 
 // The two first screens (a new device's language screen, a known one's menu) come with the first
-// page; every other screen comes from screens/later_screens.
+// page, and so does the continent carousel the menu opens (small, its parts are the menu's), so
+// its tap waits for no file; every other screen comes from screens/later_screens.
+loadWhenIdle(() => import('@/screens/later_screens'), 'wholeFile');
+
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [
   [Routes.menu, MenuScreen],
@@ -25,7 +31,7 @@ export const routeTable: RouteEntry[] = [
   [Routes.language, LanguageScreen],
   [Routes.pincode, later((m) => m.PincodeScreen)],
   [Routes.accessDenied, later((m) => m.AccessDeniedScreen)],
-  [Routes.continent, later((m) => m.ContinentScreen)],
+  [Routes.continent, ContinentScreen],
   [Routes.continentSub, later((m) => m.ContinentSubScreen)],
   [Routes.guidedTour, later((m) => m.GuidedTourScreen)],
   [Routes.animalDesc, later((m) => m.AnimalDescScreen)],

@@ -152,6 +152,20 @@ describe('the icon faces cut for the web build', () => {
     expect(missing).toEqual([]);
   });
 
+  it('come as TrueType for phones too, with the same glyphs as the web form', () => {
+    for (const face of [
+      'MaterialIcons',
+      'FontAwesome5_Solid',
+      'FontAwesome5_Regular',
+      'FontAwesome5_Brands',
+    ] as const) {
+      const ttf = readFileSync(join(app, `${face}.ttf`));
+      // A TrueType file, not another form under its name.
+      expect(ttf.readUInt32BE(0)).toBe(0x00010000);
+      expect([...codePointsOf(ttf)].sort()).toEqual([...cutFace(app, face)].sort());
+    }
+  });
+
   it('take an icon the sources start to draw, and only those the sources name', () => {
     const src = join(dir, 'src');
     mkdirSync(src);

@@ -1,7 +1,8 @@
-// Cuts the icon faces down to the glyphs the app draws, for the web build: the first screens
-// show a handful of icons, and the whole faces (Material Icons, the three Font Awesome 5 faces)
-// are a third of a megabyte on the first page's path. The build runs this before each export;
-// metro.config.js takes these files in place of the whole faces.
+// Cuts the icon faces down to the glyphs the app draws: the first screens show a handful of
+// icons, and the whole faces (Material Icons, the three Font Awesome 5 faces) are a third of a
+// megabyte on the first page's path and 0.7 MB of a phone's assets. WOFF2 for the web build,
+// TrueType for phones. The build runs this before each export; metro.config.js takes these
+// files in place of the whole faces.
 //   node tools/icon_fonts.mjs [--src folder] [--out folder]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -66,6 +67,9 @@ export async function writeIconFonts({ src = join(app, 'src'), out = iconFontsDi
     const text = names.map((n) => String.fromCodePoint(map[n])).join('');
     const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
     writeFileSync(join(out, `${face}.woff2`), woff2);
+    // Phones load TrueType: the same cut in that form.
+    const cutTtf = await subsetFont(ttf, text, { targetFormat: 'truetype' });
+    writeFileSync(join(out, `${face}.ttf`), cutTtf);
     kept[face] = names;
   }
   writeFileSync(join(out, 'icons.json'), `${JSON.stringify(kept, null, 2)}\n`);

@@ -9,8 +9,15 @@ const REDACTED = '[redacted]';
 
 const SECRET_KEYS = new Set(['token', 'ACCESS_CODE']);
 const MAX_LINES = 2000;
+/** A JSON value's text (a reply body) is cut to this many characters, ending with `CUT_MARK`. */
+export const MAX_LINE_CHARS = 4096;
+/** The log keeps at most this many characters in all: its oldest lines leave first. */
+export const MAX_LOG_CHARS = 512 * 1024;
+/** The end of a cut line. */
+export const CUT_MARK = ' …[cut]';
 
 const lines: string[] = [];
+let logChars = 0;
 const secrets = new Set<string>();
 const echoToConsole = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
@@ -24,29 +31,124 @@ export function registerSecret(value: string | null | undefined): void {
  * redaction mark, at any depth. Used for reply bodies, "new_token" objects and the device record.
  */
 export function redact(value: unknown): string {
-  if (typeof value === 'string') return redactLine(value);
+  if (typeof value === 'string') return cutLine(redactLine(value));
   try {
-    const text = JSON.stringify(value, (key, v: unknown) =>
-      SECRET_KEYS.has(key) && v !== null && v !== undefined && v !== '' ? REDACTED : v,
-    );
-    return redactLine(text ?? String(value));
+    const text = boundedJson(value, MAX_LINE_CHARS);
+    return text === undefined ? cutLine(redactLine(String(value))) : cutLine(redactLine(text));
   } catch {
-    return redactLine(String(value));
+    return cutLine(redactLine(String(value)));
   }
 }
 
-function redactLine(line: string): string {
-  let out = line;
+function redactSecrets(text: string): string {
+  let out = text;
   for (const secret of secrets) out = out.split(secret).join(REDACTED);
-  // A bearer header that slipped into an error text.
-  return out.replace(/Bearer\s+[^\s"',}]+/g, `Bearer ${REDACTED}`);
+  return out;
 }
 
-/** Writes one line to the debug log. */
+function redactLine(line: string): string {
+  // A bearer header that slipped into an error text.
+  return redactSecrets(line).replace(/Bearer\s+[^\s"',}]+/g, `Bearer ${REDACTED}`);
+}
+
+function cutLine(line: string): string {
+  return line.length <= MAX_LINE_CHARS
+    ? line
+    : line.slice(0, MAX_LINE_CHARS - CUT_MARK.length) + CUT_MARK;
+}
+
+/** Thrown inside `boundedJson` once the text has reached its limit. */
+const FULL = Symbol('full');
+
+/**
+ * JSON.stringify's text of `value` with the secret keys' values redacted, written only as far
+ * as `limit` characters (and one more, so a longer text shows as cut): a long reply costs no
+ * more than its beginning. Secret values are redacted inside each string before it is written,
+ * so a cut never leaves a part of one. Throws for a cycle, as JSON.stringify does.
+ */
+function boundedJson(value: unknown, limit: number): string | undefined {
+  let text = '';
+  const stack: object[] = [];
+  const put = (part: string) => {
+    text += part;
+    if (text.length > limit) throw FULL;
+  };
+  const prepare = (key: string, v: unknown): unknown => {
+    let out = v;
+    if (out !== null && typeof out === 'object' && 'toJSON' in out) {
+      const toJSON = (out as { toJSON: unknown }).toJSON;
+      if (typeof toJSON === 'function') out = (toJSON as (k: string) => unknown).call(out, key);
+    }
+    return SECRET_KEYS.has(key) && out !== null && out !== undefined && out !== '' ? REDACTED : out;
+  };
+  const skipped = (v: unknown) =>
+    v === undefined || typeof v === 'function' || typeof v === 'symbol';
+  const write = (v: unknown): void => {
+    if (v === null) return put('null');
+    switch (typeof v) {
+      case 'string':
+        return put(JSON.stringify(redactSecrets(v)));
+      case 'number':
+        return put(Number.isFinite(v) ? String(v) : 'null');
+      case 'boolean':
+        return put(v ? 'true' : 'false');
+      case 'bigint':
+        throw new TypeError('Do not know how to serialize a BigInt');
+      case 'object':
+        break;
+      default:
+        return put('null');
+    }
+    const obj = v as object;
+    if (stack.includes(obj)) throw new TypeError('Converting circular structure to JSON');
+    stack.push(obj);
+    if (Array.isArray(obj)) {
+      put('[');
+      obj.forEach((item: unknown, i) => {
+        if (i > 0) put(',');
+        const e = prepare(String(i), item);
+        if (skipped(e)) put('null');
+        else write(e);
+      });
+      put(']');
+    } else {
+      put('{');
+      let first = true;
+      for (const key of Object.keys(obj)) {
+        const e = prepare(key, (obj as Record<string, unknown>)[key]);
+        if (skipped(e)) continue;
+        put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+        first = false;
+        write(e);
+      }
+      put('}');
+    }
+    stack.pop();
+  };
+  try {
+    const top = prepare('', value);
+    if (skipped(top)) return undefined;
+    write(top);
+  } catch (error) {
+    if (error !== FULL) throw error;
+  }
+  return text;
+}
+
+/**
+ * Writes one line to the debug log. The log keeps its last `MAX_LINES` lines and at most
+ * `MAX_LOG_CHARS` characters (and always the newest line).
+ */
 export function debugLog(line: string): void {
   const safe = redactLine(line);
   lines.push(safe);
-  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  logChars += safe.length;
+  let drop = 0;
+  while (drop < lines.length - 1 && (lines.length - drop > MAX_LINES || logChars > MAX_LOG_CHARS)) {
+    logChars -= lines[drop]?.length ?? 0;
+    drop += 1;
+  }
+  if (drop > 0) lines.splice(0, drop);
   if (echoToConsole) console.log(safe);
 }
 
@@ -57,6 +159,7 @@ export function debugLines(): readonly string[] {
 
 export function clearDebugLog(): void {
   lines.length = 0;
+  logChars = 0;
 }
 
 /** The text of a failure as the log shows it. */

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { firstDataShown } from '@/platform/code_split';
 
 /**
  * The loading pattern every screen shares: the screen's own `isLoaded` flag, a fetch started when
@@ -28,14 +30,21 @@ export function useFirstLoad(
   }, []);
 
   const key = JSON.stringify(inputs);
-  useEffect(() => {
+  // Started as the screen is committed, not after it is painted: the requests go out a frame
+  // sooner.
+  useLayoutEffect(() => {
     if (isLoaded || started.current === key) return;
     // Keyed by the inputs, so a repeated effect for the same inputs fetches only once.
     started.current = key;
     // Only the fetch for the latest inputs may end the loading.
     const latest = () => mounted.current && started.current === key;
     void loadRef.current().then(
-      (result) => latest() && result !== false && setLoaded(true),
+      (result) => {
+        if (latest() && result !== false) {
+          setLoaded(true);
+          firstDataShown();
+        }
+      },
       () => latest() && setLoaded(true),
     );
   }, [key, isLoaded]);

@@ -1,4 +1,84 @@
 import type * as device from './code_split';
 
-/** The browser fetches each later screen's code when it is first shown. */
+/** The browser fetches each later screen's code when it is first shown, or in idle time before. */
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
+
+/** How long a page that is only looked at waits before the later code's file is fetched. */
+const QUIET_MS = 5000;
+
+const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
+const RANKS: Record<device.IdleRank, number> = { wholeFile: 0, oneScreen: 1, slowScreen: 2 };
+let started = false;
+
+/** Keeps a later screen's load for idle time after the first screen's data is shown. */
+export function loadWhenIdle(
+  load: () => Promise<unknown>,
+  rank: device.IdleRank = 'oneScreen',
+): void {
+  idleLoads.push({ load, rank: RANKS[rank] });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Settles when every picture of the page has come (or failed): the first page's own requests. */
+function picturesIn(): Promise<void> {
+  const waiting = Array.from(document.images).filter((img) => !img.complete);
+  return Promise.all(
+    waiting.map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Settles at the visitor's first tap or key press. */
+function firstInput(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      removeEventListener('pointerdown', done, true);
+      removeEventListener('keydown', done, true);
+      resolve();
+    };
+    addEventListener('pointerdown', done, true);
+    addEventListener('keydown', done, true);
+  });
+}
+
+/**
+ * The first screen's data is shown: once the page is idle, its pictures are in and the visitor
+ * has tapped (or five seconds have passed), the later code's file is fetched; after the first
+ * tap the screens' modules are evaluated one by one, each in idle time of its own. A tap finds
+ * them ready, no task evaluates them all at once, and the first page's requests never share the
+ * line with them.
+ */
+export function firstDataShown(): void {
+  if (started) return;
+  started = true;
+  void (async () => {
+    const input = firstInput();
+    await idle();
+    await picturesIn();
+    // The file waits for the visitor's first tap, or for a page looked at a while: a page still
+    // settling (its last paints, a late face) never shares the line with it.
+    await Promise.race([input, new Promise((resolve) => setTimeout(resolve, QUIET_MS))]);
+    const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
+    for (const { load, rank } of ordered) {
+      // A few of the screens' modules take a long task to evaluate: only for a visitor who has
+      // begun to tap, never while a page that is only looked at settles.
+      if (rank > RANKS.wholeFile) await input;
+      await idle();
+      await load().catch(() => undefined);
+    }
+  })();
+}
+
+// Keeps this sibling in step with the device's module.
+void ({ loadsOnDemand, loadWhenIdle, firstDataShown } satisfies typeof device);

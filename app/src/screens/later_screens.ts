@@ -1,26 +1,86 @@
 // Every screen and page off the first path, in one module so the web build fetches them as one
-// file when the first of them is shown. The web export puts whatever two fetched-later files
-// share into a file the first page loads, so they go together: a screen imported anywhere else
-// than here (and in the route or page table through it) would pull its libraries into the first
-// page.
-export { AccessDeniedScreen } from './access_denied_screen';
-export { AnimalDescScreen } from './animal_desc_screen';
-export { AnimalGalleryScreen } from './animal_gallery_screen';
-export { AnimalsOverviewScreen } from './animal_screen';
-export { AnimalSearchScreen } from './animal_search_screen';
-export { CatalogScreen } from './catalog_screen';
-export { ContinentScreen } from './continent_screen';
-export { ContinentSubScreen } from './continent_subscreen';
-export { GuidedTourScreen } from './guidedtour_screen';
-export { FaqScreen } from './helpmenu_screen';
-export { ImagePickerScreen } from './image_picker_screen';
-export { IntroScreen } from './intro_screen';
-export { MapScreen } from './map_screen';
-export { AudioPanelPage } from './pages/audio_panel_page';
-export { FaqDetailsScreen } from './pages/helpmenu_details_screen';
-export { TutorialScreen } from './pages/tutorial_page';
-export { ZoomPage } from './pages/zoom_page';
-export { PincodeScreen } from './pincode_screen';
-export { RatingScreen } from './rating_screen';
-export { TourScreen } from './tours_screen';
-export { MyVideoPlayer } from '@/widgets/video_player';
+// file. The web export puts whatever two fetched-later files share into a file the first page
+// loads, so they go together: a screen imported anywhere else than here (and in the route or
+// page table through it) would pull its libraries into the first page.
+//
+// Each screen's module is evaluated when the screen is first asked for, not when this file
+// arrives: evaluating all of them at once blocked a slow phone's main thread for half a second.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/** The later screens, each a getter that evaluates its module on first use. */
+export const laterScreens = {
+  get AccessDeniedScreen() {
+    return (require('./access_denied_screen') as typeof import('./access_denied_screen'))
+      .AccessDeniedScreen;
+  },
+  get AnimalDescScreen() {
+    return (require('./animal_desc_screen') as typeof import('./animal_desc_screen'))
+      .AnimalDescScreen;
+  },
+  get AnimalGalleryScreen() {
+    return (require('./animal_gallery_screen') as typeof import('./animal_gallery_screen'))
+      .AnimalGalleryScreen;
+  },
+  get AnimalsOverviewScreen() {
+    return (require('./animal_screen') as typeof import('./animal_screen')).AnimalsOverviewScreen;
+  },
+  get AnimalSearchScreen() {
+    return (require('./animal_search_screen') as typeof import('./animal_search_screen'))
+      .AnimalSearchScreen;
+  },
+  get CatalogScreen() {
+    return (require('./catalog_screen') as typeof import('./catalog_screen')).CatalogScreen;
+  },
+  get ContinentSubScreen() {
+    return (require('./continent_subscreen') as typeof import('./continent_subscreen'))
+      .ContinentSubScreen;
+  },
+  get GuidedTourScreen() {
+    return (require('./guidedtour_screen') as typeof import('./guidedtour_screen'))
+      .GuidedTourScreen;
+  },
+  get FaqScreen() {
+    return (require('./helpmenu_screen') as typeof import('./helpmenu_screen')).FaqScreen;
+  },
+  get ImagePickerScreen() {
+    return (require('./image_picker_screen') as typeof import('./image_picker_screen'))
+      .ImagePickerScreen;
+  },
+  get IntroScreen() {
+    return (require('./intro_screen') as typeof import('./intro_screen')).IntroScreen;
+  },
+  get MapScreen() {
+    return (require('./map_screen') as typeof import('./map_screen')).MapScreen;
+  },
+  get AudioPanelPage() {
+    return (require('./pages/audio_panel_page') as typeof import('./pages/audio_panel_page'))
+      .AudioPanelPage;
+  },
+  get FaqDetailsScreen() {
+    return (
+      require('./pages/helpmenu_details_screen') as typeof import('./pages/helpmenu_details_screen')
+    ).FaqDetailsScreen;
+  },
+  get TutorialScreen() {
+    return (require('./pages/tutorial_page') as typeof import('./pages/tutorial_page'))
+      .TutorialScreen;
+  },
+  get ZoomPage() {
+    return (require('./pages/zoom_page') as typeof import('./pages/zoom_page')).ZoomPage;
+  },
+  get PincodeScreen() {
+    return (require('./pincode_screen') as typeof import('./pincode_screen')).PincodeScreen;
+  },
+  get RatingScreen() {
+    return (require('./rating_screen') as typeof import('./rating_screen')).RatingScreen;
+  },
+  get TourScreen() {
+    return (require('./tours_screen') as typeof import('./tours_screen')).TourScreen;
+  },
+  get MyVideoPlayer() {
+    return (require('@/widgets/video_player') as typeof import('@/widgets/video_player'))
+      .MyVideoPlayer;
+  },
+};
+
+export type LaterScreens = typeof laterScreens;

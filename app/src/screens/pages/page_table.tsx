@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Pages, type BuiltPage } from '@/core/routes';
+import type { LaterScreens } from '@/screens/later_screens';
+import type { IdleRank } from '@/platform/code_split';
 import { zoomPageAnimation } from '@/platform/picture_motion';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
@@ -10,8 +12,8 @@ import { VideoPage } from './video_page';
 type PageEntry = [BuiltPage, ComponentType<object>, NativeStackNavigationOptions?];
 
 /** A page of screens/later_screens, fetched in the browser when first opened. */
-const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentType<object>) =>
-  lazyScreen(() => import('@/screens/later_screens').then(pick));
+const later = (pick: (m: LaterScreens) => ComponentType<object>, rank?: IdleRank) =>
+  lazyScreen(() => import('@/screens/later_screens').then((m) => pick(m.laterScreens)), rank);
 
 /**
  * The pages opened directly rather than by name, each by its opener in `core/page_openers`. A
@@ -22,13 +24,15 @@ const later = (pick: (m: typeof import('@/screens/later_screens')) => ComponentT
 export const pageTable: PageEntry[] = [
   // Its opener is on the first path (the drawer, the menu): the page fetches its player itself.
   [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
-  [Pages.zoom, later((m) => m.ZoomPage), { animation: zoomPageAnimation }],
+  // The zoom page's gesture and animation libraries, the audio panel's sliders and the help
+  // answer's HTML renderer take longest to evaluate: in idle time they come last.
+  [Pages.zoom, later((m) => m.ZoomPage, 'slowScreen'), { animation: zoomPageAnimation }],
   // Over the screen below, which stays visible above the panel.
   [
     Pages.audioPanel,
-    later((m) => m.AudioPanelPage),
+    later((m) => m.AudioPanelPage, 'slowScreen'),
     { presentation: 'transparentModal', animation: 'fade' },
   ],
-  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen)],
+  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen, 'slowScreen')],
   [Pages.tutorial, later((m) => m.TutorialScreen)],
 ];

@@ -6,8 +6,9 @@ import { useStores } from '@/providers/registry';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
 // The opener stands on the first path (the drawer, the menu); the player comes when first opened.
-const MyVideoPlayer = lazyScreen(() =>
-  import('@/screens/later_screens').then((m) => m.MyVideoPlayer),
+const MyVideoPlayer = lazyScreen(
+  () => import('@/screens/later_screens').then((m) => m.laterScreens.MyVideoPlayer),
+  'slowScreen',
 );
 
 /** The video page in the screen stack: the address comes as the page's argument. */

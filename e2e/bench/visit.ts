@@ -1,0 +1,399 @@
+/**
+ * One visit's screen changes on a phone profile: a 150 ms round trip, 1.6 Mbit/s down and
+ * 750 kbit/s up, the processor slowed four times (all through the DevTools protocol), an Android
+ * browser's user agent, 390 × 844 at DPR 2. For each change it prints the time from the tap to
+ * the new screen drawn (its key element visible with its data), cold (a new browser context, empty
+ * cache) and warm (the same visit after a reload in that context), and the longest main-thread
+ * task during the change; then the picture bytes transferred along the visit. BENCH_RUNS (default
+ * 2) visits of each; a cell is the median with the range of the runs.
+ *
+ *   npm run bench:visit        (builds the web app first; see scripts/bench_visit.mjs)
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumPath, USER_AGENTS } from '../lib/browser.ts';
+import { label, languages, text } from '../lib/demo.ts';
+import { question } from '../lib/help.ts';
+import { root, startServer } from '../lib/server.ts';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 2));
+/** BENCH_REQUESTS=1 prints the requests each change started, from its tap. */
+const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
+
+/** Lighthouse's phone profile, as the DevTools protocol takes it. */
+const PROFILE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+type Localised = Record<string, string>;
+const demo = JSON.parse(
+  readFileSync(join(root, 'server', 'content', 'demo', 'continents.json'), 'utf8'),
+) as {
+  title: Localised;
+  animals: { id: string; name: Localised }[];
+  tours: { type: string; name: Localised; stops: { animal: string }[] }[];
+}[];
+const continent = demo[0]!;
+const tour = continent.tours.find((t) => t.type === '1')!;
+const firstStop = continent.animals.find((a) => a.id === tour.stops[0]!.animal)!;
+const hu = (id: number) => text(id, 'hu');
+const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
+
+/** What marks a screen as drawn: an element matching `css` is shown and holds `text`. */
+interface Drawn {
+  css: string;
+  text?: string;
+}
+
+interface Change {
+  name: string;
+  ms: number;
+  longestTask: number;
+  pictureBytes: number;
+}
+
+const byTestId = (id: string, t?: string): Drawn => ({ css: `[data-testid="${id}"]`, text: t });
+const byLabel = (name: string): Drawn => ({ css: `[aria-label="${name}"]` });
+
+/** Installed before the app: long tasks, and the time of each tap. */
+function instrument(): void {
+  const w = window as unknown as {
+    longTasks: { start: number; end: number }[];
+    tapAt: number | null;
+  };
+  w.longTasks = [];
+  w.tapAt = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (e) => (w.tapAt ??= e.timeStamp), { capture: true });
+}
+
+/**
+ * In the page: after the next tap, checks every frame until each `Drawn` holds on the top screen
+ * (shown, outside any hidden screen), then resolves with the tap's time and that frame's.
+ */
+function untilDrawn(marks: Drawn[]): Promise<{ tap: number; drawn: number }> {
+  const w = window as unknown as { tapAt: number | null };
+  w.tapAt = null;
+  const shown = (el: Element): boolean =>
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+    el.closest('[aria-hidden="true"]') === null &&
+    el.getBoundingClientRect().width > 0;
+  const holds = (m: Drawn): boolean => {
+    const els = [...document.querySelectorAll(m.css)].filter(shown);
+    return els.some((el) => m.text === undefined || (el.textContent ?? '').includes(m.text));
+  };
+  return new Promise((resolve) => {
+    const frame = (now: number) => {
+      if (w.tapAt !== null && marks.every(holds)) resolve({ tap: w.tapAt, drawn: now });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** In the page: the marks that do not hold now, for a change that was never drawn. */
+function missingMarks(marks: Drawn[]): { mark: Drawn; found: number; shown: number }[] {
+  return marks
+    .map((mark) => {
+      const all = [...document.querySelectorAll(mark.css)];
+      const shown = all.filter(
+        (el) =>
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          el.closest('[aria-hidden="true"]') === null,
+      );
+      const ok = shown.some((el) => !mark.text || (el.textContent ?? '').includes(mark.text));
+      return { mark, found: all.length, shown: shown.length, ok };
+    })
+    .filter((m) => !m.ok)
+    .map(({ mark, found, shown }) => ({ mark, found, shown }));
+}
+
+class Visit {
+  readonly changes: Change[] = [];
+  private pictures = 0;
+  private done = false;
+  private readonly images = new Map<string, true>();
+
+  constructor(
+    readonly page: Page,
+    cdp: CDPSession,
+  ) {
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Image' || e.response.mimeType.startsWith('image/'))
+        this.images.set(e.requestId, true);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (this.images.delete(e.requestId) && !this.done) this.pictures += e.encodedDataLength;
+    });
+  }
+
+  /** Picture bytes transferred so far. */
+  get pictureBytes(): number {
+    return this.pictures;
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true }).last();
+  }
+
+  /** Taps, waits until `marks` are drawn, and records the change as `name`. */
+  async change(name: string, tap: () => Promise<void>, marks: Drawn[]): Promise<void> {
+    const before = this.pictures;
+    const waiting = this.page.evaluate(untilDrawn, marks);
+    await tap();
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<null>((resolve) => (timer = setTimeout(resolve, 60_000, null)));
+    const done = await Promise.race([waiting, timeout]);
+    clearTimeout(timer);
+    if (done === null) {
+      const missing = await this.page.evaluate(missingMarks, marks);
+      throw new Error(`${name}: not drawn within a minute; missing ${JSON.stringify(missing)}`);
+    }
+    const { tap: start, drawn } = done;
+    process.stderr.write(`    ${name}: ${Math.round(drawn - start)} ms\n`);
+    if (SHOW_REQUESTS) {
+      const requests = await this.page.evaluate(
+        ([s, e]) =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => r as PerformanceResourceTiming)
+            .filter((r) => r.startTime >= s && r.startTime <= e)
+            .map(
+              (r) => `${Math.round(r.startTime - s)}–${Math.round(r.responseEnd - s)} ms ${r.name}`,
+            ),
+        [start, drawn] as const,
+      );
+      for (const r of requests)
+        process.stderr.write(`      ${r.replace(/^(\S+ ms )https?:\/\/[^/]+/, '$1')}\n`);
+    }
+    const longestTask = await this.page.evaluate(
+      ([s, e]) =>
+        (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks
+          .filter((t) => t.end > s && t.start < e)
+          .reduce((n, t) => Math.max(n, t.end - t.start), 0),
+      [start, drawn] as const,
+    );
+    this.changes.push({ name, ms: drawn - start, longestTask, pictureBytes: before });
+  }
+
+  /** Pictures of a screen may come after it is drawn: each change counts them until the next. */
+  finish(): void {
+    this.done = true;
+    this.changes.forEach((c, i) => {
+      c.pictureBytes = (this.changes[i + 1]?.pictureBytes ?? this.pictures) - c.pictureBytes;
+    });
+  }
+}
+
+/** The visit from the main menu: the continent carousel to the help answer. */
+async function visit(v: Visit): Promise<void> {
+  const { page } = v;
+  await v.button(hu(7)).waitFor();
+  await v.button(label('next', 'hu')).click();
+  await v.button(label('next', 'hu')).click();
+  await v.change('menu → continent carousel', () => v.button(hu(7)).click(), [
+    byTestId('page-title', continent.title.hu),
+  ]);
+  await v.change('carousel → hub', () => v.button(hu(7)).click(), [
+    byTestId('hub-title', continent.title.hu),
+  ]);
+  await v.change('hub → catalogue', () => v.button(hu(49)).click(), [
+    byTestId('catalog-list', continent.animals[0]!.name.hu),
+  ]);
+  await v.button(label('back', 'hu')).click();
+  await page.getByTestId('catalog-list').waitFor({ state: 'detached' });
+  await v.button(hu(39)).click();
+  await v.change('hub → tour list', () => v.button(hu(41)).click(), [
+    byTestId('tour-name', tour.name.hu),
+  ]);
+  await v.change('tour list → walk', () => v.button(hu(7)).click(), [
+    byTestId('tour-title', tour.name.hu),
+    byTestId('stop-view-0'),
+    byTestId('page-of'),
+  ]);
+  await v.change(
+    'walk → animal page',
+    () => page.locator('[data-testid^="stop-"][data-testid$="-0"]').last().click(),
+    [byTestId('animal-back'), { css: 'div', text: firstStop.name.hu }],
+  );
+  await v.change('animal page → audio panel', () => v.button(hu(55)).click(), [
+    byTestId('audio-panel'),
+    byLabel(label('pause', 'hu')),
+  ]);
+  await page
+    .getByTestId('audio-panel-outside')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
+  await v.button(label('menu', 'hu')).click();
+  await v.change('drawer → help questions', () => v.button(hu(33)).click(), [
+    { css: '[role="heading"]', text: hu(33) },
+    byLabel(question('2')),
+  ]);
+  await v.button(question('2')).click();
+  await v.button(question('22')).click();
+  await v.change('help questions → answer', () => v.button(question('221')).click(), [
+    byTestId('help-answer', '10–20 perc'),
+  ]);
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.downloadThroughput,
+    uploadThroughput: PROFILE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return cdp;
+}
+
+interface RunResult {
+  cold: Change[];
+  warm: Change[];
+  coldPictures: number;
+  warmPictures: number;
+}
+
+async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hu-HU',
+    userAgent: USER_AGENTS.android,
+  });
+  try {
+    // tsx keeps function names with a helper the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await throttle(context, page);
+    const cold = new Visit(page, cdp);
+    await page.goto(origin);
+    await page.getByText(hu(73)).waitFor({ timeout: 60_000 });
+    await page.getByRole('radio', { name: magyar }).click();
+    await page.getByRole('button', { name: hu(29) }).click();
+    await visit(cold);
+    cold.finish();
+    const warm = new Visit(page, cdp);
+    await page.reload();
+    await visit(warm);
+    warm.finish();
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    return {
+      cold: cold.changes,
+      warm: warm.changes,
+      coldPictures: cold.pictureBytes,
+      warmPictures: warm.pictureBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+
+/** "median (min–max)" of whole numbers, or the one value. */
+function cell(values: number[]): string {
+  const r = values.map(Math.round);
+  if (r.length === 1) return String(r[0]);
+  return `${Math.round(median(r))} (${Math.min(...r)}–${Math.max(...r)})`;
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    const runs: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(browser, server.origin));
+      process.stderr.write(`  visit ${i + 1} of ${RUNS} done\n`);
+    }
+    const names = runs[0]!.cold.map((c) => c.name);
+    const col = (rows: Change[][], i: number, pick: (c: Change) => number) =>
+      cell(rows.map((r) => pick(r[i]!)));
+    console.log(
+      `\nOne visit, ${RUNS} run(s): ${PROFILE.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU × ${PROFILE.cpuSlowdown}, Android, 390 × 844 @2`,
+    );
+    console.log('tap → drawn, ms; longest task, ms; median (range)\n');
+    const head = ['screen change', 'cold', 'warm', 'longest task cold', 'longest task warm'];
+    const rows = names.map((name, i) => [
+      name,
+      col(
+        runs.map((r) => r.cold),
+        i,
+        (c) => c.ms,
+      ),
+      col(
+        runs.map((r) => r.warm),
+        i,
+        (c) => c.ms,
+      ),
+      col(
+        runs.map((r) => r.cold),
+        i,
+        (c) => c.longestTask,
+      ),
+      col(
+        runs.map((r) => r.warm),
+        i,
+        (c) => c.longestTask,
+      ),
+    ]);
+    const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c]!.length)));
+    const line = (r: string[]) =>
+      r.map((v, c) => (c === 0 ? v.padEnd(widths[c]!) : v.padStart(widths[c]!))).join('  ');
+    console.log(line(head));
+    for (const r of rows) console.log(line(r));
+    console.log(
+      `\nPicture bytes transferred along the visit, KB: cold ${cell(runs.map((r) => r.coldPictures / 1024))}, warm ${cell(runs.map((r) => r.warmPictures / 1024))}`,
+    );
+    console.log('  by change, cold (KB, first run):');
+    for (const c of runs[0]!.cold)
+      console.log(`    ${c.name.padEnd(widths[0]!)}  ${kb(c.pictureBytes)}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
