@@ -606,9 +606,10 @@ describe('logs', () => {
     }
     assert.ok(lines.length > 10, 'requests were logged');
     const strings: string[] = [];
+    const numbers: number[] = [];
     const walk = (v: unknown): void => {
       if (typeof v === 'string') strings.push(v);
-      else if (typeof v === 'number') strings.push(String(v).split('.')[0] ?? '');
+      else if (typeof v === 'number') numbers.push(v);
       else if (v && typeof v === 'object')
         for (const [k, x] of Object.entries(v)) (strings.push(k), walk(x));
     };
@@ -618,6 +619,12 @@ describe('logs', () => {
         strings.filter((x) => x.includes(secret)),
         [],
         `"${secret}" is not logged`,
+      );
+      // A code logged as a number would be the number itself; times and sizes may hold its digits.
+      assert.deepEqual(
+        numbers.filter((n) => String(n) === secret),
+        [],
+        `"${secret}" is not logged as a number`,
       );
     }
   });

@@ -5,7 +5,7 @@
 
 import type { DeviceData } from '@/models/device_data';
 
-const REDACTED = '[redacted]';
+export const REDACTED = '[redacted]';
 
 const SECRET_KEYS = new Set(['token', 'ACCESS_CODE']);
 const MAX_LINES = 2000;
