@@ -1,9 +1,9 @@
 // The content console in a desktop browser: the first administrator, an edit published to the
 // app, roles, a pack the validator refuses, rollback, the ratings.
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -11,6 +11,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import sharp from 'sharp';
@@ -18,7 +19,7 @@ import sharp from 'sharp';
 import { checkAccessibility } from '../lib/axe.ts';
 import { artifacts, atRest, chromiumPath, closeBrowser } from '../lib/browser.ts';
 import { startConsole, type RunningConsole } from '../lib/console.ts';
-import { startServer, type RunningServer } from '../lib/server.ts';
+import { root, startServer, type RunningServer } from '../lib/server.ts';
 import { chooseEnglish, onPhone, openContinents } from '../lib/steps.ts';
 import { text } from '../lib/demo.ts';
 
@@ -177,6 +178,145 @@ describe('the content console', { timeout: 900_000 }, () => {
     assert.ok(!old.some((n) => n.includes(NEW_NAME)));
     await page.close();
   });
+  test('a new animal with its picture, sound and texts in both languages, put into a tour: previewed, published, in the app, rolled back', async () => {
+    const page = await admin.newPage();
+    const dir = mkdtempSync(join(tmpdir(), 'console-new-animal-'));
+    const demo = join(root, 'server', 'content', 'demo', 'media');
+    // Files of the staff's own, under names the exhibition does not use yet.
+    const files = {
+      picture: join(dir, 'meerkat.jpg'),
+      soundHu: join(dir, 'meerkat_hu.mp3'),
+      soundEn: join(dir, 'meerkat_en.mp3'),
+      wayHu: join(dir, 'way_to_meerkats_hu.mp3'),
+      wayEn: join(dir, 'way_to_meerkats_en.mp3'),
+    };
+    copyFileSync(join(demo, 'animals', 'lion_2.jpg'), files.picture);
+    copyFileSync(join(demo, 'audio', 'animals', 'camel_hu.mp3'), files.soundHu);
+    copyFileSync(join(demo, 'audio', 'animals', 'camel_en.mp3'), files.soundEn);
+    copyFileSync(join(demo, 'audio', 'tours', '1001_1_hu.mp3'), files.wayHu);
+    copyFileSync(join(demo, 'audio', 'tours', '1001_1_en.mp3'), files.wayEn);
+
+    const field = (scope: Page | Locator, label: RegExp) =>
+      scope
+        .locator('.field-type')
+        .filter({ has: page.locator('label', { hasText: label }) })
+        .first();
+    const upload = async (scope: Page | Locator, label: RegExp, file: string) => {
+      const f = field(scope, label);
+      await f.getByRole('button', { name: 'Create New' }).click();
+      const drawer = page.locator('.drawer__content').last();
+      await drawer.locator('input[type=file]').setInputFiles(file);
+      await drawer.getByRole('button', { name: 'Save' }).click();
+      await f.getByText(basename(file)).waitFor();
+    };
+    const choose = async (scope: Page | Locator, label: RegExp, text: string) => {
+      await field(scope, label).locator('.rs__control').click();
+      await page.keyboard.type(text);
+      await page.locator('.rs__option', { hasText: text }).first().click();
+    };
+    const publishDocument = async () => {
+      await page.getByRole('button', { name: 'Publish changes' }).click();
+      await page
+        .getByText(/successfully/i)
+        .first()
+        .waitFor();
+    };
+
+    // The animal, in Hungarian first, then in English.
+    await page.goto(`${cons.origin}/admin/collections/animals/create?locale=hu`);
+    await choose(page, /^Continent/, 'Afrika');
+    await page.getByLabel(/^Name/).fill('Szurikáta');
+    await page.getByLabel('Latin name').fill('Suricata suricatta');
+    await page.getByLabel(/^Description/).fill('A szurikáta kis termetű ragadozó.');
+    await upload(page, /^Picture/, files.picture);
+    await upload(page, /^Sound/, files.soundHu);
+    await publishDocument();
+    await page.waitForURL(/\/admin\/collections\/animals\/\d+/);
+    const animalPage = page.url().replace(/\?.*$/, '');
+    await page.goto(`${animalPage}?locale=en`);
+    await page.getByLabel(/^Name/).fill('Meerkat');
+    await page.getByLabel(/^Description/).fill('The meerkat is a small carnivore.');
+    await upload(page, /^Sound/, files.soundEn);
+    await shot(page, 'new-animal');
+    await publishDocument();
+
+    // Into Africa's first short tour, as its last stop.
+    const tour = await docId(page, 'tours', '1001');
+    await page.goto(`${cons.origin}/admin/collections/tours/${tour}?locale=hu`);
+    await page.getByRole('button', { name: 'Add Stop' }).click();
+    const stop = page.locator('[id^="stops-row-"]').last();
+    await stop.getByLabel(/^Way/).first().fill('Séta a szurikátákhoz');
+    await upload(stop, /^Narration/, files.wayHu);
+    await choose(stop, /^Animal/, 'Szurikáta');
+    await publishDocument();
+    await page.goto(`${cons.origin}/admin/collections/tours/${tour}?locale=en`);
+    const stopEn = page.locator('[id^="stops-row-"]').last();
+    await stopEn.getByLabel(/^Way/).first().fill('Walk to the meerkats');
+    await upload(stopEn, /^Narration/, files.wayEn);
+    await publishDocument();
+
+    // The app's replies, for a device in English.
+    const reply = async (
+      base: string,
+      request: APIRequestContext,
+      action: string,
+      form?: Record<string, string>,
+    ) => {
+      const device = (await (
+        await request.post(`${base}/php/api.php?action=select_language`, {
+          multipart: { 'data[language_id]': '2' },
+        })
+      ).json()) as { message: { new_token: { token: string } } };
+      const headers = { authorization: `Bearer ${device.message.new_token.token}` };
+      const res = form
+        ? await request.post(`${base}/php/api.php?action=${action}`, { headers, multipart: form })
+        : await request.get(`${base}/php/api.php?action=${action}`, { headers });
+      return res.text();
+    };
+
+    // Seen in the preview before it is published; the visitors' server does not have it yet.
+    await page.goto(`${cons.origin}/admin/publish`);
+    await page.getByRole('button', { name: 'Preview the drafts' }).click();
+    const link = page.getByTestId('publish-status').getByRole('link', { name: 'Open the preview' });
+    await link.waitFor({ timeout: 120_000 });
+    const preview = ((await link.getAttribute('href')) ?? '').replace(/\/$/, '');
+    assert.match(await reply(preview, page.request, 'list_animals'), /Meerkat/);
+    assert.match(
+      await reply(preview, page.request, 'list_guidedToursItems', { 'data[id]': '1001' }),
+      /Walk to the meerkats/,
+    );
+    assert.doesNotMatch(await reply(server.origin, page.request, 'list_animals'), /Meerkat/);
+
+    // Published: in the app's catalogue, and the tour leads to it.
+    const outcome = await publishNow(page);
+    const version = /Published as version (\d+)/.exec(outcome)?.[1];
+    assert.ok(version, outcome);
+    assert.match(
+      await reply(server.origin, page.request, 'list_guidedToursItems', { 'data[id]': '1001' }),
+      /Walk to the meerkats/,
+    );
+    const names = await catalogueNames();
+    assert.ok(
+      names.some((n) => n.includes('Meerkat')),
+      names.join(' | '),
+    );
+
+    // Rolled back to the version before: gone from the app again.
+    await page.goto(`${cons.origin}/admin/publish`);
+    await page
+      .getByRole('button', { name: `Roll back to this: Version ${Number(version) - 1}` })
+      .click();
+    await page
+      .getByTestId('publish-status')
+      .getByText(/Rolled back; now version/)
+      .waitFor({
+        timeout: 120_000,
+      });
+    const after = await catalogueNames();
+    assert.ok(!after.some((n) => n.includes('Meerkat')), after.join(' | '));
+    await page.close();
+  });
+
   test('an editor edits but cannot publish or roll back', async () => {
     const page = await admin.newPage();
     await page.goto(`${cons.origin}/admin/collections/users/create`);
