@@ -47,6 +47,28 @@ async function recordProblems(payload: Payload, problems: Problem[]): Promise<vo
   });
 }
 
+/** Keeps what the server now serves as the next version, with who did it; its number. */
+async function recordVersion(
+  req: PayloadRequest,
+  data: { action: 'publish' | 'rollback'; packDir: string; summary: string; restores?: unknown },
+): Promise<string> {
+  // One more than the newest, so a deleted record never gives two versions one number.
+  const newest = await req.payload.find({
+    collection: 'publishes',
+    sort: '-createdAt',
+    limit: 1,
+    depth: 0,
+    overrideAccess: true,
+  });
+  const version = String((Number(newest.docs[0]?.label) || 0) + 1);
+  await req.payload.create({
+    collection: 'publishes',
+    data: { ...data, label: version, by: req.user?.id } as never,
+    overrideAccess: true,
+  });
+  return version;
+}
+
 export function publish(req: PayloadRequest): Promise<PublishResult> {
   return serially(async () => {
     const { payload } = req;
@@ -61,18 +83,10 @@ export function publish(req: PayloadRequest): Promise<PublishResult> {
       return { ok: false, summary: outcome.summary, problems };
     }
     await recordProblems(payload, []);
-    const { totalDocs } = await payload.count({ collection: 'publishes', overrideAccess: true });
-    const version = `${totalDocs + 1}`;
-    await payload.create({
-      collection: 'publishes',
-      data: {
-        label: version,
-        action: 'publish',
-        by: req.user?.id,
-        packDir: dir,
-        summary: outcome.summary,
-      } as never,
-      overrideAccess: true,
+    const version = await recordVersion(req, {
+      action: 'publish',
+      packDir: dir,
+      summary: outcome.summary,
     });
     return { ok: true, summary: outcome.summary, problems: [], version };
   });
@@ -81,11 +95,16 @@ export function publish(req: PayloadRequest): Promise<PublishResult> {
 export function rollback(req: PayloadRequest, publishId: string): Promise<PublishResult> {
   return serially(async () => {
     const { payload } = req;
-    const earlier = await payload.findByID({
+    if (!/^\d{1,15}$/.test(publishId))
+      return { ok: false, summary: 'No such published version', problems: [] };
+    const found = await payload.find({
       collection: 'publishes',
-      id: publishId,
+      where: { id: { equals: publishId } },
+      limit: 1,
+      depth: 0,
       overrideAccess: true,
     });
+    const earlier = found.docs[0];
     if (!earlier?.packDir) return { ok: false, summary: 'No such published version', problems: [] };
     const outcome = await importIntoServer(
       String(earlier.packDir),
@@ -94,19 +113,11 @@ export function rollback(req: PayloadRequest, publishId: string): Promise<Publis
     );
     if (!outcome.ok)
       return { ok: false, summary: outcome.summary, problems: mapProblems(outcome.problems, []) };
-    const { totalDocs } = await payload.count({ collection: 'publishes', overrideAccess: true });
-    const version = `${totalDocs + 1}`;
-    await payload.create({
-      collection: 'publishes',
-      data: {
-        label: version,
-        action: 'rollback',
-        by: req.user?.id,
-        packDir: earlier.packDir,
-        restores: earlier.id,
-        summary: `${outcome.summary} (version ${String(earlier.label)} again)`,
-      } as never,
-      overrideAccess: true,
+    const version = await recordVersion(req, {
+      action: 'rollback',
+      packDir: String(earlier.packDir),
+      restores: earlier.id,
+      summary: `${outcome.summary} (version ${String(earlier.label)} again)`,
     });
     return { ok: true, summary: outcome.summary, problems: [], version };
   });

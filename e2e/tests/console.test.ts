@@ -350,6 +350,18 @@ describe('the content console', { timeout: 900_000 }, () => {
       headers: { origin: 'https://elsewhere.example' },
     });
     assert.equal(forged.status(), 403);
+    // A version that does not exist is said to be so, and nothing changes.
+    for (const id of ['999999', 'not-a-version']) {
+      const none = await adminPage.request.post(`${cons.origin}/api/console/rollback/${id}`, {
+        headers: { origin: cons.origin },
+      });
+      assert.equal(none.status(), 200, id);
+      assert.deepEqual(await none.json(), {
+        ok: false,
+        summary: 'No such published version',
+        problems: [],
+      });
+    }
     await adminPage.close();
     await context.close();
   });
