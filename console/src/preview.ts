@@ -62,6 +62,9 @@ function startServer(packDir: string): Promise<number> {
   });
 }
 
+// The preview server goes with the console.
+process.once('exit', () => child?.kill());
+
 /** Whether the request carries a live console session. */
 async function signedIn(
   payload: Payload,
