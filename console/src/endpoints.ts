@@ -47,6 +47,23 @@ const period = (req: PayloadRequest): string[] => {
   return args;
 };
 
+/** The ratings as the server's `ratings` command gives them, for the period asked. */
+const ratingsCommand = (
+  path: string,
+  command: 'summary' | 'export',
+  headers: Record<string, string>,
+): Endpoint => ({
+  path,
+  method: 'get',
+  handler: async (req) => {
+    const refused = guard(req, 'staff', false);
+    if (refused) return refused;
+    const r = await runServerCli(['ratings', command, '--db', settings.serverDb, ...period(req)]);
+    if (r.code !== 0) return json(500, { error: r.stderr.trim() });
+    return new Response(r.stdout, { headers });
+  },
+});
+
 export const endpoints: Endpoint[] = [
   {
     path: '/console/publish',
@@ -72,45 +89,11 @@ export const endpoints: Endpoint[] = [
       return json(200, { ...result, url: `http://${visible}:${settings.previewPort}/` });
     },
   },
-  {
-    path: '/console/ratings',
-    method: 'get',
-    handler: async (req) => {
-      const refused = guard(req, 'staff', false);
-      if (refused) return refused;
-      const r = await runServerCli([
-        'ratings',
-        'summary',
-        '--db',
-        settings.serverDb,
-        ...period(req),
-      ]);
-      if (r.code !== 0) return json(500, { error: r.stderr.trim() });
-      return new Response(r.stdout, { headers: { 'content-type': 'application/json' } });
-    },
-  },
-  {
-    path: '/console/ratings.csv',
-    method: 'get',
-    handler: async (req) => {
-      const refused = guard(req, 'staff', false);
-      if (refused) return refused;
-      const r = await runServerCli([
-        'ratings',
-        'export',
-        '--db',
-        settings.serverDb,
-        ...period(req),
-      ]);
-      if (r.code !== 0) return json(500, { error: r.stderr.trim() });
-      return new Response(r.stdout, {
-        headers: {
-          'content-type': 'text/csv; charset=utf-8',
-          'content-disposition': 'attachment; filename="ratings.csv"',
-        },
-      });
-    },
-  },
+  ratingsCommand('/console/ratings', 'summary', { 'content-type': 'application/json' }),
+  ratingsCommand('/console/ratings.csv', 'export', {
+    'content-type': 'text/csv; charset=utf-8',
+    'content-disposition': 'attachment; filename="ratings.csv"',
+  }),
   {
     path: '/console/qr-sheet',
     method: 'get',

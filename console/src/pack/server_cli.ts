@@ -56,7 +56,9 @@ export async function importIntoServer(
   const args = ['import', dir, '--db', db];
   if (mediaDir) args.push('--media-dir', mediaDir);
   const r = await runServerCli(args);
-  if (r.code === 0) return { ok: true, summary: r.stdout.trim(), problems: [] };
+  // The server names its database file; the staff need not see this machine's paths.
+  if (r.code === 0)
+    return { ok: true, summary: r.stdout.trim().replace(/ into \S+?: /, ': '), problems: [] };
   const problems = packProblems(r.stderr);
   return {
     ok: false,
