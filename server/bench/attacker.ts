@@ -18,17 +18,15 @@
  *
  *   npx tsx bench/attacker.ts          (in server/; BENCH_PARTS=1,2,3 picks the parts)
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { defaultConfig, type Config } from '../src/config.ts';
 import { call, startTestServer, type TestServer } from '../test/helpers.ts';
+import { startServerCli } from './serve_cli.ts';
 
-const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PARTS = new Set((process.env.BENCH_PARTS ?? '1,2,3').split(','));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PIN_LENGTHS = (process.env.BENCH_PIN_LENGTHS ?? '4,6,8').split(',').map(Number);
@@ -181,34 +179,9 @@ async function pinPart(): Promise<void> {
   }
 }
 
-function startCli(dbFile: string): Promise<{ stop(): void; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      'serve',
-      '--port',
-      '0',
-      '--db',
-      dbFile,
-      '--log-level',
-      'warn',
-    ],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const on = (chunk: Buffer): void => {
-      out += chunk.toString('utf8');
-      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m?.[1]) resolve({ stop: () => child.kill('SIGTERM'), port: Number(m[1]) });
-    };
-    child.stdout?.on('data', on);
-    child.stderr?.on('data', on);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
+async function startCli(dbFile: string): Promise<{ stop(): void; port: number }> {
+  const { child, port } = await startServerCli(dbFile);
+  return { stop: () => child.kill('SIGTERM'), port };
 }
 
 function visitorRequest(port: number): Promise<boolean> {

@@ -11,14 +11,13 @@
  *
  * The literal PORT in a flag is replaced by the port the server listens on (a second start).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { startServerCli } from './serve_cli.ts';
 
-const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REQUESTS = Number(process.env.HOSTS_REQUESTS ?? 300);
 const CONNECTIONS = Number(process.env.HOSTS_CONNECTIONS ?? 16);
 const TICK_MS = 1000 / 100;
@@ -28,34 +27,7 @@ function start(
   args: string[],
   port: number,
 ): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      'serve',
-      '--port',
-      String(port),
-      '--db',
-      dbFile,
-      '--log-level',
-      'warn',
-      ...args,
-    ],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const on = (chunk: Buffer): void => {
-      out += chunk.toString('utf8');
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, base: m[1] });
-    };
-    child.stdout?.on('data', on);
-    child.stderr?.on('data', on);
-    child.once('exit', (code) => reject(new Error(`the server stopped with ${code}: ${out}`)));
-  });
+  return startServerCli(dbFile, args, port);
 }
 
 /** User and system CPU milliseconds of a process so far. */

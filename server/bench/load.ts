@@ -13,15 +13,14 @@
  * The visitors' addresses are sent in X-Forwarded-For from 127.0.0.1, which the server is told
  * to trust, so per-address limits see 200 visitors rather than one.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Step, WorkerResult } from './load_worker.ts';
+import { startServerCli } from './serve_cli.ts';
 
-const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
 const WORKERS = Number(
@@ -31,35 +30,7 @@ const WORKERS = Number(
 type Json = Record<string, unknown>;
 
 function startServer(dbFile: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      'serve',
-      '--port',
-      '0',
-      '--db',
-      dbFile,
-      '--log-level',
-      'warn',
-      '--trusted-proxy',
-      '127.0.0.1',
-    ],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const on = (chunk: Buffer): void => {
-      out += chunk.toString('utf8');
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, base: m[1] });
-    };
-    child.stdout?.on('data', on);
-    child.stderr?.on('data', on);
-    child.once('exit', (code) => reject(new Error(`the server stopped with ${code}: ${out}`)));
-  });
+  return startServerCli(dbFile, ['--trusted-proxy', '127.0.0.1']);
 }
 
 async function form(fields: [string, string][]): Promise<{ body: string; type: string }> {

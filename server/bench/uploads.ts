@@ -11,13 +11,14 @@
  *
  *   npm run bench:uploads -w server
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { manyScans } from '../test/photos.ts';
+import { startServerCli } from './serve_cli.ts';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COSTLY = Math.max(1, Number(process.env.BENCH_COSTLY ?? 8));
@@ -26,40 +27,15 @@ const UPLOADERS = Math.max(1, Number(process.env.BENCH_UPLOADERS ?? 32));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
 function startServer(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      'serve',
-      '--port',
-      '0',
-      '--db',
-      join(dir, 'bench.db'),
-      '--log-level',
-      'warn',
-      '--uploads-per-device',
-      '100000',
-      '--uploads-per-address',
-      '100000',
-      '--media-cache-mb',
-      '0',
-      ...(process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter((a) => a !== ''),
-    ],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const on = (chunk: Buffer): void => {
-      out += chunk.toString('utf8');
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, base: m[1] });
-    };
-    child.stdout?.on('data', on);
-    child.stderr?.on('data', on);
-    child.once('exit', (code) => reject(new Error(`server stopped with ${code}: ${out}`)));
-  });
+  return startServerCli(join(dir, 'bench.db'), [
+    '--uploads-per-device',
+    '100000',
+    '--uploads-per-address',
+    '100000',
+    '--media-cache-mb',
+    '0',
+    ...(process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter((a) => a !== ''),
+  ]);
 }
 
 /**
