@@ -41,11 +41,35 @@ function built() {
 /** The console's own commands (src/cli.ts), in TypeScript through tsx. */
 const cli = (args, opts = {}) => run(['--import', 'tsx', 'src/cli.ts', ...args], opts);
 
-function status() {
-  const r = cli(['status'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-  const line = r.stdout.toString().trim().split('\n').pop();
-  return JSON.parse(line);
+/**
+ * Migrates, imports the demo on the first start and adds new texts, passing its lines on as they
+ * come (the import shows its progress); resolves with the figures of its last line.
+ */
+function prepare() {
+  const seed = process.env.CONSOLE_SEED_PACK ?? path.join(dir, '..', 'server', 'content', 'demo');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'prepare', seed], {
+    cwd: dir,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let last = '';
+  let pending = '';
+  child.stdout.on('data', (d) => {
+    pending += d.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('{')) last = line;
+      else console.log(line);
+    }
+  });
+  return new Promise((resolve) =>
+    child.on('exit', (code) => {
+      if (pending.startsWith('{')) last = pending;
+      if (code !== 0) process.exit(code ?? 1);
+      resolve(JSON.parse(last));
+    }),
+  );
 }
 
 const loopback = (host) => host === '127.0.0.1' || host === '::1' || host === 'localhost';
@@ -60,22 +84,13 @@ function build() {
   }
 }
 
-function start() {
+async function start() {
   if (!built()) {
     console.log('Building the content console...');
     const code = build();
     if (code !== 0) process.exit(code);
   }
-  const m = cli(['migrate']);
-  if (m.status !== 0) process.exit(m.status ?? 1);
-  let s = status();
-  const demo = process.env.CONSOLE_SEED_PACK ?? path.join(dir, '..', 'server', 'content', 'demo');
-  if (!s.content && demo !== '' && existsSync(demo)) {
-    console.log('Importing the demo exhibition into the console (first start)...');
-    const i = cli(['import-pack', demo]);
-    if (i.status !== 0) process.exit(i.status ?? 1);
-  }
-  if (cli(['sync-texts']).status !== 0) process.exit(1);
+  const s = await prepare();
   const port = process.env.CONSOLE_PORT || '3100';
   let host = process.env.CONSOLE_HOST || '127.0.0.1';
   if (s.users === 0 && !loopback(host)) {
@@ -105,7 +120,7 @@ function start() {
 const [command, ...args] = process.argv.slice(2);
 switch (command) {
   case 'start':
-    start();
+    await start();
     break;
   case 'build':
     process.exit(build());

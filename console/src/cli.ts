@@ -4,14 +4,14 @@
  *   import-pack DIR [replace]   a content pack into the console, as published documents
  *   export-pack DIR [drafts]    the published documents (or the drafts) as a content pack
  *   migrate                     bring the database to the configuration's tables
- *   sync-texts                  add the interface texts the app has gained since the last start
- *   status                      whether staff accounts and content exist, as JSON
+ *   prepare [PACK]              migrate, import PACK into an empty console, add the interface
+ *                               texts the app has gained; prints the number of staff accounts
  */
-import { readFileSync } from 'node:fs';
-import { getPayload } from 'payload';
+import { existsSync, readFileSync } from 'node:fs';
+import { getPayload, type Payload } from 'payload';
 import config from './payload.config';
 import { writePack } from './pack/export_pack';
-import { importPackIntoConsole } from './pack/import_pack';
+import { hasContent, importPackIntoConsole } from './pack/import_pack';
 import { syncTexts, textDefaults } from './text_defaults';
 
 const [command, arg, flag] = process.argv.slice(2);
@@ -20,6 +20,18 @@ const fail = (message: string): never => {
   console.error(message);
   process.exit(2);
 };
+
+async function importPack(payload: Payload, dir: string, replace: boolean): Promise<void> {
+  const started = Date.now();
+  const counts = await importPackIntoConsole(payload, dir, {
+    replace,
+    textDefaults: textDefaults(),
+    log: (line) => console.log(line),
+  });
+  console.log(
+    `Imported ${counts.continents} continents, ${counts.animals} animals, ${counts.tours} tours, ${counts.help} help entries and ${counts.media} media files in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+  );
+}
 
 async function main(): Promise<void> {
   const payload = await getPayload({ config });
@@ -38,15 +50,10 @@ async function main(): Promise<void> {
       break;
     }
     case 'import-pack': {
-      const dir = arg ?? fail('import-pack: give the pack folder');
-      const started = Date.now();
-      const counts = await importPackIntoConsole(payload, dir, {
-        replace: flag === 'replace',
-        textDefaults: textDefaults(),
-        log: (line) => console.log(line),
-      });
-      console.log(
-        `Imported ${counts.continents} continents, ${counts.animals} animals, ${counts.tours} tours, ${counts.help} help entries and ${counts.media} media files in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+      await importPack(
+        payload,
+        arg ?? fail('import-pack: give the pack folder'),
+        flag === 'replace',
       );
       break;
     }
@@ -56,24 +63,29 @@ async function main(): Promise<void> {
       console.log(`Wrote the ${flag === 'drafts' ? 'drafts' : 'published content'} to ${dir}.`);
       break;
     }
-    case 'sync-texts': {
-      const added = await syncTexts(payload, textDefaults());
-      if (added.length > 0)
-        console.log(`New interface texts: ${added.join(', ')} (Hungarian default filled in).`);
-      break;
-    }
     case 'migrate': {
       await payload.db.migrate();
       break;
     }
-    case 'status': {
+    case 'prepare': {
+      // One start's work in one process: the tables, the first pack, the texts the app gained.
+      await payload.db.migrate();
+      const seed = arg ?? '';
+      if (seed !== '' && existsSync(seed) && !(await hasContent(payload))) {
+        console.log('Importing the demo exhibition into the console (first start)...');
+        await importPack(payload, seed, false);
+      }
+      const added = await syncTexts(payload, textDefaults());
+      if (added.length > 0)
+        console.log(`New interface texts: ${added.join(', ')} (Hungarian default filled in).`);
       const users = await payload.count({ collection: 'users', overrideAccess: true });
-      const continents = await payload.count({ collection: 'continents', overrideAccess: true });
-      console.log(JSON.stringify({ users: users.totalDocs, content: continents.totalDocs > 0 }));
+      console.log(JSON.stringify({ users: users.totalDocs }));
       break;
     }
     default:
-      fail(`unknown command "${command ?? ''}" (create-admin, import-pack, export-pack)`);
+      fail(
+        `unknown command "${command ?? ''}" (create-admin, import-pack, export-pack, migrate, prepare)`,
+      );
   }
   await payload.destroy();
   process.exit(0);
