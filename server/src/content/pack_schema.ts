@@ -2,13 +2,16 @@
  * The content pack's files as JSON Schemas (TypeBox), one per file. The import checks each file
  * against its schema (Ajv, every error at once) and reports the errors in the pack's own
  * file-and-field form; `npm run schemas -w server` writes them out beside content/SCHEMA.md for
- * an editor to check a pack as it is written. What no schema says (the pack's own language
- * codes, ids used twice, cross references, media files, HTML) validate.ts checks after.
+ * an editor to check a pack as it is written (those take any language code; the import's are
+ * made for the pack's own). What no schema says (ids used twice, cross references, media files,
+ * HTML) validate.ts checks after.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import { UI_TEXT_IDS } from './ui_texts.ts';
 
-const LANG = '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$';
+/** A language code: "hu", "en", "pt-BR". */
+export const LANG = '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$';
 /** Keys beginning with "_" are the pack author's notes and are ignored everywhere. */
 const NOTE = '^_';
 const NOTES = { [NOTE]: {} };
@@ -29,178 +32,213 @@ const Media = (description: string): TSchema =>
 const Picture = Media('a picture below media/ (jpg, jpeg, png, webp, gif)');
 const Audio = Media('a sound below media/ (mp3, m4a, aac, ogg, oga, opus, wav)');
 const Video = Media('a video below media/ (mp4, m4v, webm, mov)');
-const localised = (value: TSchema, title: string): TSchema =>
-  Type.Object(
-    {},
-    {
-      title,
-      description: 'one entry per language code of pack.json',
-      patternProperties: { [LANG]: value, ...NOTES },
-      additionalProperties: false,
-    },
-  );
-const Loc = localised(Type.String(), 'Localised text');
-const LocAudio = localised(Audio, 'Localised media path');
 const Transcript = Media(
   'a WebVTT file below media/ (vtt): the words of the sound or video beside it',
 );
-const LocTranscript = localised(Transcript, 'Localised media path');
-
-const Language = object({
-  id: Id,
-  code: Type.String({ pattern: LANG, title: 'Language code' }),
-  name: Name,
-  flag: optional(Picture),
+// Every id the app asks for is required: a bare `required`, as a property schema per id would
+// triple the import's compile time.
+const TextTable = Type.Unsafe<Record<string, string>>({
+  type: 'object',
+  title: 'Texts of a language',
+  description: 'text id to text; every id the app asks for is required',
+  required: [...UI_TEXT_IDS],
+  patternProperties: { '^\\d{1,9}$': Type.String(), ...NOTES },
+  additionalProperties: false,
 });
 
-export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = {
-  'pack.json': object({
+/**
+ * An object with one entry per language: for a pack whose `codes` are known, exactly those (all
+ * required); without them (the files for editors), any language code.
+ */
+const perLanguage = (
+  codes: readonly string[],
+  value: TSchema,
+  options: { title: string; description?: string },
+): TSchema =>
+  codes.length > 0
+    ? Type.Object(Object.fromEntries(codes.map((c) => [c, value])), {
+        ...options,
+        patternProperties: NOTES,
+        additionalProperties: false,
+      })
+    : Type.Object(
+        {},
+        { ...options, patternProperties: { [LANG]: value, ...NOTES }, additionalProperties: false },
+      );
+
+/** The schema of each file of a pack whose languages are `codes` (none: of any pack). */
+function packSchemas(codes: readonly string[]): Record<string, TSchema> {
+  const localised = (value: TSchema, title: string): TSchema =>
+    perLanguage(codes, value, { title, description: 'one entry per language code of pack.json' });
+  const Loc = localised(Type.String(), 'Localised text');
+  /** A name or a question: no language's text may be empty. */
+  const LocName = localised(Name, 'Localised text');
+  const LocAudio = localised(Audio, 'Localised media path');
+  const LocTranscript = localised(Transcript, 'Localised media path');
+  const Language = object({
+    id: Id,
+    code: Type.String({ pattern: LANG, title: 'Language code' }),
     name: Name,
-    languages: Type.Array(Language, { minItems: 1, title: 'Languages' }),
-    defaultLanguage: Id,
-    showLangFlag: optional(Type.Boolean()),
-    showLangText: optional(Type.Boolean()),
-  }),
-  'texts.json': Type.Object(
-    {},
-    {
-      patternProperties: {
-        [LANG]: Type.Object(
-          {},
-          {
-            title: 'Texts of a language',
-            patternProperties: { '^\\d{1,9}$': Type.String(), ...NOTES },
-            additionalProperties: false,
-          },
-        ),
-        ...NOTES,
-      },
-      additionalProperties: false,
-    },
-  ),
-  'pages.json': Type.Array(
-    object({
-      id: Id,
-      index: optional(Type.Integer({ minimum: 1 })),
-      image: optional(Picture),
-      video: optional(Video),
-      transcript: optional(LocTranscript),
-      title: Loc,
-      desc: optional(Loc),
+    flag: optional(Picture),
+  });
+  return {
+    'pack.json': object({
+      name: Name,
+      languages: Type.Array(Language, { minItems: 1, title: 'Languages' }),
+      defaultLanguage: Id,
+      showLangFlag: optional(Type.Boolean()),
+      showLangText: optional(Type.Boolean()),
     }),
-  ),
-  'intro.json': object({
-    title: Loc,
-    description: Loc,
-    audio: optional(LocAudio),
-    transcript: optional(LocTranscript),
-    gallery: optional(Type.Array(Picture)),
-  }),
-  'continents.json': Type.Array(
-    object({
-      id: Id,
-      image: optional(Picture),
+    'texts.json': perLanguage(codes, TextTable, { title: 'Texts by language' }),
+    'pages.json': Type.Array(
+      object({
+        id: Id,
+        index: optional(Type.Integer({ minimum: 1 })),
+        image: optional(Picture),
+        video: optional(Video),
+        transcript: optional(LocTranscript),
+        title: Loc,
+        desc: optional(Loc),
+      }),
+    ),
+    'intro.json': object({
       title: Loc,
-      desc: optional(Loc),
-      animals: Type.Array(
-        object({
-          id: Id,
-          name: Loc,
-          latin: optional(Type.String()),
-          desc: optional(Loc),
-          image: Picture,
-          gallery: optional(Type.Array(Picture)),
-          audio: optional(LocAudio),
-          transcript: optional(LocTranscript),
-          video: optional(Video),
-          videoTranscript: optional(LocTranscript),
-        }),
-      ),
-      tours: optional(
-        Type.Array(
+      description: Loc,
+      audio: optional(LocAudio),
+      transcript: optional(LocTranscript),
+      gallery: optional(Type.Array(Picture)),
+    }),
+    'continents.json': Type.Array(
+      object({
+        id: Id,
+        image: optional(Picture),
+        title: LocName,
+        desc: optional(Loc),
+        animals: Type.Array(
           object({
             id: Id,
-            type: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')], {
-              title: 'Tour length',
-              description: '"1" short, "2" medium, "3" long',
-            }),
-            minutes: optional(Type.Integer({ minimum: 0 })),
-            image: optional(Picture),
-            name: Loc,
+            name: LocName,
+            latin: optional(Type.String()),
             desc: optional(Loc),
-            stops: Type.Array(
-              object({
-                way: object({
-                  name: Loc,
-                  image: optional(Picture),
-                  audio: LocAudio,
-                  transcript: optional(LocTranscript),
-                }),
-                animal: Id,
-              }),
-            ),
+            image: Picture,
+            gallery: optional(Type.Array(Picture)),
+            audio: optional(LocAudio),
+            transcript: optional(LocTranscript),
+            video: optional(Video),
+            videoTranscript: optional(LocTranscript),
           }),
         ),
-      ),
-    }),
-  ),
-  'help.json': Type.Array(
-    object({
-      id: Id,
-      parent: optional(Type.String({ description: 'the id of another entry, or "" at the top' })),
-      question: Loc,
-      answer: optional(Loc),
-    }),
-  ),
-  'ratings.json': Type.Array(object({ id: Id, question: Loc })),
-};
+        tours: optional(
+          Type.Array(
+            object({
+              id: Id,
+              type: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')], {
+                title: 'Tour length',
+                description: '"1" short, "2" medium, "3" long',
+              }),
+              minutes: optional(Type.Integer({ minimum: 0 })),
+              image: optional(Picture),
+              name: LocName,
+              desc: optional(Loc),
+              stops: Type.Array(
+                object({
+                  way: object({
+                    name: Loc,
+                    image: optional(Picture),
+                    audio: LocAudio,
+                    transcript: optional(LocTranscript),
+                  }),
+                  animal: Id,
+                }),
+              ),
+            }),
+          ),
+        ),
+      }),
+    ),
+    'help.json': Type.Array(
+      object({
+        id: Id,
+        parent: optional(Type.String({ description: 'the id of another entry, or "" at the top' })),
+        question: LocName,
+        answer: optional(Loc),
+      }),
+    ),
+    'ratings.json': Type.Array(object({ id: Id, question: LocName })),
+  };
+}
 
-const ajv = new Ajv({ allErrors: true, verbose: true, strict: false });
-const compiled = new Map<string, ValidateFunction>();
+/** The schemas of any pack's files, as the files for editors write them. */
+export const PACK_SCHEMAS: Readonly<Record<string, TSchema>> = packSchemas([]);
 
-function validator(file: string): ValidateFunction | null {
-  const schema = PACK_SCHEMAS[file];
-  if (!schema) return null;
-  let v = compiled.get(file);
+/** The validators of the latest language set (a pack's languages seldom change). */
+let checkers: { key: string; ajv: Ajv; files: Map<string, ValidateFunction> } | null = null;
+
+function validator(file: string, codes: readonly string[]): ValidateFunction | null {
+  const key = codes.join(',');
+  if (checkers?.key !== key)
+    checkers = {
+      key,
+      // A loop over the text ids, not a statement each: compiled in a quarter of the time.
+      ajv: new Ajv({ allErrors: true, verbose: true, strict: false, loopRequired: 20 }),
+      files: new Map(),
+    };
+  let v = checkers.files.get(file);
   if (!v) {
-    v = ajv.compile(schema);
-    compiled.set(file, v);
+    const schema = packSchemas(codes)[file];
+    if (!schema) return null;
+    v = checkers.ajv.compile(schema);
+    checkers.files.set(file, v);
   }
   return v;
 }
 
-/** "/0/animals/1/name" as the pack's messages write it: "[0].animals[1].name". */
-function fieldPath(pointer: string, extra?: string): string {
+/**
+ * "/0/animals/1/name" as the pack's messages write it: "[0].animals[1].name"; a number is an
+ * index only inside an array (text ids are keys: "en.93").
+ */
+function fieldPath(json: unknown, pointer: string, extra?: string): string {
   const keys = pointer
     .split('/')
     .slice(1)
     .map((k) => k.replace(/~1/g, '/').replace(/~0/g, '~'));
   if (extra !== undefined) keys.push(extra);
-  return keys.reduce(
-    (at, k) => (/^\d+$/.test(k) ? `${at}[${k}]` : at === '' ? k : `${at}.${k}`),
-    '',
-  );
+  let at = '';
+  let value = json;
+  for (const k of keys) {
+    at = Array.isArray(value) ? `${at}[${k}]` : at === '' ? k : `${at}.${k}`;
+    value =
+      typeof value === 'object' && value !== null
+        ? (value as Record<string, unknown>)[k]
+        : undefined;
+  }
+  return at;
 }
 
+const PER_LANGUAGE = new Set(['Localised text', 'Localised media path', 'Texts by language']);
+
 /** The message of one Ajv error, as the pack's other checks word theirs. */
-function message(e: ErrorObject, codes: readonly string[]): [at: string, text: string] {
+function message(
+  e: ErrorObject,
+  json: unknown,
+  codes: readonly string[],
+): [at: string, text: string] {
   const title = (e.parentSchema as { title?: string } | undefined)?.title;
   const langs = codes.join(', ');
+  const at = fieldPath(json, e.instancePath);
   switch (e.keyword) {
     case 'required':
-      return [fieldPath(e.instancePath, String(e.params.missingProperty)), 'missing'];
+      return [fieldPath(json, e.instancePath, String(e.params.missingProperty)), 'missing'];
     case 'additionalProperties': {
-      const key = String(e.params.additionalProperty);
-      const at = fieldPath(e.instancePath, key);
-      if (title === 'Localised text' || title === 'Localised media path')
-        return [at, 'not a language of pack.json'];
-      if (title === 'Texts of a language') return [at, 'text ids are strings of decimal digits'];
-      return [at, 'unknown key'];
+      const key = fieldPath(json, e.instancePath, String(e.params.additionalProperty));
+      if (title !== undefined && PER_LANGUAGE.has(title))
+        return [key, 'not a language of pack.json'];
+      if (title === 'Texts of a language') return [key, 'text ids are strings of decimal digits'];
+      return [key, 'unknown key'];
     }
     case 'type': {
-      const at = fieldPath(e.instancePath);
-      // A required key given as null counts as not given.
-      if (e.data === null) return [at, 'missing'];
+      // A required key given as null counts as not given (an item of a list is there).
+      if (e.data === null && !at.endsWith(']')) return [at, 'missing'];
       if (title === 'Texts of a language') return [at, 'must be an object of text id to text'];
       if (title === 'Localised text')
         return [at, `must be an object with one text per language (${langs})`];
@@ -215,11 +253,10 @@ function message(e: ErrorObject, codes: readonly string[]): [at: string, text: s
       return [at, `must be ${type === 'array' || type === 'object' ? 'an' : 'a'} ${type}`];
     }
     case 'minimum':
-      return [fieldPath(e.instancePath), `must be a whole number of at least ${e.params.limit}`];
+      return [at, `must be a whole number of at least ${e.params.limit}`];
     case 'minItems':
-      return [fieldPath(e.instancePath), 'must name at least one language'];
+      return [at, 'must name at least one language'];
     case 'pattern': {
-      const at = fieldPath(e.instancePath);
       const value = String(e.data);
       if (title === 'Id') return [at, `must be a string of decimal digits, not "${value}"`];
       if (title === 'Language code')
@@ -234,22 +271,19 @@ function message(e: ErrorObject, codes: readonly string[]): [at: string, text: s
     }
     case 'anyOf':
       if (title === 'Tour length')
-        return [
-          fieldPath(e.instancePath),
-          `must be "1" (short), "2" (medium) or "3" (long), not "${String(e.data)}"`,
-        ];
-      return [fieldPath(e.instancePath), 'is not of the form the pack format gives'];
+        return [at, `must be "1" (short), "2" (medium) or "3" (long), not "${String(e.data)}"`];
+      return [at, 'is not of the form the pack format gives'];
     default:
-      return [fieldPath(e.instancePath), e.message ?? 'is not of the form the pack format gives'];
+      return [at, e.message ?? 'is not of the form the pack format gives'];
   }
 }
 
 /**
  * The schema's problems with one file's JSON, each as "file: field: message"; `codes` are the
- * pack's language codes, for the messages.
+ * pack's language codes (every localised text must have them all; none known: any code will do).
  */
 export function shapeProblems(file: string, json: unknown, codes: readonly string[]): string[] {
-  const validate = validator(file);
+  const validate = validator(file, codes);
   if (!validate || validate(json)) return [];
   const errors = validate.errors ?? [];
   // A value of another type under "X or null" fails both branches and their union: keep the
@@ -264,11 +298,23 @@ export function shapeProblems(file: string, json: unknown, codes: readonly strin
     return true;
   });
   const out: string[] = [];
+  // The user-interface ids a language lacks go on one line, where its first is found.
+  const missingTexts = new Map<string, { line: number; ids: string[] }>();
   for (const e of kept) {
-    const [at, text] = message(e, codes);
+    const title = (e.parentSchema as { title?: string } | undefined)?.title;
+    if (e.keyword === 'required' && title === 'Texts of a language') {
+      const at = fieldPath(json, e.instancePath);
+      const seen = missingTexts.get(at) ?? { line: out.push('') - 1, ids: [] };
+      missingTexts.set(at, seen);
+      seen.ids.push(String(e.params.missingProperty));
+      continue;
+    }
+    const [at, text] = message(e, json, codes);
     const line = `${file}: ${at === '' ? '' : `${at}: `}${text}`;
     if (!out.includes(line)) out.push(line);
   }
+  for (const [at, { line, ids }] of missingTexts)
+    out[line] = `${file}: ${at}: missing user-interface text ids ${ids.join(', ')}`;
   return out;
 }
 
@@ -277,10 +323,12 @@ export function schemaDocuments(): Record<string, string> {
   const docs: Record<string, string> = {};
   for (const [file, schema] of Object.entries(PACK_SCHEMAS)) {
     const name = file.replace(/\.json$/, '.schema.json');
+    // The file's own title, not its schema's name for the messages.
+    const { title: _, ...rest } = JSON.parse(JSON.stringify(schema)) as { title?: string };
     const doc = {
       $schema: 'http://json-schema.org/draft-07/schema#',
       title: `Content pack: ${file}`,
-      ...JSON.parse(JSON.stringify(schema)),
+      ...rest,
     };
     docs[name] = `${JSON.stringify(doc, null, 2)}\n`;
   }

@@ -1,8 +1,8 @@
 /**
  * Reads a content pack folder and checks it against the pack format (server/content/SCHEMA.md):
- * each file against its JSON Schema (pack_schema.ts), then what no schema can say (language
- * codes, unique ids, cross references, media files, HTML). Every problem is reported, each as
- * one line naming the file and the field:
+ * each file's shape against its JSON Schema (pack_schema.ts), then what no schema can say (unique
+ * ids, cross references, media files, transcripts, HTML). Every problem is reported, each as one
+ * line naming the file and the field:
  *   continents.json: [2].animals[0].name.en: missing
  */
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
@@ -10,8 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { mediaContentProblem } from './media_check.ts';
 import { mediaDuration } from './media_duration.ts';
 import { parseWebVtt } from './webvtt.ts';
-import { shapeProblems } from './pack_schema.ts';
-import { UI_TEXT_IDS } from './ui_texts.ts';
+import { LANG, PACK_SCHEMAS, shapeProblems } from './pack_schema.ts';
 
 export type Loc = Record<string, string>; // language code -> text
 
@@ -125,170 +124,85 @@ const EXTENSIONS: Record<MediaKind, string[]> = {
   transcript: TRANSCRIPT_EXTENSIONS,
 };
 
-const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+const LANGUAGE_CODE = new RegExp(LANG);
 
 const ALLOWED_TAGS = new Set(['p', 'b', 'i', 'ul', 'li', 'br', 'a']);
 /** Elements inside one another in an answer; the app draws no deeper (thousands blank it). */
 export const MAX_HTML_DEPTH = 32;
 
-type Json = unknown;
+type Obj = Record<string, unknown>;
 
-/** One file's checks; `at` is the field path inside the file ("[0].animals[1].name"). */
-class FileChecker {
+// The schemas report a value of the wrong shape; the checks below pass over it.
+const asObject = (value: unknown): Obj | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : null;
+const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const asId = (value: unknown): string =>
+  typeof value === 'string' && /^\d{1,18}$/.test(value) ? value : '';
+const asWhole = (value: unknown, min: number): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min ? value : null;
+
+/** The checks of one file that no schema can make; `at` is the field path inside the file. */
+class FileChecks {
+  readonly problems: string[] = [];
   constructor(
-    private readonly v: Validator,
+    private readonly pack: PackChecks,
     readonly file: string,
   ) {}
 
   fail(at: string, message: string): void {
-    this.v.problems.push(`${this.file}: ${at === '' ? '' : `${at}: `}${message}`);
+    this.problems.push(`${this.file}: ${at === '' ? '' : `${at}: `}${message}`);
   }
 
-  object(
-    value: Json,
-    at: string,
-    keys: { required: string[]; optional: string[] },
-  ): Record<string, Json> | null {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      this.fail(at, value === undefined ? 'missing' : 'must be an object');
-      return null;
-    }
-    const obj = value as Record<string, Json>;
-    const known = new Set([...keys.required, ...keys.optional]);
-    for (const key of Object.keys(obj)) {
-      if (!known.has(key) && !key.startsWith('_')) this.fail(join2(at, key), 'unknown key');
-    }
-    for (const key of keys.required) {
-      if (obj[key] === undefined) this.fail(join2(at, key), 'missing');
-    }
-    return obj;
+  /** Each object in an array, with its place. */
+  each(value: unknown, fn: (o: Obj, i: number) => void): void {
+    if (!Array.isArray(value)) return;
+    value.forEach((item, i) => {
+      const o = asObject(item);
+      if (o) fn(o, i);
+    });
   }
 
-  array(value: Json, at: string, optional = false): Json[] {
-    if (value === undefined || value === null) {
-      if (!optional) this.fail(at, 'missing');
-      return [];
-    }
-    if (!Array.isArray(value)) {
-      this.fail(at, 'must be an array');
-      return [];
-    }
-    return value;
-  }
-
-  string(
-    value: Json,
-    at: string,
-    opts: { optional?: boolean; nonEmpty?: boolean } = {},
-  ): string | null {
-    if (value === undefined || value === null) {
-      if (!opts.optional) this.fail(at, 'missing');
-      return null;
-    }
-    if (typeof value !== 'string') {
-      this.fail(at, 'must be a string');
-      return null;
-    }
-    if (opts.nonEmpty && value.trim() === '') {
-      this.fail(at, 'must not be empty');
-      return null;
-    }
-    return value;
-  }
-
-  id(value: Json, at: string): string {
-    const s = this.string(value, at);
-    if (s === null) return '';
-    if (!/^\d{1,18}$/.test(s)) {
-      this.fail(at, `must be a string of decimal digits, not "${s}"`);
-      return '';
-    }
-    return s;
-  }
-
-  boolean(value: Json, at: string, fallback: boolean): boolean {
-    if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'boolean') {
-      this.fail(at, 'must be true or false');
-      return fallback;
-    }
-    return value;
-  }
-
-  integer(value: Json, at: string, min: number): number | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
-      this.fail(at, `must be a whole number of at least ${min}`);
-      return null;
-    }
-    return value;
-  }
-
-  /** A localised text: one string per language code of the pack. */
-  loc(
-    value: Json,
-    at: string,
-    opts: { optional?: boolean; nonEmpty?: boolean; html?: boolean } = {},
-  ): Loc | null {
-    if (value === undefined || value === null) {
-      if (!opts.optional) this.fail(at, 'missing');
-      return null;
-    }
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      this.fail(at, `must be an object with one text per language (${this.v.codes.join(', ')})`);
-      return null;
-    }
-    const obj = value as Record<string, Json>;
+  /** A localised text: its texts of the pack's languages. */
+  loc(value: unknown): Loc | null {
+    const o = asObject(value);
+    if (!o) return null;
     const out: Loc = {};
-    for (const code of this.v.codes) {
-      const s = this.string(obj[code], join2(at, code), { nonEmpty: opts.nonEmpty ?? false });
-      if (s !== null) {
-        if (opts.html) this.html(s, join2(at, code));
-        out[code] = s;
-      }
-    }
-    for (const key of Object.keys(obj)) {
-      if (!this.v.codes.includes(key) && !key.startsWith('_'))
-        this.fail(join2(at, key), 'not a language of pack.json');
+    for (const code of this.pack.codes) {
+      const s = asText(o[code]);
+      if (s !== null) out[code] = s;
     }
     return out;
   }
 
-  /** A media path below media/ whose file exists; returns the path as written. */
-  media(value: Json, at: string, kind: MediaKind, optional = false): string | null {
-    const s = this.string(value, at, { optional });
+  /** A media path below media/ whose file exists and is of `kind`; returns the path as written. */
+  media(value: unknown, at: string, kind: MediaKind): string | null {
+    const s = asText(value);
     if (s === null) return null;
-    const problem = mediaPathProblem(this.v.dir, s, kind);
+    const problem = mediaPathProblem(this.pack.dir, s, kind);
     if (problem) {
       this.fail(at, problem);
       return null;
     }
-    if (!this.v.media.has(s)) this.v.media.set(s, { kind, where: `${this.file}: ${at}` });
+    if (!this.pack.media.has(s)) this.pack.media.set(s, { kind, where: `${this.file}: ${at}` });
     return s;
   }
 
+  /** A list of pictures. */
+  pictures(value: unknown, at: string): string[] {
+    if (!Array.isArray(value)) return [];
+    return value
+      .map((p, i) => this.media(p, `${at}[${i}]`, 'picture'))
+      .filter((p): p is string => p !== null);
+  }
+
   /** A localised media path: one file per language code. */
-  locMedia(value: Json, at: string, kind: MediaKind, optional = false): Loc | null {
-    if (value === undefined || value === null) {
-      if (!optional) this.fail(at, 'missing');
-      return null;
-    }
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      this.fail(
-        at,
-        `must be an object with one media path per language (${this.v.codes.join(', ')})`,
-      );
-      return null;
-    }
-    const obj = value as Record<string, Json>;
+  locMedia(value: unknown, at: string, kind: MediaKind): Loc | null {
+    const o = asObject(value);
+    if (!o) return null;
     const out: Loc = {};
-    for (const code of this.v.codes) {
-      const m = this.media(obj[code], join2(at, code), kind);
+    for (const code of this.pack.codes) {
+      const m = this.media(o[code], `${at}.${code}`, kind);
       if (m !== null) out[code] = m;
-    }
-    for (const key of Object.keys(obj)) {
-      if (!this.v.codes.includes(key) && !key.startsWith('_'))
-        this.fail(join2(at, key), 'not a language of pack.json');
     }
     return out;
   }
@@ -297,24 +211,19 @@ class FileChecker {
    * The optional transcripts of `media` (one path for every language, or a path per language):
    * each must read as WebVTT, its cues in order and over before the media ends.
    */
-  transcripts(value: Json, at: string, media: Loc | string | null): void {
-    const paths = this.locMedia(value, at, 'transcript', true);
+  transcripts(value: unknown, at: string, media: Loc | string | null): void {
+    const paths = this.locMedia(value, at, 'transcript');
     if (!paths) return;
     for (const [code, path] of Object.entries(paths)) {
       const of = typeof media === 'string' ? media : media?.[code];
       if (!of) {
-        this.fail(join2(at, code), 'a transcript needs the sound or video it belongs to');
+        this.fail(`${at}.${code}`, 'a transcript needs the sound or video it belongs to');
         continue;
       }
-      const problem = transcriptProblem(this.v.dir, path, of);
-      if (problem) this.fail(join2(at, code), problem);
-      else this.v.transcripts.push({ media: of, lang: code, path });
+      const problem = transcriptProblem(this.pack.dir, path, of);
+      if (problem) this.fail(`${at}.${code}`, problem);
+      else this.pack.transcripts.push({ media: of, lang: code, path });
     }
-  }
-
-  private html(s: string, at: string): void {
-    const problem = htmlProblem(s);
-    if (problem) this.fail(at, problem);
   }
 
   unique(ids: Map<string, string>, id: string, at: string): void {
@@ -323,10 +232,6 @@ class FileChecker {
     if (first !== undefined) this.fail(at, `id "${id}" is used twice (first at ${first})`);
     else ids.set(id, at);
   }
-}
-
-function join2(at: string, key: string): string {
-  return at === '' ? key : `${at}.${key}`;
 }
 
 /** Why the WebVTT file `path` cannot be the transcript of the media file `of`, or null. */
@@ -421,300 +326,217 @@ export function htmlProblem(html: string): string | null {
   return null;
 }
 
-class Validator {
-  problems: string[] = [];
+/** A pack's files as read, and what their checks found. */
+class PackChecks {
+  /** The well-formed language codes of pack.json. */
   codes: string[] = [];
   /** Every media path named: the kind of file it must be and where it is first named. */
-  media = new Map<string, MediaRef>();
-  transcripts: PackTranscript[] = [];
-  /** Each file's JSON as read, for the schema check. */
-  readonly files = new Map<string, Json>();
+  readonly media = new Map<string, MediaRef>();
+  readonly transcripts: PackTranscript[] = [];
+  private readonly json = new Map<string, unknown>();
+  private readonly checks = new Map<string, FileChecks>();
   constructor(readonly dir: string) {}
 
-  /** Adds the schemas' problems with every file read; each problem is listed once. */
-  checkShapes(): void {
-    const all = [...this.problems];
-    for (const [file, json] of this.files) all.push(...shapeProblems(file, json, this.codes));
-    this.problems = [...new Set(all)];
-  }
-
-  readJson(file: string): Json {
+  /** The JSON of `file` and its checks; a file that is missing or not JSON reads as nothing. */
+  read(file: string): [json: unknown, checks: FileChecks] {
+    const checks = new FileChecks(this, file);
+    this.checks.set(file, checks);
     const full = join(this.dir, file);
     if (!existsSync(full)) {
-      this.problems.push(`${file}: file is missing`);
-      return undefined;
+      checks.problems.push(`${file}: file is missing`);
+      return [undefined, checks];
     }
     try {
-      const json = JSON.parse(readFileSync(full, 'utf8')) as Json;
-      this.files.set(file, json);
-      return json;
+      const json = JSON.parse(readFileSync(full, 'utf8')) as unknown;
+      this.json.set(file, json);
+      return [json, checks];
     } catch (e) {
-      this.problems.push(`${file}: not valid JSON (${(e as Error).message})`);
-      return undefined;
+      checks.problems.push(`${file}: not valid JSON (${(e as Error).message})`);
+      return [undefined, checks];
     }
+  }
+
+  /** Every problem, file by file: its shape's, then its other checks'; each listed once. */
+  problems(): string[] {
+    const all: string[] = [];
+    for (const file of Object.keys(PACK_SCHEMAS)) {
+      const json = this.json.get(file);
+      if (json !== undefined) all.push(...shapeProblems(file, json, this.codes));
+      all.push(...(this.checks.get(file)?.problems ?? []));
+    }
+    return [...new Set(all)];
   }
 }
 
 /** Reads and checks the pack in `dir`; throws PackError listing every problem. */
 export function validatePack(dir: string): Pack {
-  const v = new Validator(dir);
   if (!existsSync(dir) || !statSync(dir).isDirectory())
     throw new PackError([`${dir}: the content pack folder does not exist`]);
   if (!existsSync(join(dir, 'media')) || !statSync(join(dir, 'media')).isDirectory()) {
     throw new PackError(['media/: the media folder is missing']);
   }
+  const v = new PackChecks(dir);
 
   // pack.json
-  const pf = new FileChecker(v, 'pack.json');
-  const packJson = v.readJson('pack.json');
-  const packObj =
-    packJson === undefined
-      ? null
-      : pf.object(packJson, '', {
-          required: ['name', 'languages', 'defaultLanguage'],
-          optional: ['showLangFlag', 'showLangText'],
-        });
+  const [packJson, pf] = v.read('pack.json');
+  const po = asObject(packJson) ?? {};
   const languages: PackLanguage[] = [];
   const langIds = new Map<string, string>();
   const langCodes = new Map<string, string>();
-  pf.array(packObj?.languages, 'languages', packObj === null).forEach((raw, i) => {
+  pf.each(po.languages, (o, i) => {
     const at = `languages[${i}]`;
-    const o = pf.object(raw, at, { required: ['id', 'code', 'name'], optional: ['flag'] });
-    if (!o) return;
-    const id = pf.id(o.id, `${at}.id`);
+    const id = asId(o.id);
     pf.unique(langIds, id, `${at}.id`);
-    const code = pf.string(o.code, `${at}.code`) ?? '';
-    if (code !== '' && !LANGUAGE_CODE.test(code))
-      pf.fail(`${at}.code`, `must be a language code such as "hu" or "en", not "${code}"`);
-    else pf.unique(langCodes, code, `${at}.code`);
-    const name = pf.string(o.name, `${at}.name`, { nonEmpty: true }) ?? '';
-    languages.push({ id, code, name, flag: null });
+    const code = asText(o.code) ?? '';
+    if (LANGUAGE_CODE.test(code)) pf.unique(langCodes, code, `${at}.code`);
+    const flag = pf.media(o.flag, `${at}.flag`, 'picture');
+    languages.push({ id, code, name: asText(o.name) ?? '', flag });
   });
-  if (packObj && languages.length === 0 && Array.isArray(packObj.languages))
-    pf.fail('languages', 'must name at least one language');
   // Only well-formed codes: a wrong one is reported once, not at every text.
-  v.codes = languages.map((l) => l.code).filter((c) => LANGUAGE_CODE.test(c));
-  // Flags are checked once the codes are known (media checks need nothing else).
-  pf.array(packObj?.languages, 'languages', true).forEach((raw, i) => {
-    const o = raw as Record<string, Json> | null;
-    const lang = languages[i];
-    if (o && typeof o === 'object' && lang)
-      lang.flag = pf.media(o.flag, `languages[${i}].flag`, 'picture', true);
-  });
-  const defaultLanguage = packObj ? pf.id(packObj.defaultLanguage, 'defaultLanguage') : '';
+  v.codes = [...langCodes.keys()];
+  const defaultLanguage = asId(po.defaultLanguage);
   if (defaultLanguage !== '' && !langIds.has(defaultLanguage))
     pf.fail('defaultLanguage', `"${defaultLanguage}" is not the id of a language in languages`);
-  const name = packObj ? (pf.string(packObj.name, 'name', { nonEmpty: true }) ?? '') : '';
-  const showLangFlag = pf.boolean(packObj?.showLangFlag, 'showLangFlag', true);
-  const showLangText = pf.boolean(packObj?.showLangText, 'showLangText', true);
 
   // texts.json
-  const tf = new FileChecker(v, 'texts.json');
-  const textsJson = v.readJson('texts.json');
+  const [textsJson] = v.read('texts.json');
   const texts: Record<string, Record<string, string>> = {};
-  const tobj =
-    textsJson === undefined ? null : tf.object(textsJson, '', { required: v.codes, optional: [] });
-  if (tobj) {
-    for (const code of v.codes) {
-      const raw = tobj[code];
-      if (raw === undefined) continue;
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-        tf.fail(code, 'must be an object of text id to text');
-        continue;
-      }
-      const table: Record<string, string> = {};
-      for (const [id, value] of Object.entries(raw as Record<string, Json>)) {
-        if (id.startsWith('_')) continue;
-        if (!/^\d{1,9}$/.test(id)) {
-          tf.fail(`${code}.${id}`, 'text ids are strings of decimal digits');
-          continue;
-        }
-        const s = tf.string(value, `${code}.${id}`);
-        if (s !== null) table[id] = s;
-      }
-      const missing = UI_TEXT_IDS.filter(
-        (id) => table[id] === undefined && (raw as Record<string, Json>)[id] === undefined,
-      );
-      if (missing.length > 0)
-        tf.fail(code, `missing user-interface text ids ${missing.join(', ')}`);
-      texts[code] = table;
-    }
+  const to = asObject(textsJson) ?? {};
+  for (const code of v.codes) {
+    const table: Record<string, string> = {};
+    for (const [id, text] of Object.entries(asObject(to[code]) ?? {}))
+      if (/^\d{1,9}$/.test(id) && typeof text === 'string') table[id] = text;
+    texts[code] = table;
   }
 
   // pages.json
-  const gf = new FileChecker(v, 'pages.json');
-  const pagesJson = v.readJson('pages.json');
+  const [pagesJson, gf] = v.read('pages.json');
   const pages: PackPage[] = [];
   const pageIds = new Map<string, string>();
-  (pagesJson === undefined ? [] : gf.array(pagesJson, '')).forEach((raw, i) => {
+  gf.each(pagesJson, (o, i) => {
     const at = `[${i}]`;
-    const o = gf.object(raw, at, {
-      required: ['id', 'title'],
-      optional: ['index', 'image', 'video', 'transcript', 'desc'],
-    });
-    if (!o) return;
-    const id = gf.id(o.id, `${at}.id`);
+    const id = asId(o.id);
     gf.unique(pageIds, id, `${at}.id`);
-    const index = gf.integer(o.index, `${at}.index`, 1);
+    const index = asWhole(o.index, 1);
     if (index !== null && index !== i + 1) {
       gf.fail(
         `${at}.index`,
         `is ${index} but the page is number ${i + 1} in the list (index counts the pages from 1, or is null)`,
       );
     }
-    const video = gf.media(o.video, `${at}.video`, 'video', true);
+    const video = gf.media(o.video, `${at}.video`, 'video');
     gf.transcripts(o.transcript, `${at}.transcript`, video);
     pages.push({
       id,
       index,
-      image: gf.media(o.image, `${at}.image`, 'picture', true),
+      image: gf.media(o.image, `${at}.image`, 'picture'),
       video,
-      title: gf.loc(o.title, `${at}.title`) ?? {},
-      desc: gf.loc(o.desc, `${at}.desc`, { optional: true }) ?? {},
+      title: gf.loc(o.title) ?? {},
+      desc: gf.loc(o.desc) ?? {},
     });
   });
 
   // intro.json
-  const inf = new FileChecker(v, 'intro.json');
-  const introJson = v.readJson('intro.json');
-  const io =
-    introJson === undefined
-      ? null
-      : inf.object(introJson, '', {
-          required: ['title', 'description'],
-          optional: ['audio', 'transcript', 'gallery'],
-        });
+  const [introJson, inf] = v.read('intro.json');
+  const io = asObject(introJson) ?? {};
+  const introAudio = inf.locMedia(io.audio, 'audio', 'audio');
   const intro: PackIntro = {
-    title: io ? (inf.loc(io.title, 'title') ?? {}) : {},
-    description: io ? (inf.loc(io.description, 'description') ?? {}) : {},
-    audio: io ? inf.locMedia(io.audio, 'audio', 'audio', true) : null,
-    gallery: io
-      ? inf
-          .array(io.gallery, 'gallery', true)
-          .map((g, i) => inf.media(g, `gallery[${i}]`, 'picture'))
-          .filter((g): g is string => g !== null)
-      : [],
+    title: inf.loc(io.title) ?? {},
+    description: inf.loc(io.description) ?? {},
+    audio: introAudio,
+    gallery: inf.pictures(io.gallery, 'gallery'),
   };
-  if (io) inf.transcripts(io.transcript, 'transcript', intro.audio);
+  inf.transcripts(io.transcript, 'transcript', introAudio);
 
   // continents.json
-  const cf = new FileChecker(v, 'continents.json');
-  const contJson = v.readJson('continents.json');
+  const [contJson, cf] = v.read('continents.json');
   const continents: PackContinent[] = [];
   const contIds = new Map<string, string>();
   const animalIds = new Map<string, string>();
   const tourIds = new Map<string, string>();
-  (contJson === undefined ? [] : cf.array(contJson, '')).forEach((raw, i) => {
+  cf.each(contJson, (o, i) => {
     const at = `[${i}]`;
-    const o = cf.object(raw, at, {
-      required: ['id', 'title', 'animals'],
-      optional: ['image', 'desc', 'tours'],
-    });
-    if (!o) return;
-    const id = cf.id(o.id, `${at}.id`);
+    const id = asId(o.id);
     cf.unique(contIds, id, `${at}.id`);
     const animals: PackAnimal[] = [];
-    cf.array(o.animals, `${at}.animals`).forEach((rawA, j) => {
+    cf.each(o.animals, (a, j) => {
       const aat = `${at}.animals[${j}]`;
-      const a = cf.object(rawA, aat, {
-        required: ['id', 'name', 'image'],
-        optional: ['latin', 'desc', 'gallery', 'audio', 'transcript', 'video', 'videoTranscript'],
-      });
-      if (!a) return;
-      const aid = cf.id(a.id, `${aat}.id`);
+      const aid = asId(a.id);
       cf.unique(animalIds, aid, `${aat}.id`);
-      const audio = cf.locMedia(a.audio, `${aat}.audio`, 'audio', true);
-      const video = cf.media(a.video, `${aat}.video`, 'video', true);
+      const audio = cf.locMedia(a.audio, `${aat}.audio`, 'audio');
+      const video = cf.media(a.video, `${aat}.video`, 'video');
       cf.transcripts(a.transcript, `${aat}.transcript`, audio);
       cf.transcripts(a.videoTranscript, `${aat}.videoTranscript`, video);
       animals.push({
         id: aid,
-        name: cf.loc(a.name, `${aat}.name`, { nonEmpty: true }) ?? {},
-        latin: cf.string(a.latin, `${aat}.latin`, { optional: true }) ?? '',
-        desc: cf.loc(a.desc, `${aat}.desc`, { optional: true }) ?? {},
+        name: cf.loc(a.name) ?? {},
+        latin: asText(a.latin) ?? '',
+        desc: cf.loc(a.desc) ?? {},
         image: cf.media(a.image, `${aat}.image`, 'picture') ?? '',
-        gallery: cf
-          .array(a.gallery, `${aat}.gallery`, true)
-          .map((g, k) => cf.media(g, `${aat}.gallery[${k}]`, 'picture'))
-          .filter((g): g is string => g !== null),
+        gallery: cf.pictures(a.gallery, `${aat}.gallery`),
         audio,
         video,
       });
     });
     const own = new Set(animals.map((a) => a.id));
     const tours: PackTour[] = [];
-    cf.array(o.tours, `${at}.tours`, true).forEach((rawT, j) => {
+    cf.each(o.tours, (t, j) => {
       const tat = `${at}.tours[${j}]`;
-      const t = cf.object(rawT, tat, {
-        required: ['id', 'type', 'name', 'stops'],
-        optional: ['minutes', 'image', 'desc'],
-      });
-      if (!t) return;
-      const tid = cf.id(t.id, `${tat}.id`);
+      const tid = asId(t.id);
       cf.unique(tourIds, tid, `${tat}.id`);
-      const type = cf.string(t.type, `${tat}.type`);
-      if (type !== null && type !== '1' && type !== '2' && type !== '3')
-        cf.fail(`${tat}.type`, `must be "1" (short), "2" (medium) or "3" (long), not "${type}"`);
       const stops: PackStop[] = [];
-      cf.array(t.stops, `${tat}.stops`).forEach((rawS, k) => {
+      cf.each(t.stops, (s, k) => {
         const sat = `${tat}.stops[${k}]`;
-        const s = cf.object(rawS, sat, { required: ['way', 'animal'], optional: [] });
-        if (!s) return;
-        const w = cf.object(s.way, `${sat}.way`, {
-          required: ['name', 'audio'],
-          optional: ['image', 'transcript'],
-        });
-        const animal = cf.id(s.animal, `${sat}.animal`);
+        const animal = asId(s.animal);
         if (animal !== '' && !own.has(animal))
           cf.fail(`${sat}.animal`, `"${animal}" is not an animal of this continent`);
-        const wayAudio = w ? cf.locMedia(w.audio, `${sat}.way.audio`, 'audio') : null;
-        if (w) cf.transcripts(w.transcript, `${sat}.way.transcript`, wayAudio);
+        const w = asObject(s.way) ?? {};
+        const wayAudio = cf.locMedia(w.audio, `${sat}.way.audio`, 'audio');
+        cf.transcripts(w.transcript, `${sat}.way.transcript`, wayAudio);
         stops.push({
           way: {
-            name: w ? (cf.loc(w.name, `${sat}.way.name`) ?? {}) : {},
-            image: w ? cf.media(w.image, `${sat}.way.image`, 'picture', true) : null,
+            name: cf.loc(w.name) ?? {},
+            image: cf.media(w.image, `${sat}.way.image`, 'picture'),
             audio: wayAudio,
           },
           animal,
         });
       });
+      const type = t.type === '2' || t.type === '3' ? t.type : '1';
       tours.push({
         id: tid,
-        type: (type ?? '1') as PackTour['type'],
-        minutes: cf.integer(t.minutes, `${tat}.minutes`, 0),
-        image: cf.media(t.image, `${tat}.image`, 'picture', true),
-        name: cf.loc(t.name, `${tat}.name`, { nonEmpty: true }) ?? {},
-        desc: cf.loc(t.desc, `${tat}.desc`, { optional: true }) ?? {},
+        type,
+        minutes: asWhole(t.minutes, 0),
+        image: cf.media(t.image, `${tat}.image`, 'picture'),
+        name: cf.loc(t.name) ?? {},
+        desc: cf.loc(t.desc) ?? {},
         stops,
       });
     });
     continents.push({
       id,
-      image: cf.media(o.image, `${at}.image`, 'picture', true),
-      title: cf.loc(o.title, `${at}.title`, { nonEmpty: true }) ?? {},
-      desc: cf.loc(o.desc, `${at}.desc`, { optional: true }) ?? {},
+      image: cf.media(o.image, `${at}.image`, 'picture'),
+      title: cf.loc(o.title) ?? {},
+      desc: cf.loc(o.desc) ?? {},
       animals,
       tours,
     });
   });
 
   // help.json
-  const hf = new FileChecker(v, 'help.json');
-  const helpJson = v.readJson('help.json');
+  const [helpJson, hf] = v.read('help.json');
   const help: PackHelpEntry[] = [];
   const helpIds = new Map<string, string>();
-  (helpJson === undefined ? [] : hf.array(helpJson, '')).forEach((raw, i) => {
+  hf.each(helpJson, (o, i) => {
     const at = `[${i}]`;
-    const o = hf.object(raw, at, { required: ['id', 'question'], optional: ['parent', 'answer'] });
-    if (!o) return;
-    const id = hf.id(o.id, `${at}.id`);
+    const id = asId(o.id);
     hf.unique(helpIds, id, `${at}.id`);
-    help.push({
-      id,
-      parent: hf.string(o.parent, `${at}.parent`, { optional: true }) ?? '',
-      question: hf.loc(o.question, `${at}.question`, { nonEmpty: true }) ?? {},
-      answer: hf.loc(o.answer, `${at}.answer`, { optional: true, html: true }),
-    });
+    const answer = hf.loc(o.answer);
+    for (const [code, html] of Object.entries(answer ?? {})) {
+      const problem = htmlProblem(html);
+      if (problem) hf.fail(`${at}.answer.${code}`, problem);
+    }
+    help.push({ id, parent: asText(o.parent) ?? '', question: hf.loc(o.question) ?? {}, answer });
   });
   const helpById = new Map(help.map((h) => [h.id, h]));
   help.forEach((h, i) => {
@@ -738,28 +560,24 @@ export function validatePack(dir: string): Pack {
   });
 
   // ratings.json
-  const rf = new FileChecker(v, 'ratings.json');
-  const ratingsJson = v.readJson('ratings.json');
+  const [ratingsJson, rf] = v.read('ratings.json');
   const ratings: PackRatingQuestion[] = [];
   const ratingIds = new Map<string, string>();
-  (ratingsJson === undefined ? [] : rf.array(ratingsJson, '')).forEach((raw, i) => {
-    const at = `[${i}]`;
-    const o = rf.object(raw, at, { required: ['id', 'question'], optional: [] });
-    if (!o) return;
-    const id = rf.id(o.id, `${at}.id`);
-    rf.unique(ratingIds, id, `${at}.id`);
-    ratings.push({ id, question: rf.loc(o.question, `${at}.question`, { nonEmpty: true }) ?? {} });
+  rf.each(ratingsJson, (o, i) => {
+    const id = asId(o.id);
+    rf.unique(ratingIds, id, `[${i}].id`);
+    ratings.push({ id, question: rf.loc(o.question) ?? {} });
   });
 
-  v.checkShapes();
-  if (v.problems.length > 0) throw new PackError(v.problems);
+  const problems = v.problems();
+  if (problems.length > 0) throw new PackError(problems);
   return {
     dir,
-    name,
+    name: asText(po.name) ?? '',
     languages,
     defaultLanguage,
-    showLangFlag,
-    showLangText,
+    showLangFlag: typeof po.showLangFlag === 'boolean' ? po.showLangFlag : true,
+    showLangText: typeof po.showLangText === 'boolean' ? po.showLangText : true,
     texts,
     pages,
     intro,
