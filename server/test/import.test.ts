@@ -287,6 +287,7 @@ describe('content pack import', () => {
         const c = read('continents.json');
         delete c[0].title;
         c[1].animals[0].latin = 7;
+        c[0].tours[0].stops[1].animal = '201';
         write('continents.json', c);
         const p = read('pack.json');
         p.showLangFlag = 'yes';
@@ -298,6 +299,8 @@ describe('content pack import', () => {
           /^continents\.json: \[0\]\.title: missing$/,
           /^continents\.json: \[1\]\.animals\[0\]\.latin: must be a string$/,
           /^pack\.json: showLangFlag: must be true or false$/,
+          // A file of the wrong shape still has its other checks made.
+          /^continents\.json: \[0\]\.tours\[0\]\.stops\[1\]\.animal: "201" is not an animal of this continent$/,
         ]) {
           assert.ok(
             e.problems.some((p) => re.test(p)),
