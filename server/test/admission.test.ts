@@ -611,7 +611,10 @@ describe('logs', () => {
       if (typeof v === 'string') strings.push(v);
       else if (typeof v === 'number') numbers.push(v);
       else if (v && typeof v === 'object')
-        for (const [k, x] of Object.entries(v)) (strings.push(k), walk(x));
+        for (const [k, x] of Object.entries(v)) {
+          strings.push(k);
+          walk(x);
+        }
     };
     for (const line of lines) walk(JSON.parse(line));
     for (const secret of [token, PIN, '1937', 'an-unknown-token-value']) {

@@ -3,8 +3,7 @@
  * is served, and the connection caps (all, and per address) turn away connections beyond them.
  */
 import assert from 'node:assert/strict';
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { AddressConnections } from '../src/connection_timeouts_and_caps.ts';
 import { multipart, startTestServer, type TestServer } from './helpers.ts';
