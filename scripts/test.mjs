@@ -89,7 +89,15 @@ await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e'])
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
-await check('lint: browser tests and scripts', 'npx', ['eslint', 'e2e', 'scripts']);
+await check('lint: server, browser tests and scripts', 'npx', [
+  'eslint',
+  'server/src',
+  'server/test',
+  'server/bench',
+  'server/content/tools',
+  'e2e',
+  'scripts',
+]);
 await check('format', 'npx', [
   'prettier',
   '--check',
