@@ -1,8 +1,9 @@
 // Runs a phone export's JavaScript bundle (exported with --no-bytecode) in a VM whose native side
 // is a do-nothing stand-in, as far as the JavaScript goes without a device: every module the
-// bundle defines names only modules it defines too, and the app registers its root and starts
-// without an error. Tree shaking that dropped a module still needed, or left an import whose
-// binding is missing when the start evaluates its module, fails here rather than on a phone.
+// bundle defines names only modules it defines too, the app registers its root and starts without
+// an error, and then every module's factory evaluates (the screens opened later as well). Tree
+// shaking that dropped a module still needed, an import whose binding is missing when its module
+// is evaluated, or a library that fails to load on a phone's engine fails here, not on a phone.
 //   node scripts/phone_bundle_run.mjs <export folder> <android|ios>
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -51,6 +52,7 @@ export async function runPhoneBundle(code) {
     expo: nativeStandIn(),
     __workletsModuleProxy: nativeStandIn(),
     __reanimatedModuleProxy: nativeStandIn(),
+    __nativeComponentRegistry__hasComponent: () => true,
     // React Native's console writes here. An error thrown in a module or a render is logged as
     // "[TypeError: ...]" at level 3; warnings of the stand-in's making are not errors.
     nativeLoggingHook: (message, level) => {
@@ -101,6 +103,15 @@ export async function runPhoneBundle(code) {
   }
   // The first screen's effects and the stack's first render.
   await new Promise((done) => setTimeout(done, 200));
+  // The globals the start installs lazily are read first, as the app reads them, so that a module
+  // that reads one while it loads does not re-enter its own installation.
+  for (const [name, property] of Object.entries(Object.getOwnPropertyDescriptors(sandbox))) {
+    if (property.get && name !== '__d') void sandbox[name];
+  }
+  // The screens opened later, and every library module: each factory evaluates. An error in one
+  // is logged as one of the start's would be.
+  for (const id of defined.keys()) sandbox.__r(id);
+  await new Promise((done) => setTimeout(done, 0));
   if (defined.size === 0) problems.push('the bundle defines no modules');
   return problems;
 }
@@ -119,9 +130,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const problems = await runPhoneBundle(readFileSync(join(dir, bundle), 'utf8'));
   for (const problem of problems) console.log(problem);
-  console.log(
-    `${platform} bundle: ${problems.length ? 'failed' : 'complete, registers and starts'}`,
-  );
+  const verdict = problems.length ? 'failed' : 'complete, starts and evaluates every module';
+  console.log(`${platform} bundle: ${verdict}`);
   // Timers the stand-in app left running do not keep the check alive.
   process.exit(problems.length ? 1 : 0);
 }
