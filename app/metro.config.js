@@ -15,6 +15,14 @@ spawnSync(process.execPath, [path.join(__dirname, 'tools', 'icon_fonts.mjs')], {
   stdio: 'ignore',
 });
 
+// Every production bundle, the phones' as well as the browser's, goes through Expo's graph
+// optimisation and tree shaking (marked unstable): the exports nobody imports and the modules left
+// without an importer are dropped. A module kept for its effects is imported bare (`import 'x'`)
+// or sits in a package that lists it among its side effects. Set either variable to 0 to go
+// without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const webFonts = path.join(__dirname, 'assets', 'fonts');
 const iconFonts = path.join(webFonts, 'icons');

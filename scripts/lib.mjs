@@ -243,7 +243,8 @@ export async function ensureWebBuild() {
 
 /**
  * The web export's environment: Expo's tree shaking (marked unstable) drops the unused exports
- * of the libraries from the browser's files. Phone builds do without.
+ * of the libraries from the browser's files (app/metro.config.js turns it on for the phone
+ * bundles too, so a plain export has it).
  */
 export const webExportEnv = {
   CI: '1',

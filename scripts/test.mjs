@@ -119,7 +119,8 @@ await check('format', 'npx', [
   'console/bin',
 ]);
 // The phone bundles compile, so code that only works in the browser fails here, not on a phone;
-// their sizes stay within the budgets of scripts/phone_bundle_budget.json.
+// their sizes stay within the budgets of scripts/phone_bundle_budget.json, and the bundle's
+// JavaScript form (what Hermes compiles) is whole and starts the app.
 for (const platform of ['android', 'ios']) {
   const outDir = mkdtempSync(join(tmpdir(), `export-${platform}-`));
   await check(
@@ -131,6 +132,18 @@ for (const platform of ['android', 'ios']) {
   await check(`phone bundle size: ${platform}`, process.execPath, [
     join(root, 'scripts', 'phone_bundle_size.mjs'),
     outDir,
+    platform,
+  ]);
+  const jsDir = mkdtempSync(join(tmpdir(), `export-${platform}-js-`));
+  await check(
+    `phone build, JavaScript: ${platform}`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--no-bytecode', '--output-dir', jsDir],
+    join(root, 'app'),
+  );
+  await check(`phone bundle start: ${platform}`, process.execPath, [
+    join(root, 'scripts', 'phone_bundle_run.mjs'),
+    jsDir,
     platform,
   ]);
 }

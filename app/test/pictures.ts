@@ -29,8 +29,38 @@ const segmentLength = (bytes: Uint8Array, at: number) =>
 const isExif = (bytes: Uint8Array, at: number) =>
   bytes[at + 1] === 0xe1 && String.fromCharCode(...bytes.subarray(at + 4, at + 10)) === 'Exif\0\0';
 
+/** How `withOrientation` writes the EXIF block: byte order, and tags written before it. */
+export interface ExifLayout {
+  order?: 'MM' | 'II';
+  /** Entries (tag, SHORT value) in the first directory ahead of the orientation. */
+  before?: [number, number][];
+}
+
+/** A TIFF block whose first directory holds `entries` (tag, SHORT value), then no other. */
+function tiffBlock(entries: [number, number][], order: 'MM' | 'II'): number[] {
+  const little = order === 'II';
+  const view = new DataView(new ArrayBuffer(8 + 2 + entries.length * 12 + 4));
+  view.setUint8(0, order.charCodeAt(0));
+  view.setUint8(1, order.charCodeAt(1));
+  view.setUint16(2, 42, little);
+  view.setUint32(4, 8, little);
+  view.setUint16(8, entries.length, little);
+  entries.forEach(([tag, value], i) => {
+    const at = 10 + i * 12;
+    view.setUint16(at, tag, little);
+    view.setUint16(at + 2, 3, little); // SHORT
+    view.setUint32(at + 4, 1, little);
+    view.setUint16(at + 8, value, little);
+  });
+  return [...new Uint8Array(view.buffer)];
+}
+
 /** The JPEG with its EXIF data replaced by one orientation tag (none: `orientation` null). */
-export function withOrientation(jpeg: Uint8Array, orientation: number | null): Uint8Array {
+export function withOrientation(
+  jpeg: Uint8Array,
+  orientation: number | null,
+  { order = 'MM', before = [] }: ExifLayout = {},
+): Uint8Array {
   const kept: Uint8Array[] = [jpeg.subarray(0, 2)];
   let at = 2;
   // Header segments up to the scan; EXIF ones dropped.
@@ -41,34 +71,7 @@ export function withOrientation(jpeg: Uint8Array, orientation: number | null): U
   }
   const rest = jpeg.subarray(at);
   if (orientation !== null) {
-    const tiff = [
-      0x4d,
-      0x4d,
-      0x00,
-      0x2a,
-      0x00,
-      0x00,
-      0x00,
-      0x08, // big-endian TIFF, IFD0 at 8
-      0x00,
-      0x01, // one entry
-      0x01,
-      0x12,
-      0x00,
-      0x03,
-      0x00,
-      0x00,
-      0x00,
-      0x01,
-      0x00,
-      orientation,
-      0x00,
-      0x00, // Orientation
-      0x00,
-      0x00,
-      0x00,
-      0x00, // no next IFD
-    ];
+    const tiff = tiffBlock([...before, [0x0112, orientation]], order);
     const payload = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff];
     const length = payload.length + 2;
     kept.splice(1, 0, Uint8Array.from([0xff, 0xe1, length >> 8, length & 0xff, ...payload]));

@@ -1,4 +1,10 @@
-import { fixture, photoOfSize, withOrientation, type FixtureName } from '../../test/pictures';
+import {
+  fixture,
+  photoOfSize,
+  withOrientation,
+  type ExifLayout,
+  type FixtureName,
+} from '../../test/pictures';
 import {
   NotAPictureError,
   needsShrinking,
@@ -37,6 +43,38 @@ describe('readPictureHeader', () => {
       height: 200,
       orientation: 1,
     });
+  });
+
+  it.each<[string, ExifLayout]>([
+    ['big-endian, the only tag', { order: 'MM' }],
+    ['little-endian, the only tag', { order: 'II' }],
+    // A camera writes its make, model and picture size ahead of the orientation.
+    [
+      'little-endian, after other tags',
+      {
+        order: 'II',
+        before: [
+          [0x0100, 1200],
+          [0x0101, 1800],
+        ],
+      },
+    ],
+    [
+      'big-endian, after other tags',
+      {
+        order: 'MM',
+        before: [
+          [0x0100, 1200],
+          [0x0101, 1800],
+        ],
+      },
+    ],
+  ])('reads the orientation written %s', async (_name, layout) => {
+    const photo = fixture('Landscape_1');
+    for (const orientation of [3, 6, 8]) {
+      const header = await readPictureHeader(withOrientation(photo, orientation, layout));
+      expect(header.orientation).toBe(orientation);
+    }
   });
 
   it('takes a JPEG without EXIF, or with an orientation out of range, as upright', async () => {

@@ -6,7 +6,6 @@
  * only `greyJpeg` runs here on the small picture it hands back.
  */
 import { Buffer } from 'buffer';
-import * as exifr from 'exifr/dist/mini.umd.js';
 import * as jpeg from 'jpeg-js';
 
 // jpeg-js reads a global Buffer when it decodes and encodes; only this code needs one, so it is
@@ -38,11 +37,13 @@ const SOF_MARKERS = new Set([
   0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
 ]);
 
-/** The stored size from a JPEG's frame header, or null when there is none. */
-function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+/** A JPEG's header segments up to the scan: marker, where the segment's data starts and ends. */
+function* jpegSegments(
+  bytes: Uint8Array,
+): Generator<{ marker: number; start: number; end: number }> {
   let at = 2;
   while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return null;
+    if (bytes[at] !== 0xff) return;
     const marker = bytes[at + 1] ?? 0;
     // Fill bytes and markers without a length.
     if (marker === 0xff) {
@@ -53,18 +54,58 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
       at += 2;
       continue;
     }
-    if (marker === 0xd9 || marker === 0xda) return null;
+    if (marker === 0xd9 || marker === 0xda) return;
     const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
-    if (length < 2) return null;
-    if (SOF_MARKERS.has(marker)) {
-      if (at + 9 > bytes.length) return null;
-      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
-      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
+    if (length < 2) return;
+    yield { marker, start: at + 4, end: Math.min(at + 2 + length, bytes.length) };
     at += 2 + length;
   }
+}
+
+/** The stored size from a JPEG's frame header, or null when there is none. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  for (const { marker, start, end } of jpegSegments(bytes)) {
+    if (!SOF_MARKERS.has(marker)) continue;
+    if (start + 5 > end) return null;
+    const height = ((bytes[start + 1] ?? 0) << 8) | (bytes[start + 2] ?? 0);
+    const width = ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0);
+    return width > 0 && height > 0 ? { width, height } : null;
+  }
   return null;
+}
+
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif" and two zeros
+const ORIENTATION_TAG = 0x0112;
+const SHORT = 3;
+
+/**
+ * The orientation tag of the EXIF data (APP1) in the first directory of its TIFF block, either
+ * byte order; undefined when there is none or the block is cut short.
+ */
+function exifOrientation(bytes: Uint8Array): number | undefined {
+  for (const { marker, start, end } of jpegSegments(bytes)) {
+    if (marker !== 0xe1 || !EXIF_HEADER.every((b, i) => bytes[start + i] === b)) continue;
+    const tiff = start + EXIF_HEADER.length;
+    if (tiff + 8 > end) return undefined;
+    const view = new DataView(bytes.buffer, bytes.byteOffset + tiff, end - tiff);
+    const order = view.getUint16(0);
+    if (order !== 0x4949 && order !== 0x4d4d) return undefined;
+    const little = order === 0x4949;
+    if (view.getUint16(2, little) !== 42) return undefined;
+    const directory = view.getUint32(4, little);
+    if (directory + 2 > view.byteLength) return undefined;
+    const entries = view.getUint16(directory, little);
+    for (let i = 0; i < entries; i += 1) {
+      const entry = directory + 2 + i * 12;
+      if (entry + 12 > view.byteLength) return undefined;
+      if (view.getUint16(entry, little) !== ORIENTATION_TAG) continue;
+      return view.getUint16(entry + 2, little) === SHORT
+        ? view.getUint16(entry + 8, little)
+        : undefined;
+    }
+    return undefined;
+  }
+  return undefined;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -82,12 +123,8 @@ export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeade
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     const size = jpegSize(bytes);
     if (!size) throw new NotAPictureError('the JPEG has no frame header');
-    let orientation: number | undefined;
-    try {
-      orientation = await exifr.orientation(bytes);
-    } catch {
-      // Unreadable EXIF data: the picture is taken as stored.
-    }
+    // Without readable EXIF data the picture is taken as stored.
+    const orientation = exifOrientation(bytes);
     const valid = orientation !== undefined && orientation >= 1 && orientation <= 8;
     return { format: 'jpeg', ...size, orientation: valid ? orientation! : 1 };
   }
