@@ -2,12 +2,17 @@
 // from the kept build, a narration heard before plays again, and the API's replies are kept
 // nowhere.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
 import { USER_AGENTS } from '../lib/browser.ts';
 import { label } from '../lib/demo.ts';
+import { root } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
 import { button, hu, openWalk, playWay } from '../lib/tour.ts';
 
@@ -133,4 +138,70 @@ describe('a visit without a connection', () => {
       },
       { userAgent: USER_AGENTS.android },
     ));
+});
+
+/** The build's last steps: the worker with its list of the build's files, the compressed forms. */
+async function finishBuild(dir: string): Promise<void> {
+  const lib = (await import(pathToFileURL(join(root, 'scripts', 'lib.mjs')).href)) as {
+    writeServiceWorker: (dir: string) => Promise<void>;
+    compressWebBuild: (dir: string) => Promise<void>;
+  };
+  await lib.writeServiceWorker(dir);
+  await lib.compressWebBuild(dir);
+}
+
+describe('a new build', () => {
+  // A copy of the build with one file that the next build no longer has.
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  const OLD_ONLY = 'icons/only-old.0123456789abcdef.png';
+  before(async () => {
+    cpSync(join(root, 'app', 'dist'), dir, { recursive: true });
+    copyFileSync(join(dir, 'icons', 'icon-192.png'), join(dir, OLD_ONLY));
+    await finishBuild(dir);
+  });
+  const server = serverForSuite(['--web', dir]);
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("reaches a visitor on the next page load, and the old build's files go", () =>
+    onPhone(server(), 'new-build', async (phone) => {
+      const { page } = phone;
+      const origin = server().origin;
+      await page.getByText(hu(73)).waitFor();
+      await page.getByRole('radio').first().click();
+      await workerControls(page);
+      assert.ok(
+        await page.evaluate(
+          async (u) => (await caches.match(u)) !== undefined,
+          `${origin}/${OLD_ONLY}`,
+        ),
+      );
+
+      // The next build: the file gone, the page changed, the worker written anew.
+      rmSync(join(dir, OLD_ONLY));
+      const index = join(dir, 'index.html');
+      const marker = '<meta name="build" content="next" />';
+      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${marker}</head>`));
+      await finishBuild(dir);
+      // The server looks at its build again within a second: asked until it serves the new one.
+      while (!(await (await fetch(`${origin}/`)).text()).includes(marker));
+
+      await page.reload();
+      assert.equal(await page.locator('meta[name="build"]').count(), 1, 'the new page');
+      // The new worker has taken over: the new page kept, the old file dropped, none waiting.
+      await page.waitForFunction(
+        async ([old]) => {
+          const kept = await caches.match('/index.html', { ignoreSearch: true });
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            !!kept &&
+            (await kept.text()).includes('name="build"') &&
+            !(await caches.match(old!)) &&
+            !registration?.waiting &&
+            !registration?.installing
+          );
+        },
+        [`${origin}/${OLD_ONLY}`],
+        { polling: 100, timeout: 60_000 },
+      );
+    }));
 });
