@@ -1,7 +1,9 @@
 // Shared steps of the start and test commands: install what is missing, build the web app.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -217,6 +219,54 @@ export async function writeWebShell(dir = webDist) {
   await writeFile(indexPath, html);
 }
 
+/** The worker's file in the build, served at the root so that its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+/** A name the bundler derived from the content (as the server's web_build.ts reads it). */
+const HASHED_NAME = /[.-][0-9a-f]{16,64}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * Writes the offline worker into the build: app/web/service_worker.ts bundled with its libraries
+ * into one file, and the list of the build's files it keeps (every file the app may load, with a
+ * revision for those whose names do not change with their content). Run after every step that
+ * changes a file of the build, so the list matches the bytes served.
+ */
+export async function writeServiceWorker(dir = webDist) {
+  const appRequire = createRequire(join(root, 'app', 'package.json'));
+  const esbuild = appRequire('esbuild');
+  const { injectManifest } = appRequire('workbox-build');
+  const bundled = join(mkdtempSync(join(tmpdir(), 'web-worker-')), SERVICE_WORKER);
+  try {
+    await esbuild.build({
+      entryPoints: [join(root, 'app', 'web', 'service_worker.ts')],
+      outfile: bundled,
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      legalComments: 'none',
+      // The libraries' development logging is left out.
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warning',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: join(dir, SERVICE_WORKER),
+      globDirectory: dir,
+      globPatterns: ['**/*.{html,js,css,json,webmanifest,ico,png,jpg,jpeg,svg,webp,woff2,ttf}'],
+      globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', SERVICE_WORKER],
+      dontCacheBustURLsMatching: HASHED_NAME,
+      // The later screens' module is larger than the library's default limit.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    });
+    for (const w of warnings) console.warn(`Offline worker: ${w}`);
+    console.log(
+      `Offline worker: ${count} files of the build kept (${(size / 1024).toFixed(0)} KB).`,
+    );
+  } finally {
+    await rm(dirname(bundled), { recursive: true, force: true });
+  }
+}
+
 /** Builds the web app when it is missing or older than its sources. */
 export async function ensureWebBuild() {
   const index = join(webDist, 'index.html');
@@ -225,6 +275,7 @@ export async function ensureWebBuild() {
     newestIn(join(app, 'src')),
     newestIn(join(app, 'assets')),
     newestIn(join(app, 'public')),
+    newestIn(join(app, 'web')),
     statSync(join(app, 'app.json')).mtimeMs,
     statSync(join(app, 'package.json')).mtimeMs,
   );
@@ -234,7 +285,11 @@ export async function ensureWebBuild() {
     const shelled = readFileSync(index, 'utf8').includes(`id="${FIRST_FRAME}"`);
     if (!shelled) await writeWebShell();
     const marked = (await markFirstPageScripts()) > 0;
-    if (!shelled || marked || bundles.some((f) => !existsSync(`${f}.br`))) await compressWebBuild();
+    const worker = join(webDist, SERVICE_WORKER);
+    const workerless = !existsSync(worker) || statSync(worker).mtimeMs < statSync(index).mtimeMs;
+    if (!shelled || marked || workerless) await writeServiceWorker();
+    if (!shelled || marked || workerless || bundles.some((f) => !existsSync(`${f}.br`)))
+      await compressWebBuild();
     return;
   }
   console.log('Building the web app...');
@@ -269,6 +324,7 @@ export async function buildWeb() {
   if (exportWeb(webDist) !== 0) throw new Error('The web build failed');
   await writeWebShell();
   await markFirstPageScripts();
+  await writeServiceWorker();
   await compressWebBuild();
 }
 

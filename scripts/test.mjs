@@ -86,6 +86,7 @@ ensureDependencies();
 await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
+await check('typecheck: offline worker', 'npx', ['tsc', '--noEmit', '-p', 'app/web']);
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
@@ -105,6 +106,7 @@ await check('format', 'npx', [
   'app/test',
   'app/tools',
   'app/plugins',
+  'app/web',
   'server/src',
   'server/test',
   'server/bench',

@@ -256,12 +256,15 @@ describe('animal pages with the demo exhibition', () => {
           page.getByTestId('gallery-dot-current').last(),
           'the introduction’s current picture dot',
         );
-        // While the narration's download is held, the control says it is busy loading.
+        // While the narration's download is held, the control says it is busy loading. Held for
+        // the whole browser context: once the offline worker has the page, it fetches the sound.
         const held: Route[] = [];
         let holding = true;
-        await page.route(/\/media\/[^/]+\.mp3$/, (route) =>
-          holding ? void held.push(route) : route.continue(),
-        );
+        await page
+          .context()
+          .route(/\/media\/[^/]+\.mp3$/, (route) =>
+            holding ? void held.push(route) : route.continue(),
+          );
         const audio = page.getByRole('button', { name: text(55) });
         await audio.click();
         await page.waitForFunction(() =>

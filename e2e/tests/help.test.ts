@@ -223,9 +223,12 @@ describe('help questions with the demo exhibition', () => {
             `<img src="http://outside.invalid/pixel.png" alt="A térkép">`,
         ),
       ];
-      await page.route('**/php/api.php?action=list_questions', (route) =>
-        route.fulfill({ json: { message: { list: crafted } } }),
-      );
+      // Routed for the whole context: it holds whether or not the offline worker has the page.
+      await page
+        .context()
+        .route('**/php/api.php?action=list_questions', (route) =>
+          route.fulfill({ json: { message: { list: crafted } } }),
+        );
       const requested: string[] = [];
       page.on('request', (r) => requested.push(r.url()));
       phone.expectFailures(/outside\.invalid/);

@@ -176,6 +176,7 @@ describe('the web build', () => {
       '<!doctype html><title>app</title><div id="root"></div>',
     );
     writeFileSync(join(web.dir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(web.dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     server = await startTestServer({ webDir: web.dir, corsOrigins: ['http://localhost:8081'] });
   });
   after(async () => {
@@ -214,6 +215,25 @@ describe('the web build', () => {
     assert.match(res.headers['content-security-policy'] as string, /default-src 'self'/);
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.ok(res.headers['x-frame-options']);
+  });
+
+  test('the offline worker is served at the root, asked for anew on every visit, and allowed', async () => {
+    const res = await server.app.inject({ url: '/sw.js' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    // The page's policy decides where a worker may come from: the first of these it names.
+    const page = await server.app.inject({ url: '/' });
+    const policy = new Map(
+      (page.headers['content-security-policy'] as string)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+    const workers = ['worker-src', 'child-src', 'script-src', 'default-src'].find((d) =>
+      policy.has(d),
+    );
+    assert.ok(workers && policy.get(workers)!.includes("'self'"), `${workers} allows 'self'`);
   });
 
   test('CORS answers the configured origin only', async () => {

@@ -1,4 +1,5 @@
 import type * as device from './code_split';
+import { registerOfflineWorker } from './offline_worker';
 
 /** The browser fetches each later screen's code when it is first shown, or in idle time before. */
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
@@ -57,7 +58,7 @@ function firstInput(): Promise<void> {
  * has tapped (or five seconds have passed), the later code's file is fetched; after the first
  * tap the screens' modules are evaluated one by one, each in idle time of its own. A tap finds
  * them ready, no task evaluates them all at once, and the first page's requests never share the
- * line with them.
+ * line with them. The offline worker is registered once the later file is in.
  */
 export function firstDataShown(): void {
   if (started) return;
@@ -70,10 +71,18 @@ export function firstDataShown(): void {
     // settling (its last paints, a late face) never shares the line with it.
     await Promise.race([input, new Promise((resolve) => setTimeout(resolve, QUIET_MS))]);
     const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
-    for (const { load, rank } of ordered) {
+    const whole = ordered.filter((l) => l.rank === RANKS.wholeFile);
+    for (const { load } of whole) {
+      await idle();
+      await load().catch(() => undefined);
+    }
+    // The worker keeps the build's files from here on: the later file, just fetched, comes to it
+    // from the browser's cache rather than a second time over the network.
+    registerOfflineWorker();
+    for (const { load } of ordered.slice(whole.length)) {
       // A few of the screens' modules take a long task to evaluate: only for a visitor who has
       // begun to tap, never while a page that is only looked at settles.
-      if (rank > RANKS.wholeFile) await input;
+      await input;
       await idle();
       await load().catch(() => undefined);
     }
