@@ -3,6 +3,10 @@
  * {"message": ...} with every scalar a JSON string.
  */
 import { timingSafeEqual, createHash } from 'node:crypto';
+import { ACTIONS as CONTRACT, type ActionName } from '@exhibition/contract/actions';
+import { MAX_UPLOAD_PIXELS } from '@exhibition/contract/limits';
+import type { RatingFields } from '@exhibition/contract/params';
+import { pictureHead } from '@exhibition/contract/picture_header';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
 import type { L, Snapshot } from './content/snapshot.ts';
@@ -16,9 +20,8 @@ import { RateLimiter, retryAfter } from './request_rates.ts';
 import { MAX_PIXELS, PictureError } from './recognition.ts';
 import type { RatingWriter } from './rating_writer.ts';
 import type { RecognitionPool } from './recognition_pool.ts';
-import { DECODE_SECONDS, jpegScans, MAX_SCANS, MAX_UPLOAD_PIXELS, pictureHead } from './uploads.ts';
+import { DECODE_SECONDS, jpegScans, MAX_SCANS } from './uploads.ts';
 import { Prebuilt } from './replies.ts';
-import { MAX_COMMENT } from './action_schemas.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -178,7 +181,8 @@ function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<
   };
 }
 
-export const ACTIONS: Readonly<Record<string, Action>> = {
+/** The contract's actions, each called by the contract's method. */
+const TABLE = {
   check_local_ip: {
     method: 'GET',
     open: true,
@@ -512,39 +516,22 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
     open: false,
     pin: true,
     run: async (ctx) => {
-      const entries = Object.entries(ctx.data);
       const answers: { questionId: string; value: number }[] = [];
       let comment: string | null = null;
       const seen = new Set<string>();
-      for (const [index, entry] of entries.sort((a, b) => Number(a[0]) - Number(b[0]))) {
-        if (!/^\d{1,4}$/.test(index) || typeof entry === 'string')
-          throw new HttpError(
-            400,
-            'bad_field',
-            `data[${index.slice(0, 20)}] is not a rating (data[i][id], data[i][value], data[i][text])`,
-          );
-        const id = entry.id;
-        const value = entry.value;
-        const text = entry.text ?? '';
-        if (typeof id !== 'string' || !ctx.snap.ratingQuestionIds.has(id.trim())) {
+      // The contract's schema has settled the shape: numbered groups of an id, 1 to 5 stars and
+      // at most one comment's length of text. What it cannot know is checked here.
+      const ratings = Object.entries(ctx.data as Record<string, RatingFields>);
+      for (const [index, { id, value, text = '' }] of ratings.sort(
+        (a, b) => Number(a[0]) - Number(b[0]),
+      )) {
+        if (!ctx.snap.ratingQuestionIds.has(id.trim())) {
           throw new HttpError(
             400,
             'unknown_question',
             `data[${index}][id] is not the id of a rating question`,
           );
         }
-        if (typeof value !== 'string' || !/^[1-5]$/.test(value.trim()))
-          throw new HttpError(
-            400,
-            'bad_value',
-            `data[${index}][value] must be a whole number from 1 to 5`,
-          );
-        if (typeof text !== 'string' || text.length > MAX_COMMENT)
-          throw new HttpError(
-            400,
-            'bad_field',
-            `data[${index}][text] must be a text of at most ${MAX_COMMENT} characters`,
-          );
         if (seen.has(id.trim()))
           throw new HttpError(400, 'bad_field', `question ${id.trim()} is answered twice`);
         seen.add(id.trim());
@@ -614,4 +601,6 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
         })),
       })),
   },
-};
+} satisfies { readonly [A in ActionName]: Action & Pick<(typeof CONTRACT)[A], 'method'> };
+
+export const ACTIONS: Readonly<Record<string, Action>> = TABLE;

@@ -9,20 +9,19 @@ import { Buffer } from 'buffer';
 import * as exifr from 'exifr/dist/mini.umd.js';
 import * as jpeg from 'jpeg-js';
 
+import { UPLOAD_WIDTH } from '@exhibition/contract/limits';
+import { pictureHead, type PictureHead } from '@exhibition/contract/picture_header';
+
 // jpeg-js reads a global Buffer when it decodes and encodes; only this code needs one, so it is
 // installed where this module loads rather than for the whole app.
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
 
-/** Pictures wider than this (as stored) are shrunk to this width. */
-export const UPLOAD_WIDTH = 300;
+// Pictures wider than UPLOAD_WIDTH (as stored) are shrunk to that width.
+export { UPLOAD_WIDTH };
 export const UPLOAD_QUALITY = 65;
 
 /** What the file's header tells before any pixel is decoded. */
-interface PictureHeader {
-  format: 'jpeg' | 'png';
-  /** The size as stored, before any turning. */
-  width: number;
-  height: number;
+interface PictureHeader extends PictureHead {
   /** EXIF orientation 1 to 8 (1: upright as stored). */
   orientation: number;
 }
@@ -34,54 +33,10 @@ export class NotAPictureError extends Error {
   }
 }
 
-const SOF_MARKERS = new Set([
-  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
-]);
-
-/** The stored size from a JPEG's frame header, or null when there is none. */
-function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1] ?? 0;
-    // Fill bytes and markers without a length.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return null;
-    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
-    if (length < 2) return null;
-    if (SOF_MARKERS.has(marker)) {
-      if (at + 9 > bytes.length) return null;
-      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
-      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
-    at += 2 + length;
-  }
-  return null;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
-
 /** Reads the stored size and the EXIF orientation; throws `NotAPictureError` for anything else. */
 export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeader> {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-    const size = jpegSize(bytes);
-    if (!size) throw new NotAPictureError('the JPEG has no frame header');
+  const head = pictureHead(bytes);
+  if (head?.format === 'jpeg') {
     let orientation: number | undefined;
     try {
       orientation = await exifr.orientation(bytes);
@@ -89,10 +44,11 @@ export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeade
       // Unreadable EXIF data: the picture is taken as stored.
     }
     const valid = orientation !== undefined && orientation >= 1 && orientation <= 8;
-    return { format: 'jpeg', ...size, orientation: valid ? orientation! : 1 };
+    return { ...head, orientation: valid ? orientation! : 1 };
   }
-  const png = pngSize(bytes);
-  if (png) return { format: 'png', ...png, orientation: 1 };
+  if (head) return { ...head, orientation: 1 };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8)
+    throw new NotAPictureError('the JPEG has no frame header');
   throw new NotAPictureError();
 }
 
