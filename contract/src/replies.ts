@@ -8,6 +8,7 @@
  * these schemas refuse still shows what it can.
  */
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 
 import type { ActionName } from './actions.ts';
 
@@ -112,3 +113,20 @@ export function replySchema<A extends ActionName>(action: A): TObject {
 
 /** What the server answers with a 4xx or 5xx status: a code to act on and a text to read. */
 export const ERROR_REPLY = exact({ error: text, detail: text });
+
+/** Where `body` departs from the reply schema of `action` (the first few places); none: it fits. */
+export function replyProblems(action: ActionName, body: unknown): string[] {
+  return problems(replySchema(action), body);
+}
+
+/** Where `body` departs from the error reply's schema. */
+export function errorReplyProblems(body: unknown): string[] {
+  return problems(ERROR_REPLY, body);
+}
+
+function problems(schema: TSchema, value: unknown): string[] {
+  if (Value.Check(schema, value)) return [];
+  return [...Value.Errors(schema, value)]
+    .slice(0, 5)
+    .map((e) => `${e.path || '/'}: ${e.message} (${JSON.stringify(e.value)?.slice(0, 60)})`);
+}

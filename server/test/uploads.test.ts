@@ -1,6 +1,7 @@
 /**
  * What upload_image lets through to the decoder: JPEG and PNG only, known from their first bytes
- * (the contract's header reader, tested with it), with their size read from the header; and how often a device and an address may send photos.
+ * by the contract's header reader (tested beside it), with their size read from the header; and
+ * how often a device and an address may send photos.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
