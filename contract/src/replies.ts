@@ -7,7 +7,14 @@
  * missing key or null reads as the empty text), so a reply from an older or newer server that
  * these schemas refuse still shows what it can.
  */
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import {
+  Kind,
+  Type,
+  type Static,
+  type TObject,
+  type TProperties,
+  type TSchema,
+} from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 import type { ActionName } from './actions.ts';
@@ -119,6 +126,11 @@ export function replyProblems(action: ActionName, body: unknown): string[] {
   return problems(replySchema(action), body);
 }
 
+/** Where `value` departs from the schema of the record `name`. */
+export function recordProblems(name: RecordName, value: unknown): string[] {
+  return problems(RECORDS[name], value);
+}
+
 /** Where `body` departs from the error reply's schema. */
 export function errorReplyProblems(body: unknown): string[] {
   return problems(ERROR_REPLY, body);
@@ -130,3 +142,6 @@ function problems(schema: TSchema, value: unknown): string[] {
     .slice(0, 5)
     .map((e) => `${e.path || '/'}: ${e.message} (${JSON.stringify(e.value)?.slice(0, 60)})`);
 }
+
+// For walking the schemas where TypeBox itself is another copy (the app's tests).
+export { Kind, type TObject, type TSchema };
