@@ -1,4 +1,5 @@
-// ESLint for the browser tests and the scripts; the app and the server keep their own checks.
+// ESLint for the shared contract, the browser tests and the scripts; the app and the server keep
+// their own checks.
 import js from '@eslint/js';
 import tsPlugin from '@typescript-eslint/eslint-plugin';
 import globals from 'globals';
@@ -9,7 +10,7 @@ export default [
   ...tsPlugin.configs['flat/recommended'],
   // Node scripts; the browser tests also hand functions to the page, which run there.
   {
-    files: ['scripts/**', 'e2e/**'],
+    files: ['scripts/**', 'e2e/**', 'contract/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.browser } } },

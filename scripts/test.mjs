@@ -83,16 +83,25 @@ async function nodeTests(label, workspace) {
 }
 
 ensureDependencies();
+await check('typecheck: contract', 'npx', ['tsc', '--noEmit', '-p', 'contract']);
 await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
-await check('lint: browser tests and scripts', 'npx', ['eslint', 'e2e', 'scripts']);
+await check('lint: contract, browser tests and scripts', 'npx', [
+  'eslint',
+  'contract',
+  'e2e',
+  'scripts',
+]);
 await check('format', 'npx', [
   'prettier',
   '--check',
+  'contract/src',
+  'contract/package.json',
+  'contract/tsconfig.json',
   'app/src',
   'app/test',
   'app/tools',
@@ -126,6 +135,7 @@ for (const platform of ['android', 'ios']) {
     platform,
   ]);
 }
+await nodeTests('tests: contract', 'contract');
 await jest('tests: app');
 await nodeTests('tests: server', 'server');
 await nodeTests('tests: console', 'console');
