@@ -6,6 +6,7 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { ACTIONS as CONTRACT, type ActionName } from '@exhibition/contract/actions';
 import { MAX_UPLOAD_PIXELS } from '@exhibition/contract/limits';
 import type { RatingFields } from '@exhibition/contract/params';
+import type { MessageOf, WireRecord } from '@exhibition/contract/replies';
 import { pictureHead } from '@exhibition/contract/picture_header';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
@@ -132,7 +133,7 @@ function idField(ctx: ActionContext, name: string): string {
   return v;
 }
 
-function newToken(ctx: ActionContext, token: string, device: Device): Record<string, string> {
+function newToken(ctx: ActionContext, token: string, device: Device): WireRecord<'newToken'> {
   const pin = ctx.services.config.pin;
   return {
     token,
@@ -167,7 +168,7 @@ function sameCode(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb) && a === b;
 }
 
-function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): Record<string, string> {
+function animalJson(ctx: ActionContext, a: Snapshot['animals'][number]): WireRecord<'animal'> {
   return {
     ANIMAL_id: a.id,
     ANIMAL_name: tr(ctx, a.name),
@@ -187,7 +188,7 @@ const TABLE = {
     method: 'GET',
     open: true,
     pin: false,
-    run: (ctx) => {
+    run: (ctx): MessageOf<'check_local_ip'> => {
       const c = ctx.services.config;
       return {
         local_ip: localProbeAddress(c),
@@ -202,7 +203,7 @@ const TABLE = {
     method: 'POST',
     open: false,
     pin: false,
-    run: (ctx) => {
+    run: (ctx): MessageOf<'check_access_code'> => {
       const device = ctx.device as Device;
       const token = ctx.token as string;
       const code = field(ctx, 'code', 64);
@@ -255,7 +256,7 @@ const TABLE = {
     pin: false,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_languages', () => ({
+      ctx.cached('list_languages', (): MessageOf<'list_languages'> => ({
         list: ctx.snap.languages.map((l) => ({
           LANGUAGENAME_id: l.id,
           LANGUAGENAME_lid: l.name,
@@ -272,14 +273,16 @@ const TABLE = {
     pin: false,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_language_variables', () => ({ list: ctx.snap.texts.get(ctx.lang) ?? [] })),
+      ctx.cached('list_language_variables', (): MessageOf<'list_language_variables'> => ({
+        list: ctx.snap.texts.get(ctx.lang) ?? [],
+      })),
   },
 
   select_language: {
     method: 'POST',
     open: true,
     pin: false,
-    run: (ctx) => {
+    run: (ctx): MessageOf<'select_language'> => {
       // A device with a token counts on its own; only new devices share their address's limit,
       // so that neighbours behind one NAT are not held up by anyone else's choices.
       if (ctx.device)
@@ -320,7 +323,7 @@ const TABLE = {
     pin: true,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_continentBackground', () => ({
+      ctx.cached('list_continentBackground', (): MessageOf<'list_continentBackground'> => ({
         list: ctx.snap.continents.map((c, i) => ({
           id: c.id,
           index: String(i + 1),
@@ -339,7 +342,7 @@ const TABLE = {
     pin: false,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_baseBackground', () => ({
+      ctx.cached('list_baseBackground', (): MessageOf<'list_baseBackground'> => ({
         list: ctx.snap.pages.map((p) => ({
           index: p.index === null ? '' : String(p.index),
           imageUrl: ctx.url(p.image),
@@ -355,7 +358,7 @@ const TABLE = {
     method: 'POST',
     open: false,
     pin: true,
-    run: async (ctx) => {
+    run: async (ctx): Promise<MessageOf<'upload_image'>> => {
       const rates = ctx.services.rates;
       rateLimit(
         ctx,
@@ -433,7 +436,7 @@ const TABLE = {
     pin: true,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('get_intro', () => {
+      ctx.cached('get_intro', (): MessageOf<'get_intro'> => {
         const intro = ctx.snap.intro;
         return {
           title: tr(ctx, intro?.title),
@@ -451,20 +454,23 @@ const TABLE = {
     run: (ctx) => {
       const type = field(ctx, 'type', 8).trim();
       const continentId = idField(ctx, 'id');
-      return ctx.cached(`list_guidedTours:${type}:${continentId}`, () => ({
-        list: ctx.snap.tours
-          .filter((t) => t.continentId === continentId && t.type === type)
-          .map((t) => ({
-            TOUR_id: t.id,
-            TOUR_name: tr(ctx, t.name),
-            TOUR_img: ctx.url(t.image),
-            TOUR_desc: tr(ctx, t.desc),
-            TOUR_long: t.minutes === null ? '' : String(t.minutes),
-            TOUR_video: '',
-            TOUR_audio: '',
-            TOUR_long_type: t.type,
-          })),
-      }));
+      return ctx.cached(
+        `list_guidedTours:${type}:${continentId}`,
+        (): MessageOf<'list_guidedTours'> => ({
+          list: ctx.snap.tours
+            .filter((t) => t.continentId === continentId && t.type === type)
+            .map((t) => ({
+              TOUR_id: t.id,
+              TOUR_name: tr(ctx, t.name),
+              TOUR_img: ctx.url(t.image),
+              TOUR_desc: tr(ctx, t.desc),
+              TOUR_long: t.minutes === null ? '' : String(t.minutes),
+              TOUR_video: '',
+              TOUR_audio: '',
+              TOUR_long_type: t.type,
+            })),
+        }),
+      );
     },
   },
 
@@ -474,26 +480,29 @@ const TABLE = {
     pin: true,
     run: (ctx) => {
       const tourId = idField(ctx, 'id');
-      return ctx.cached(`list_guidedToursItems:${tourId}`, () => ({
-        list: (ctx.snap.tourItems.get(tourId) ?? []).map((item) => {
-          const animal = ctx.snap.animalsById.get(item.animalId);
-          return item.kind === 'way'
-            ? {
-                TOURROAD_id: item.id,
-                name: tr(ctx, item.name),
-                img: ctx.url(item.image),
-                audio: ctx.url(tr(ctx, item.audio)),
-                ANIMAL_id: item.animalId,
-              }
-            : {
-                TOURROAD_id: item.id,
-                name: tr(ctx, animal?.name),
-                img: ctx.url(animal?.image),
-                audio: '',
-                ANIMAL_id: item.animalId,
-              };
+      return ctx.cached(
+        `list_guidedToursItems:${tourId}`,
+        (): MessageOf<'list_guidedToursItems'> => ({
+          list: (ctx.snap.tourItems.get(tourId) ?? []).map((item) => {
+            const animal = ctx.snap.animalsById.get(item.animalId);
+            return item.kind === 'way'
+              ? {
+                  TOURROAD_id: item.id,
+                  name: tr(ctx, item.name),
+                  img: ctx.url(item.image),
+                  audio: ctx.url(tr(ctx, item.audio)),
+                  ANIMAL_id: item.animalId,
+                }
+              : {
+                  TOURROAD_id: item.id,
+                  name: tr(ctx, animal?.name),
+                  img: ctx.url(animal?.image),
+                  audio: '',
+                  ANIMAL_id: item.animalId,
+                };
+          }),
         }),
-      }));
+      );
     },
   },
 
@@ -503,7 +512,7 @@ const TABLE = {
     pin: true,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_ratings', () => ({
+      ctx.cached('list_ratings', (): MessageOf<'list_ratings'> => ({
         list: ctx.snap.ratingQuestions.map((q) => ({
           FEEDBACK_id: q.id,
           FEEDBACK_name: tr(ctx, q.question),
@@ -515,7 +524,7 @@ const TABLE = {
     method: 'POST',
     open: false,
     pin: true,
-    run: async (ctx) => {
+    run: async (ctx): Promise<MessageOf<'send_ratings'>> => {
       const answers: { questionId: string; value: number }[] = [];
       let comment: string | null = null;
       const seen = new Set<string>();
@@ -563,7 +572,7 @@ const TABLE = {
     pin: true,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_animals', () => ({
+      ctx.cached('list_animals', (): MessageOf<'list_animals'> => ({
         list: ctx.snap.animals.map((a) => animalJson(ctx, a)),
         gallery: ctx.snap.gallery.map((g) => ({
           ANIMAL_id: g.animalId,
@@ -578,11 +587,14 @@ const TABLE = {
     pin: true,
     run: (ctx) => {
       const continentId = idField(ctx, 'id');
-      return ctx.cached(`list_catalogAnimals:${continentId}`, () => ({
-        list: ctx.snap.animals
-          .filter((a) => a.continentId === continentId)
-          .map((a) => animalJson(ctx, a)),
-      }));
+      return ctx.cached(
+        `list_catalogAnimals:${continentId}`,
+        (): MessageOf<'list_catalogAnimals'> => ({
+          list: ctx.snap.animals
+            .filter((a) => a.continentId === continentId)
+            .map((a) => animalJson(ctx, a)),
+        }),
+      );
     },
   },
 
@@ -592,7 +604,7 @@ const TABLE = {
     pin: true,
     prepared: true,
     run: (ctx) =>
-      ctx.cached('list_questions', () => ({
+      ctx.cached('list_questions', (): MessageOf<'list_questions'> => ({
         list: ctx.snap.help.map((h) => ({
           QUESTION_id: h.id,
           QUESTION_desc: tr(ctx, h.question),
