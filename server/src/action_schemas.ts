@@ -8,7 +8,7 @@ import { isAction } from '@exhibition/contract/actions';
 import { MAX_COMMENT } from '@exhibition/contract/limits';
 import { PARAMS } from '@exhibition/contract/params';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './actions.ts';
+import { HttpError } from './actions/index.ts';
 
 interface AjvError {
   keyword: string;

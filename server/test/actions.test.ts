@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { ACTIONS as CONTRACT } from '@exhibition/contract/actions';
 import { PARAMS } from '@exhibition/contract/params';
-import { ACTIONS } from '../src/actions.ts';
+import { ACTIONS } from '../src/actions/index.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { join } from 'node:path';
 import {
