@@ -1,4 +1,5 @@
-// ESLint for the server, the browser tests and the scripts; the app keeps its own.
+// ESLint for the shared contract, the server, the browser tests and the scripts; the app keeps its
+// own.
 import js from '@eslint/js';
 import tsPlugin from '@typescript-eslint/eslint-plugin';
 import importPlugin from 'eslint-plugin-import';
@@ -27,7 +28,7 @@ export default [
   ...tsPlugin.configs['flat/recommended'],
   // Node scripts; the browser tests also hand functions to the page, which run there.
   {
-    files: ['scripts/**', 'e2e/**', ...server],
+    files: ['scripts/**', 'e2e/**', 'contract/**', ...server],
     languageOptions: { globals: { ...globals.node } },
   },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.browser } } },

@@ -83,6 +83,7 @@ async function nodeTests(label, workspace) {
 }
 
 ensureDependencies();
+await check('typecheck: contract', 'npx', ['tsc', '--noEmit', '-p', 'contract']);
 await check('typecheck: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 await check('typecheck: server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 await check('typecheck: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
@@ -90,8 +91,9 @@ await check('typecheck: offline worker', 'npx', ['tsc', '--noEmit', '-p', 'app/w
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
-await check('lint: server, browser tests and scripts', 'npx', [
+await check('lint: contract, server, browser tests and scripts', 'npx', [
   'eslint',
+  'contract',
   'server/src',
   'server/test',
   'server/bench',
@@ -102,6 +104,9 @@ await check('lint: server, browser tests and scripts', 'npx', [
 await check('format', 'npx', [
   'prettier',
   '--check',
+  'contract/src',
+  'contract/package.json',
+  'contract/tsconfig.json',
   'app/src',
   'app/test',
   'app/tools',
@@ -149,6 +154,7 @@ for (const platform of ['android', 'ios']) {
     platform,
   ]);
 }
+await nodeTests('tests: contract', 'contract');
 await jest('tests: app');
 await nodeTests('tests: server', 'server');
 await nodeTests('tests: console', 'console');

@@ -6,8 +6,11 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
+import { ACTIONS } from '@exhibition/contract/actions';
+import { MESSAGES, RECORDS, type RecordName } from '@exhibition/contract/replies';
 import fc from 'fast-check';
 
+import type { Wire } from '@/core/json';
 import { LanguageService } from '@/core/language_service';
 import { Animal, GalleryImage } from '@/models/animal';
 import { Background } from '@/models/background';
@@ -27,13 +30,11 @@ import { Helpmenus } from '@/providers/helpmenus';
 import { IntroProvider } from '@/providers/intro';
 
 import {
-  flagMember,
   isNoBody,
-  listArb,
   messageIn,
+  payloadFrom,
   recordsOf,
   repliesFor,
-  textListMember,
   textMember,
   textOf,
   Unusable,
@@ -48,27 +49,29 @@ import type { RecordedRequest, StubReply } from './stub_server';
 
 // ---- Record shapes ---------------------------------------------------------------------------
 
-const continent: Shape<Background> = {
-  keys: ['id', 'imageUrl', 'title', 'desc', 'index'],
-  read: (o) => {
-    textOf(o, 'index');
-    return new Background(
-      textOf(o, 'id'),
-      textOf(o, 'imageUrl'),
-      textOf(o, 'title'),
-      textOf(o, 'desc'),
-    );
-  },
-};
+/** A record of the contract: its keys are the schema's, `read` is what the app must build. */
+function shape<T, R extends RecordName>(name: R, read: (o: Wire<R>) => T): Shape<T> {
+  return { keys: Object.keys(RECORDS[name].properties), schema: RECORDS[name], read };
+}
+
+const continent = shape('continent', (o) => {
+  textOf(o, 'index');
+  return new Background(
+    textOf(o, 'id'),
+    textOf(o, 'imageUrl'),
+    textOf(o, 'title'),
+    textOf(o, 'desc'),
+  );
+});
 
 function wholeNumber(text: string): number | null {
   const match = /^\s*([+-]?\d+)\s*$/.exec(text);
   return match ? Number.parseInt(match[1] as string, 10) : null;
 }
 
-const generalPage: Shape<BaseBackground> = {
-  keys: ['index', 'imageUrl', 'title', 'desc', 'videoUrl', 'id'],
-  read: (o) =>
+const generalPage = shape(
+  'generalPage',
+  (o) =>
     new BaseBackground(
       wholeNumber(textOf(o, 'index')),
       textOf(o, 'imageUrl'),
@@ -77,106 +80,78 @@ const generalPage: Shape<BaseBackground> = {
       textOf(o, 'videoUrl'),
       textOf(o, 'id'),
     ),
-};
+);
 
-const animal: Shape<Animal> = {
-  keys: [
-    'ANIMAL_id',
-    'ANIMAL_name',
-    'ANIMAL_latin_name',
-    'ANIMAL_desc',
-    'ANIMAL_img',
-    'ANIMAL_audio',
-    'ANIMAL_video',
-    'CONTINENT_id',
-    'ANIMAL_year',
-  ],
-  read: (o) => {
-    textOf(o, 'CONTINENT_id');
-    textOf(o, 'ANIMAL_year');
-    return new Animal(
-      textOf(o, 'ANIMAL_id'),
-      textOf(o, 'ANIMAL_name'),
-      textOf(o, 'ANIMAL_latin_name'),
-      textOf(o, 'ANIMAL_desc'),
-      textOf(o, 'ANIMAL_img'),
-      textOf(o, 'ANIMAL_audio'),
-      textOf(o, 'ANIMAL_video'),
-    );
-  },
-};
+const animal = shape('animal', (o) => {
+  textOf(o, 'CONTINENT_id');
+  textOf(o, 'ANIMAL_year');
+  return new Animal(
+    textOf(o, 'ANIMAL_id'),
+    textOf(o, 'ANIMAL_name'),
+    textOf(o, 'ANIMAL_latin_name'),
+    textOf(o, 'ANIMAL_desc'),
+    textOf(o, 'ANIMAL_img'),
+    textOf(o, 'ANIMAL_audio'),
+    textOf(o, 'ANIMAL_video'),
+  );
+});
 
-const picture: Shape<GalleryImage> = {
-  keys: ['ANIMAL_id', 'ANIMALPICT_img'],
-  read: (o) => new GalleryImage(textOf(o, 'ANIMAL_id'), textOf(o, 'ANIMALPICT_img')),
-};
+const picture = shape(
+  'picture',
+  (o) => new GalleryImage(textOf(o, 'ANIMAL_id'), textOf(o, 'ANIMALPICT_img')),
+);
 
-const tour: Shape<GuidedTour> = {
-  keys: [
-    'TOUR_id',
-    'TOUR_name',
-    'TOUR_img',
-    'TOUR_desc',
-    'TOUR_long',
-    'TOUR_video',
-    'TOUR_audio',
-    'TOUR_long_type',
-  ],
-  read: (o) => {
-    for (const k of ['TOUR_video', 'TOUR_audio', 'TOUR_long_type']) textOf(o, k);
-    return new GuidedTour(
-      textOf(o, 'TOUR_id'),
-      textOf(o, 'TOUR_name'),
-      textOf(o, 'TOUR_img'),
-      textOf(o, 'TOUR_desc'),
-      textOf(o, 'TOUR_long'),
-    );
-  },
-};
+const tour = shape('tour', (o) => {
+  for (const k of ['TOUR_video', 'TOUR_audio', 'TOUR_long_type'] as const) textOf(o, k);
+  return new GuidedTour(
+    textOf(o, 'TOUR_id'),
+    textOf(o, 'TOUR_name'),
+    textOf(o, 'TOUR_img'),
+    textOf(o, 'TOUR_desc'),
+    textOf(o, 'TOUR_long'),
+  );
+});
 
-const stop: Shape<TourItem> = {
-  keys: ['name', 'img', 'audio', 'ANIMAL_id', 'TOURROAD_id'],
-  read: (o) => {
-    textOf(o, 'TOURROAD_id');
-    return new TourItem(
-      textOf(o, 'name'),
-      textOf(o, 'img'),
-      textOf(o, 'audio'),
-      textOf(o, 'ANIMAL_id'),
-    );
-  },
-};
+const stop = shape('stop', (o) => {
+  textOf(o, 'TOURROAD_id');
+  return new TourItem(
+    textOf(o, 'name'),
+    textOf(o, 'img'),
+    textOf(o, 'audio'),
+    textOf(o, 'ANIMAL_id'),
+  );
+});
 
-const helpEntry: Shape<HelpMenu> = {
-  keys: ['QUESTION_id', 'QUESTION_desc', 'QUESTION_answer', 'QUESTION_parent'],
-  read: (o) =>
+const helpEntry = shape(
+  'helpEntry',
+  (o) =>
     new HelpMenu(
       textOf(o, 'QUESTION_id'),
       textOf(o, 'QUESTION_desc'),
       textOf(o, 'QUESTION_answer'),
       textOf(o, 'QUESTION_parent'),
     ),
-};
+);
 
-const language: Shape<Language> = {
-  keys: ['LANGUAGENAME_id', 'LANGUAGENAME_lid', 'FLAG_img'],
-  read: (o) =>
+const language = shape(
+  'language',
+  (o) =>
     new Language(
       textOf(o, 'LANGUAGENAME_id'),
       textOf(o, 'LANGUAGENAME_lid'),
       textOf(o, 'FLAG_img'),
     ),
-};
+);
 
-const translation: Shape<LanguageVariable> = {
-  keys: ['id', 'value'],
-  read: (o) => new LanguageVariable(textOf(o, 'id'), textOf(o, 'value')),
-};
+const translation = shape(
+  'translation',
+  (o) => new LanguageVariable(textOf(o, 'id'), textOf(o, 'value')),
+);
 
-const question: Shape<Rating> = {
-  keys: ['FEEDBACK_id', 'FEEDBACK_name'],
-  read: (o) => new Rating(textOf(o, 'FEEDBACK_id'), textOf(o, 'FEEDBACK_name')),
-};
+const question = shape(
+  'question',
+  (o) => new Rating(textOf(o, 'FEEDBACK_id'), textOf(o, 'FEEDBACK_name')),
+);
 
 // ---- Fetches ---------------------------------------------------------------------------------
 
@@ -290,7 +265,7 @@ const oldPicture = new GalleryImage('old', 'http://x/old.jpg');
 const oldTour = new GuidedTour('old', 'Régi', '', '', '10');
 const oldStop = new TourItem('Régi', '', '', 'old');
 
-const postArgs = (names: string[]) => ({
+const postArgs = (names: readonly string[]) => ({
   arb: fc.tuple(...names.map(() => fc.string({ maxLength: 10 }))),
   fields: (args: string[]) =>
     names.map((n, i): [string, string] => [`data[${n}]`, args[i] as string]),
@@ -323,7 +298,7 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<BackgroundData, ContinentState>({
     name: 'BackgroundData.fetchContinentBackground',
     action: 'list_continentBackground',
-    payload: { list: listArb(continent), tournumber: textMember },
+    payload: payloadFrom(MESSAGES.list_continentBackground, [continent]),
     create: () => new BackgroundData(),
     put: (s, old) => Object.assign(s, old),
     take: ({ backgrounds, tournumbers }) => ({ backgrounds, tournumbers }),
@@ -348,7 +323,7 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<BaseBackgroundData, BaseBackground[]>({
     name: 'BaseBackgroundData.fetchContinentBaseBackground',
     action: 'list_baseBackground',
-    payload: { list: listArb(generalPage) },
+    payload: payloadFrom(MESSAGES.list_baseBackground, [generalPage]),
     create: () => new BaseBackgroundData(),
     put: (s, old) => (s.basebackgrounds = old),
     take: (s) => s.basebackgrounds,
@@ -359,7 +334,7 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<AnimalProvider, AnimalState>({
     name: 'AnimalProvider.fetchAnimals',
     action: 'list_animals',
-    payload: { list: listArb(animal), gallery: listArb(picture) },
+    payload: payloadFrom(MESSAGES.list_animals, [animal, picture]),
     create: () => new AnimalProvider(),
     put: (s, old) => Object.assign(s, old),
     take: ({ animals, gallery }) => ({ animals, gallery }),
@@ -376,8 +351,8 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<AnimalProvider, Animal[]>({
     name: 'AnimalProvider.fetchCatalogAnimals',
     action: 'list_catalogAnimals',
-    payload: { list: listArb(animal) },
-    args: postArgs(['id']),
+    payload: payloadFrom(MESSAGES.list_catalogAnimals, [animal]),
+    args: postArgs(ACTIONS.list_catalogAnimals.fields),
     create: () => new AnimalProvider(),
     put: (s, old) => (s.catalogAnimals = old),
     take: (s) => s.catalogAnimals,
@@ -388,8 +363,8 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<GuidedTours, GuidedTour[]>({
     name: 'GuidedTours.fetchGuidedTours',
     action: 'list_guidedTours',
-    payload: { list: listArb(tour) },
-    args: postArgs(['type', 'id']),
+    payload: payloadFrom(MESSAGES.list_guidedTours, [tour]),
+    args: postArgs(ACTIONS.list_guidedTours.fields),
     create: () => new GuidedTours(),
     put: (s, old) => (s.guidedTours = old),
     take: (s) => s.guidedTours,
@@ -400,8 +375,8 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<GuidedTours, TourItem[]>({
     name: 'GuidedTours.fetchTourItems',
     action: 'list_guidedToursItems',
-    payload: { list: listArb(stop) },
-    args: postArgs(['id']),
+    payload: payloadFrom(MESSAGES.list_guidedToursItems, [stop]),
+    args: postArgs(ACTIONS.list_guidedToursItems.fields),
     create: () => new GuidedTours(),
     put: (s, old) => (s.guidedTourItems = old),
     take: (s) => s.guidedTourItems,
@@ -412,12 +387,7 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<IntroProvider, IntroState>({
     name: 'IntroProvider.fetchIntro',
     action: 'get_intro',
-    payload: {
-      gallery: textListMember,
-      title: textMember,
-      description: textMember,
-      audio: textMember,
-    },
+    payload: payloadFrom(MESSAGES.get_intro, []),
     create: () => new IntroProvider(),
     put: (s, old) => Object.assign(s, old),
     take: ({ gallery, title, description, audio }) => ({ gallery, title, description, audio }),
@@ -446,7 +416,7 @@ export const FETCHES: FetchUnderTest[] = [
   contentFetch<Helpmenus, HelpMenu[]>({
     name: 'Helpmenus.fetchQuestions',
     action: 'list_questions',
-    payload: { list: listArb(helpEntry) },
+    payload: payloadFrom(MESSAGES.list_questions, [helpEntry]),
     create: () => new Helpmenus(),
     put: (s, old) => (s.items = old),
     take: (s) => s.items,
@@ -457,7 +427,7 @@ export const FETCHES: FetchUnderTest[] = [
   authFetch<LanguageVariable[]>({
     name: 'Auth.fetchLanguageVariables',
     action: 'list_language_variables',
-    payload: { list: listArb(translation) },
+    payload: payloadFrom(MESSAGES.list_language_variables, [translation]),
     put: (_auth, old) => (LanguageService.languageVariables = old),
     take: () => LanguageService.languageVariables as LanguageVariable[],
     run: (auth) => auth.fetchLanguageVariables(),
@@ -467,7 +437,7 @@ export const FETCHES: FetchUnderTest[] = [
   authFetch<LanguageState>({
     name: 'Auth.fetchLanguages',
     action: 'list_languages',
-    payload: { list: listArb(language), SHOW_LANG_FLAG: flagMember, SHOW_LANG_TEXT: flagMember },
+    payload: payloadFrom(MESSAGES.list_languages, [language]),
     put: (auth, old) => Object.assign(auth, old),
     take: ({ languages, showLangFlag, showLangText }) => ({
       languages,
@@ -489,7 +459,7 @@ export const FETCHES: FetchUnderTest[] = [
   authFetch<Rating[]>({
     name: 'Auth.fetchRatings',
     action: 'list_ratings',
-    payload: { list: listArb(question) },
+    payload: payloadFrom(MESSAGES.list_ratings, [question]),
     put: (auth, old) => (auth.ratings = old),
     take: (auth) => auth.ratings,
     run: (auth) => auth.fetchRatings(),

@@ -4,6 +4,7 @@
  * JSON at all, empty ones, huge lists and deep nesting. Beside them, the reading rules restated
  * as a small oracle that tells, for a decoded body, what a store must then hold.
  */
+import { Kind, type TObject, type TSchema } from '@exhibition/contract/replies';
 import fc from 'fast-check';
 
 import { ACCESS_CODE, TOKEN_A, TOKEN_B } from './secrets';
@@ -22,8 +23,8 @@ export function objectOf(value: unknown): Obj {
 }
 
 /** A text member: missing or null is the empty text, a string itself, anything else unusable. */
-export function textOf(obj: Obj, key: string): string {
-  const value = obj[key];
+export function textOf<O extends object>(obj: O, key: keyof O & string): string {
+  const value = (obj as Obj)[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new Unusable();
   return value;
@@ -32,6 +33,8 @@ export function textOf(obj: Obj, key: string): string {
 /** One record family: the keys its builder reads, and the record it must build. */
 export interface Shape<T> {
   keys: readonly string[];
+  /** The contract's schema of the record, whose keys `keys` are. */
+  schema: TObject;
   read(obj: Obj): T;
 }
 
@@ -203,6 +206,55 @@ const newToken = fc.record({
   LANG_ID: fc.constantFrom('1', '2', null),
   ACCESS_CODE: fc.constantFrom(ACCESS_CODE, ''),
 });
+
+/**
+ * The usable payload of a reply schema: each member the schema names, drawn by its kind as the
+ * reading rules take it (wider than the schema: a text may be missing or null, a flag anything),
+ * its lists of records by the shapes among `shapes` whose schema the list holds.
+ */
+export function payloadFrom(message: TObject, shapes: Shape<unknown>[]): Payload {
+  const member = (schema: TSchema, key: string): fc.Arbitrary<unknown> => {
+    const kind = schema[Kind] as string;
+    if (kind === 'String') return textMember;
+    if (kind === 'Union') return flagMember;
+    if (kind === 'Array') {
+      const item = (schema as TSchema & { items: TSchema }).items;
+      if (item[Kind] === 'String') return textListMember;
+      const found = shapes.find((s) => s.schema === item);
+      if (found) return listArb(found);
+    }
+    throw new Error(`no generator for the member "${key}" (${kind})`);
+  };
+  return Object.fromEntries(
+    Object.entries(message.properties).map(([key, schema]) => [key, member(schema, key)]),
+  );
+}
+
+/** Values exactly as `schema` describes them, no wider: what the server may send. */
+export function exactArb(schema: TSchema): fc.Arbitrary<unknown> {
+  const s = schema as TSchema & {
+    const?: unknown;
+    anyOf?: TSchema[];
+    items?: TSchema;
+    properties?: Record<string, TSchema>;
+  };
+  switch (s[Kind]) {
+    case 'String':
+      return someText;
+    case 'Literal':
+      return fc.constant(s.const);
+    case 'Union':
+      return fc.oneof(...(s.anyOf ?? []).map(exactArb));
+    case 'Array':
+      return fc.array(exactArb(s.items as TSchema), { maxLength: 4 });
+    case 'Object':
+      return fc.record(
+        Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, exactArb(v)])),
+      );
+    default:
+      throw new Error(`no generator for a schema of kind ${String(s[Kind])}`);
+  }
+}
 
 /** A usable payload: every member the store reads, in its usable form. */
 export function payloadArb(payload: Payload): fc.Arbitrary<Obj> {

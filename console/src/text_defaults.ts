@@ -1,9 +1,9 @@
 import type { Payload } from 'payload';
-import { readAppTexts } from '../../server/content/tools/app_texts.ts';
+import { TEXT_LIST } from '../../contract/src/texts.ts';
 
-/** The app's built-in Hungarian texts by id, as the app's text table gives them. */
+/** The app's built-in Hungarian texts by id, from the text table the app and server share. */
 export function textDefaults(): Record<string, string> {
-  return Object.fromEntries(readAppTexts().map((t) => [t.id, t.text]));
+  return Object.fromEntries(TEXT_LIST.map((t) => [t.id, t.text]));
 }
 
 /**

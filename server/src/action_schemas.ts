@@ -1,56 +1,14 @@
 /**
- * One schema per action for its form fields under "data" (TypeBox, checked by Fastify's own Ajv
- * through the request), so a request's shape is settled before the action runs: which fields,
- * single values or groups, lengths and id patterns. Fields not in the schema are dropped (Ajv's
- * removeAdditional, as Fastify sets it). What a schema cannot know (a language on offer, a
- * rating question of the pack, a question answered twice) the actions check themselves.
+ * Each action's form fields under "data" are checked against the contract's schema for them
+ * (TypeBox, by Fastify's own Ajv through the request), so a request's shape is settled before
+ * the action runs. Fields not in the schema are dropped (Ajv's removeAdditional, as Fastify sets
+ * it). Here: the 400 that names the first wrong field as the form does.
  */
-import { Type, type TSchema } from '@sinclair/typebox';
+import { isAction } from '@exhibition/contract/actions';
+import { MAX_COMMENT } from '@exhibition/contract/limits';
+import { PARAMS } from '@exhibition/contract/params';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './actions.ts';
-
-const ID = '^\\s*\\d{1,18}\\s*$';
-const text = (maxLength: number): TSchema => Type.String({ maxLength });
-const id = (): TSchema => Type.String({ maxLength: 64, pattern: ID });
-const fields = (props: Record<string, TSchema>): TSchema =>
-  Type.Object(props, { additionalProperties: false });
-
-/** Largest comment of a rating, in UTF-16 units (an emoji is two), as the app counts. */
-export const MAX_COMMENT = 1000;
-
-const RATING = Type.Object(
-  {
-    id: text(32),
-    value: Type.String({ maxLength: 8, pattern: '^\\s*[1-5]\\s*$' }),
-    text: Type.Optional(text(MAX_COMMENT)),
-  },
-  { additionalProperties: false },
-);
-
-const NONE = fields({});
-
-export const DATA_SCHEMAS: Readonly<Record<string, TSchema>> = {
-  check_local_ip: NONE,
-  check_access_code: fields({ code: text(64) }),
-  list_languages: NONE,
-  list_language_variables: NONE,
-  select_language: fields({ language_id: text(32) }),
-  list_continentBackground: NONE,
-  list_baseBackground: NONE,
-  // The body limit in front bounds the picture's text.
-  upload_image: fields({ base64image: Type.String(), continent_id: id() }),
-  get_intro: NONE,
-  list_guidedTours: fields({ type: text(8), id: id() }),
-  list_guidedToursItems: fields({ id: id() }),
-  list_ratings: NONE,
-  send_ratings: Type.Object(
-    {},
-    { patternProperties: { '^\\d{1,4}$': RATING }, additionalProperties: false },
-  ),
-  list_animals: NONE,
-  list_catalogAnimals: fields({ id: id() }),
-  list_questions: NONE,
-};
+import { HttpError } from './actions/index.ts';
 
 interface AjvError {
   keyword: string;
@@ -97,9 +55,8 @@ function dataError(action: string, e: AjvError): HttpError {
 
 /** Checks `data` against the action's schema with Fastify's Ajv; throws the 400 that says why. */
 export function checkData(req: FastifyRequest, action: string, data: unknown): void {
-  const schema = DATA_SCHEMAS[action];
-  if (!schema) throw new Error(`no data schema for ${action}`);
-  const validate = req.compileValidationSchema(schema);
+  if (!isAction(action)) throw new Error(`no data schema for ${action}`);
+  const validate = req.compileValidationSchema(PARAMS[action]);
   if (validate(data)) return;
   const first = (validate.errors as AjvError[] | null | undefined)?.[0];
   throw first

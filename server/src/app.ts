@@ -17,7 +17,7 @@ import {
   type Action,
   type ActionContext,
   type Services,
-} from './actions.ts';
+} from './actions/index.ts';
 import { checkData } from './action_schemas.ts';
 import { mediaDirOf, type Config } from './config.ts';
 import { applyConnectionLimits, connectionOptions } from './connection_timeouts_and_caps.ts';

@@ -5,8 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { DATA_SCHEMAS } from '../src/action_schemas.ts';
-import { ACTIONS } from '../src/actions.ts';
+import { ACTIONS as CONTRACT } from '@exhibition/contract/actions';
+import { PARAMS } from '@exhibition/contract/params';
+import { ACTIONS } from '../src/actions/index.ts';
 import { UI_TEXT_IDS } from '../src/content/ui_texts.ts';
 import { join } from 'node:path';
 import {
@@ -318,8 +319,10 @@ describe('the sixteen actions', () => {
     assert.match((res.json() as Json).detail as string, /data\[id\]/);
   });
 
-  test('every action has its data schema', () =>
-    assert.deepEqual(Object.keys(DATA_SCHEMAS).sort(), Object.keys(ACTIONS).sort()));
+  test("the server runs exactly the contract's actions, each with its data schema", () => {
+    assert.deepEqual(Object.keys(ACTIONS).sort(), Object.keys(CONTRACT).sort());
+    assert.deepEqual(Object.keys(PARAMS).sort(), Object.keys(CONTRACT).sort());
+  });
 
   const shapes: [string, string, [string, string][], number, string, RegExp][] = [
     [

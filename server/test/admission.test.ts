@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { ACTIONS } from '../src/actions.ts';
+import { ACTIONS } from '../src/actions/index.ts';
 import { buildServer } from '../src/app.ts';
 import { defaultConfig, type Config } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { Pool } from 'undici';
-import { ACTIONS } from '../src/actions.ts';
+import { ACTIONS } from '../src/actions/index.ts';
 import {
   call,
   FIXTURE_PACK,

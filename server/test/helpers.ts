@@ -1,8 +1,11 @@
 /** Shared test helpers: a server on a fresh database with the fixture pack, and API calls. */
+import { isAction } from '@exhibition/contract/actions';
+import { errorReplyProblems, replyProblems } from '@exhibition/contract/replies';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildServer, type Server, type ServerOptions } from '../src/app.ts';
 import { defaultConfig, type Config } from '../src/config.ts';
@@ -92,13 +95,41 @@ export async function call(
     payload = m.body;
     headers['content-type'] = m.contentType;
   }
-  return server.app.inject({
+  const res = await server.app.inject({
     method: opts.method ?? (opts.fields ? 'POST' : 'GET'),
     url: `/php/api.php?action=${encodeURIComponent(action)}`,
     headers,
     ...(payload ? { payload } : {}),
     ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
   });
+  checkReply(action, res);
+  return res;
+}
+
+const DECODERS: Record<string, (b: Buffer) => Buffer> = {
+  identity: (b) => b,
+  gzip: gunzipSync,
+  br: brotliDecompressSync,
+  deflate: inflateSync,
+};
+
+/**
+ * Holds every reply a test receives to the contract's schemas: a 200 of an action to its reply
+ * schema, a refusal to the error reply's. Throws where one departs, so the test fails there.
+ */
+export function checkReply(action: string, res: LightMyRequestResponse): void {
+  if (res.body === '' || !String(res.headers['content-type'] ?? '').includes('json')) return;
+  const decode = DECODERS[String(res.headers['content-encoding'] ?? 'identity')];
+  if (!decode) return;
+  const body: unknown = JSON.parse(decode(res.rawPayload).toString('utf8'));
+  const found =
+    res.statusCode === 200 && isAction(action)
+      ? replyProblems(action, body)
+      : res.statusCode >= 400
+        ? errorReplyProblems(body)
+        : [];
+  if (found.length > 0)
+    throw new Error(`${action} answered ${res.statusCode} off its schema: ${found.join('; ')}`);
 }
 
 /** A new device with the language chosen; returns its token. */

@@ -1,73 +1,19 @@
 /**
- * What upload_image lets through to the decoder: JPEG and PNG only, known from their first bytes,
- * with their size read from the header; and how often a device and an address may send photos.
+ * What upload_image lets through to the decoder: JPEG and PNG only, known from their first bytes
+ * by the contract's header reader (tested beside it), with their size read from the header; and
+ * how often a device and an address may send photos.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import {
-  DECODE_SECONDS,
-  jpegScans,
-  MAX_SCANS,
-  MAX_UPLOAD_PIXELS,
-  pictureHead,
-} from '../src/uploads.ts';
+import { MAX_UPLOAD_PIXELS } from '@exhibition/contract/limits';
+import { pictureHead } from '@exhibition/contract/picture_header';
+import { jpegHeader, plainPicture as base, SLOW_SVG } from '@exhibition/contract/test_pictures';
+import { DECODE_SECONDS, jpegScans, MAX_SCANS } from '../src/uploads.ts';
 import { call, newDevice, startTestServer, type TestServer } from './helpers.ts';
 import { manyScans } from './photos.ts';
 
 type Json = Record<string, unknown>;
-
-const base = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#5a7' } });
-
-/** The SVG of the attack: blurred full-size shapes that took a minute to draw. */
-const SLOW_SVG = Buffer.from(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="8000"><filter id="b"><feGaussianBlur stdDeviation="400"/><feMorphology radius="300"/></filter>${Array.from({ length: 40 }, (_, i) => `<circle cx="${i * 200}" cy="${i * 200}" r="4000" filter="url(#b)"/>`).join('')}</svg>`,
-);
-
-/** A JPEG header announcing `width` × `height` and nothing after it. */
-function jpegHeader(width: number, height: number): Buffer {
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03]);
-  sof.writeUInt16BE(height, 5);
-  sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]), sof]);
-}
-
-describe('recognising a picture from its first bytes', () => {
-  const known: [string, () => Promise<Buffer>, string, number, number][] = [
-    ['a baseline JPEG', () => base().jpeg().toBuffer(), 'jpeg', 40, 30],
-    ['a progressive JPEG', () => base().jpeg({ progressive: true }).toBuffer(), 'jpeg', 40, 30],
-    [
-      'a JPEG with EXIF before its frame',
-      () => base().withMetadata({ orientation: 6 }).jpeg().toBuffer(),
-      'jpeg',
-      40,
-      30,
-    ],
-    ['a PNG', () => base().png().toBuffer(), 'png', 40, 30],
-  ];
-  for (const [name, make, format, width, height] of known) {
-    test(`${name} is known with its size`, async () => {
-      assert.deepEqual(pictureHead(await make()), { format, width, height });
-    });
-  }
-
-  const refused: [string, () => Promise<Buffer>][] = [
-    ['an SVG', async () => SLOW_SVG],
-    ['a GIF', () => base().gif().toBuffer()],
-    ['a WebP', () => base().webp().toBuffer()],
-    ['a TIFF', () => base().tiff().toBuffer()],
-    ['plain text', async () => Buffer.from('hello')],
-    ['a JPEG cut inside its header', async () => (await base().jpeg().toBuffer()).subarray(0, 12)],
-    [
-      'a PNG signature without its header',
-      async () => (await base().png().toBuffer()).subarray(0, 16),
-    ],
-    ['a JPEG of no width', async () => jpegHeader(0, 10)],
-  ];
-  for (const [name, make] of refused) {
-    test(`${name} is refused`, async () => assert.equal(pictureHead(await make()), null));
-  }
-});
 
 describe('counting the scans of a JPEG', () => {
   const cases: [string, () => Promise<Buffer>, number][] = [

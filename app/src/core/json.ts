@@ -3,6 +3,11 @@
  * empty text; any other JSON type is a faulty reply and makes the whole list fail.
  */
 
+import type { ActionName } from '@exhibition/contract/actions';
+import type { MessageOf, RecordName, WireRecord } from '@exhibition/contract/replies';
+
+export type { ActionName };
+
 export class JsonShapeError extends Error {
   constructor(message: string) {
     super(message);
@@ -11,6 +16,16 @@ export class JsonShapeError extends Error {
 }
 
 export type JsonObject = Record<string, unknown>;
+
+/**
+ * A JSON object read by the keys the server sends (a record of the contract), whatever their
+ * values turn out to be: a renamed key fails to compile where it is read.
+ */
+export type Wire<R extends RecordName> = { readonly [K in keyof WireRecord<R>]?: unknown };
+
+/** "message" of an action's reply, read by the keys the server sends it with. */
+export type WireMessage<A extends ActionName> =
+  MessageOf<A> extends object ? { readonly [K in keyof MessageOf<A>]?: unknown } : JsonObject;
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,15 +44,15 @@ export function asArray(value: unknown, what: string): unknown[] {
 }
 
 /** The text under `key`: empty for a missing key or null; any other non-text is an error. */
-export function text(obj: JsonObject, key: string): string {
-  const value = obj[key];
+export function text<O extends object>(obj: O, key: keyof O & string): string {
+  const value = (obj as JsonObject)[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is not a text`);
   return value;
 }
 
 /** Validates keys that are read but not kept. */
-export function checkTexts(obj: JsonObject, keys: readonly string[]): void {
+export function checkTexts<O extends object>(obj: O, keys: readonly (keyof O & string)[]): void {
   for (const key of keys) text(obj, key);
 }
 

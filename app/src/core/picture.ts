@@ -8,20 +8,19 @@
 import { Buffer } from 'buffer';
 import * as jpeg from 'jpeg-js';
 
+import { UPLOAD_WIDTH } from '@exhibition/contract/limits';
+import { jpegSegments, pictureHead, type PictureHead } from '@exhibition/contract/picture_header';
+
 // jpeg-js reads a global Buffer when it decodes and encodes; only this code needs one, so it is
 // installed where this module loads rather than for the whole app.
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
 
-/** Pictures wider than this (as stored) are shrunk to this width. */
-export const UPLOAD_WIDTH = 300;
+// Pictures wider than UPLOAD_WIDTH (as stored) are shrunk to that width.
+export { UPLOAD_WIDTH };
 export const UPLOAD_QUALITY = 65;
 
 /** What the file's header tells before any pixel is decoded. */
-interface PictureHeader {
-  format: 'jpeg' | 'png';
-  /** The size as stored, before any turning. */
-  width: number;
-  height: number;
+interface PictureHeader extends PictureHead {
   /** EXIF orientation 1 to 8 (1: upright as stored). */
   orientation: number;
 }
@@ -31,47 +30,6 @@ export class NotAPictureError extends Error {
     super(message);
     this.name = 'NotAPictureError';
   }
-}
-
-const SOF_MARKERS = new Set([
-  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
-]);
-
-/** A JPEG's header segments up to the scan: marker, where the segment's data starts and ends. */
-function* jpegSegments(
-  bytes: Uint8Array,
-): Generator<{ marker: number; start: number; end: number }> {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return;
-    const marker = bytes[at + 1] ?? 0;
-    // Fill bytes and markers without a length.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return;
-    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
-    if (length < 2) return;
-    yield { marker, start: at + 4, end: Math.min(at + 2 + length, bytes.length) };
-    at += 2 + length;
-  }
-}
-
-/** The stored size from a JPEG's frame header, or null when there is none. */
-function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  for (const { marker, start, end } of jpegSegments(bytes)) {
-    if (!SOF_MARKERS.has(marker)) continue;
-    if (start + 5 > end) return null;
-    const height = ((bytes[start + 1] ?? 0) << 8) | (bytes[start + 2] ?? 0);
-    const width = ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0);
-    return width > 0 && height > 0 ? { width, height } : null;
-  }
-  return null;
 }
 
 const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif" and two zeros
@@ -108,28 +66,18 @@ function exifOrientation(bytes: Uint8Array): number | undefined {
   return undefined;
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
-
 /** Reads the stored size and the EXIF orientation; throws `NotAPictureError` for anything else. */
 export async function readPictureHeader(bytes: Uint8Array): Promise<PictureHeader> {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-    const size = jpegSize(bytes);
-    if (!size) throw new NotAPictureError('the JPEG has no frame header');
+  const head = pictureHead(bytes);
+  if (head?.format === 'jpeg') {
     // Without readable EXIF data the picture is taken as stored.
     const orientation = exifOrientation(bytes);
     const valid = orientation !== undefined && orientation >= 1 && orientation <= 8;
-    return { format: 'jpeg', ...size, orientation: valid ? orientation! : 1 };
+    return { ...head, orientation: valid ? orientation! : 1 };
   }
-  const png = pngSize(bytes);
-  if (png) return { format: 'png', ...png, orientation: 1 };
+  if (head) return { ...head, orientation: 1 };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8)
+    throw new NotAPictureError('the JPEG has no frame header');
   throw new NotAPictureError();
 }
 

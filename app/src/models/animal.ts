@@ -1,4 +1,4 @@
-import { asObject, checkTexts, text } from '@/core/json';
+import { asObject, checkTexts, text, type Wire } from '@/core/json';
 
 /** One animal of the exhibition. */
 export class Animal {
@@ -15,7 +15,7 @@ export class Animal {
   ) {}
 
   static fromJson(json: unknown): Animal {
-    const obj = asObject(json, 'animal');
+    const obj: Wire<'animal'> = asObject(json, 'animal');
     checkTexts(obj, ['CONTINENT_id', 'ANIMAL_year']);
     return new Animal(
       text(obj, 'ANIMAL_id'),
@@ -37,7 +37,7 @@ export class GalleryImage {
   ) {}
 
   static fromJson(json: unknown): GalleryImage {
-    const obj = asObject(json, 'gallery picture');
+    const obj: Wire<'picture'> = asObject(json, 'gallery picture');
     return new GalleryImage(text(obj, 'ANIMAL_id'), text(obj, 'ANIMALPICT_img'));
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, checkTexts, text } from '@/core/json';
+import { asObject, checkTexts, text, type Wire } from '@/core/json';
 
 /** One continent of the exhibition. */
 export class Background {
@@ -10,7 +10,7 @@ export class Background {
   ) {}
 
   static fromJson(json: unknown): Background {
-    const obj = asObject(json, 'continent');
+    const obj: Wire<'continent'> = asObject(json, 'continent');
     checkTexts(obj, ['index']);
     return new Background(
       text(obj, 'id'),

@@ -1,4 +1,4 @@
-import { asObject, text } from '@/core/json';
+import { asObject, text, type Wire } from '@/core/json';
 
 /** A whole number from a text, or null when it is empty or not a number. */
 function wholeNumber(value: string): number | null {
@@ -17,7 +17,7 @@ export class BaseBackground {
   ) {}
 
   static fromJson(json: unknown): BaseBackground {
-    const obj = asObject(json, 'general page');
+    const obj: Wire<'generalPage'> = asObject(json, 'general page');
     return new BaseBackground(
       wholeNumber(text(obj, 'index')),
       text(obj, 'imageUrl'),

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject } from '@/core/json';
+import { asObject, type JsonObject, type Wire } from '@/core/json';
 
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -15,7 +15,7 @@ export class DeviceData {
 
   /** Each value's text form (numbers in decimal); missing or null give the empty text. */
   static fromJson(json: unknown): DeviceData {
-    const obj = asObject(json, 'deviceData');
+    const obj: Wire<'newToken'> = asObject(json, 'deviceData');
     return new DeviceData(textForm(obj.token), textForm(obj.LANG_ID), textForm(obj.ACCESS_CODE));
   }
 

@@ -1,4 +1,4 @@
-import { asObject, checkTexts, text } from '@/core/json';
+import { asObject, checkTexts, text, type Wire } from '@/core/json';
 
 /** One guided tour of a continent and a length. */
 export class GuidedTour {
@@ -12,7 +12,7 @@ export class GuidedTour {
   ) {}
 
   static fromJson(json: unknown): GuidedTour {
-    const obj = asObject(json, 'tour');
+    const obj: Wire<'tour'> = asObject(json, 'tour');
     checkTexts(obj, ['TOUR_video', 'TOUR_audio', 'TOUR_long_type']);
     return new GuidedTour(
       text(obj, 'TOUR_id'),

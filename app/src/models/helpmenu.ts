@@ -1,4 +1,4 @@
-import { asObject, text } from '@/core/json';
+import { asObject, text, type Wire } from '@/core/json';
 
 /** One help entry: a category (no answer) or a question with its answer as HTML. */
 export class HelpMenu {
@@ -18,7 +18,7 @@ export class HelpMenu {
   }
 
   static fromJson(json: unknown): HelpMenu {
-    const obj = asObject(json, 'help entry');
+    const obj: Wire<'helpEntry'> = asObject(json, 'help entry');
     return new HelpMenu(
       text(obj, 'QUESTION_id'),
       text(obj, 'QUESTION_desc'),

@@ -1,4 +1,4 @@
-import { asObject, text } from '@/core/json';
+import { asObject, text, type Wire } from '@/core/json';
 
 /** One translated user-interface text. */
 export class LanguageVariable {
@@ -8,7 +8,7 @@ export class LanguageVariable {
   ) {}
 
   static fromJson(json: unknown): LanguageVariable {
-    const obj = asObject(json, 'language variable');
+    const obj: Wire<'translation'> = asObject(json, 'language variable');
     return new LanguageVariable(text(obj, 'id'), text(obj, 'value'));
   }
 }
@@ -24,7 +24,7 @@ export class Language {
   ) {}
 
   static fromJson(json: unknown): Language {
-    const obj = asObject(json, 'language');
+    const obj: Wire<'language'> = asObject(json, 'language');
     return new Language(
       text(obj, 'LANGUAGENAME_id'),
       text(obj, 'LANGUAGENAME_lid'),

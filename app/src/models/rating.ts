@@ -1,4 +1,4 @@
-import { asObject, text } from '@/core/json';
+import { asObject, text, type Wire } from '@/core/json';
 
 /** One rating question with the visitor's answer (0: not answered, 1 to 5 stars). */
 export class Rating {
@@ -10,7 +10,7 @@ export class Rating {
   ) {}
 
   static fromJson(json: unknown): Rating {
-    const obj = asObject(json, 'rating');
+    const obj: Wire<'question'> = asObject(json, 'rating');
     return new Rating(text(obj, 'FEEDBACK_id'), text(obj, 'FEEDBACK_name'));
   }
 }

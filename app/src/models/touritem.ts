@@ -1,4 +1,4 @@
-import { asObject, checkTexts, text } from '@/core/json';
+import { asObject, checkTexts, text, type Wire } from '@/core/json';
 
 /** One stop of a guided tour, in walking order. */
 export class TourItem {
@@ -11,7 +11,7 @@ export class TourItem {
   ) {}
 
   static fromJson(json: unknown): TourItem {
-    const obj = asObject(json, 'tour stop');
+    const obj: Wire<'stop'> = asObject(json, 'tour stop');
     checkTexts(obj, ['TOURROAD_id']);
     return new TourItem(
       text(obj, 'name'),

@@ -4,6 +4,7 @@ import { serverUrl } from '@/core/config';
 import { debugLog } from '@/core/debug_log';
 import { formFields, toFormData, type FormMap } from '@/core/form_data';
 import { HttpClient, type HttpResponse, type Transport } from '@/core/http_client';
+import type { ActionName, DataOf, PostAction } from '@exhibition/contract/actions';
 import {
   REQUEST_TIMEOUTS,
   withRequestTimeouts,
@@ -28,6 +29,16 @@ import { fetchLanguages, fetchLanguageVariables, selectLanguage } from './auth/l
 import { fetchRatings, sendRatings } from './auth/ratings';
 import { readPreferences, runStartup, showHomeScreen } from './auth/startup';
 import { uploadBase64Image } from './auth/uploads';
+
+/**
+ * The parameter map of a POST: for an action of the contract its fields under "data", by the
+ * contract's names; any other (a test's probe) a plain map.
+ */
+export type ParamsOf<A extends string> = A extends PostAction
+  ? { data: DataOf<A> }
+  : A extends ActionName
+    ? never
+    : FormMap;
 
 /** Device facilities `Auth` uses; tests hand in their own. */
 export interface AuthDeps {
@@ -123,14 +134,14 @@ export class Auth extends ChangeNotifier {
    * (`send_ratings` with no questions) goes as an empty URL-encoded form instead: React Native's
    * Android networking refuses to send a multipart body that has no parts.
    */
-  post(action: string, params: FormMap): Promise<HttpResponse> {
-    if (formFields(params).length === 0) {
+  post<A extends string>(action: A, params: ParamsOf<A>): Promise<HttpResponse> {
+    if (formFields(params as FormMap).length === 0) {
       return this.api.post('', '', {
         params: { action },
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       });
     }
-    return this.api.post('', toFormData(params), { params: { action } });
+    return this.api.post('', toFormData(params as FormMap), { params: { action } });
   }
 
   // ---- Device record and start-up ----------------------------------------------------------

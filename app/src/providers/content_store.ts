@@ -1,23 +1,25 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { debugLog, failureText } from '@/core/debug_log';
-import type { FormMap } from '@/core/form_data';
-import { messageOf, type JsonObject } from '@/core/json';
+import { messageOf, type ActionName, type JsonObject, type WireMessage } from '@/core/json';
 
-import type { Auth } from './auth';
+import type { Auth, ParamsOf } from './auth';
+
+/** "message" as a store reads it: by the contract's keys for an action of the contract. */
+export type MessageOf<A extends string> = A extends ActionName ? WireMessage<A> : JsonObject;
 
 /** What a store asks for: an action, with its parameter map when it is sent as a POST. */
-export interface ContentRequest {
-  action: string;
-  params?: FormMap;
+export interface ContentRequest<A extends string = ActionName> {
+  action: A;
+  params?: ParamsOf<A>;
 }
 
 /** A store's own part of a fetch. */
-export interface FetchRules {
+export interface FetchRules<A extends string = ActionName> {
   /**
    * Stores what the reply's "message" holds. Anything it throws marks the reply as faulty; what
    * it replaced before throwing stays replaced, so it replaces a list only once it is built.
    */
-  read(message: JsonObject): void;
+  read(message: MessageOf<A>): void;
   /** Logged for a faulty reply instead of the failure's own text. */
   faultyReply?: string;
 }
@@ -40,10 +42,10 @@ function hasBody(body: unknown): boolean {
  * One fetch of content: sends the request, hands the reply's "message" to `rules.read`, and logs
  * any failure. Never fails; the outcome lets the store decide whether to notify.
  */
-export async function fetchContent(
+export async function fetchContent<A extends string>(
   sender: Sender,
-  request: ContentRequest,
-  rules: FetchRules,
+  request: ContentRequest<A>,
+  rules: FetchRules<A>,
 ): Promise<FetchOutcome> {
   const { action, params } = request;
   let body: unknown;
@@ -56,7 +58,7 @@ export async function fetchContent(
   }
   if (!hasBody(body)) return 'empty';
   try {
-    rules.read(messageOf(body));
+    rules.read(messageOf(body) as MessageOf<A>);
     return 'read';
   } catch (error) {
     debugLog(`${action} error: ${rules.faultyReply ?? failureText(error)}`);
@@ -82,7 +84,10 @@ export class ContentStore extends ChangeNotifier {
   }
 
   /** `fetchContent` through this store's `auth`. */
-  protected fetchContent(request: ContentRequest, rules: FetchRules): Promise<FetchOutcome> {
+  protected fetchContent<A extends ActionName>(
+    request: ContentRequest<A>,
+    rules: FetchRules<A>,
+  ): Promise<FetchOutcome> {
     return fetchContent(this.auth, request, rules);
   }
 }

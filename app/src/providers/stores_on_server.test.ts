@@ -7,6 +7,7 @@
  * member comes from which JSON key of each list it fills (or of the reply itself, for a store
  * whose reply is one record).
  */
+import { replyProblems } from '@exhibition/contract/replies';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,18 @@ import { T } from '@/core/texts';
 import { setOsForTests } from '@/platform/os';
 
 import { DEMO_PACK, startContentServer, type ContentServer } from '../../test/content_server';
+import {
+  animalFields,
+  continentFields,
+  generalPageFields,
+  helpEntryFields,
+  languageFields,
+  pictureFields,
+  questionFields,
+  stopFields,
+  tourFields,
+  translationFields,
+} from '../../test/record_fields';
 import { FakeSecureStore, openTestPreferences, resetPreferences } from '../../test/fakes';
 import type { ContentRequest } from './content_store';
 import { createStores, type Stores } from './registry';
@@ -53,16 +66,6 @@ interface StoreCase {
   check?: (stores: Stores, message: JsonObject) => void;
 }
 
-const animalFields = {
-  id: 'ANIMAL_id',
-  name: 'ANIMAL_name',
-  latinName: 'ANIMAL_latin_name',
-  desc: 'ANIMAL_desc',
-  img: 'ANIMAL_img',
-  audio: 'ANIMAL_audio',
-  video: 'ANIMAL_video',
-};
-
 const tourCase = (type: string): StoreCase => ({
   name: `GuidedTours.fetchGuidedTours (type ${type})`,
   request: (ctx) => ({
@@ -74,13 +77,7 @@ const tourCase = (type: string): StoreCase => ({
     {
       records: s.guidedTours.guidedTours,
       raw: m.list,
-      fields: {
-        tourId: 'TOUR_id',
-        tourName: 'TOUR_name',
-        pictureUrl: 'TOUR_img',
-        description: 'TOUR_desc',
-        durationMinutes: 'TOUR_long',
-      },
+      fields: tourFields,
     },
   ],
 });
@@ -94,11 +91,7 @@ const cases: StoreCase[] = [
       {
         records: s.auth.languages,
         raw: m.list,
-        fields: {
-          languageRef: 'LANGUAGENAME_id',
-          languageName: 'LANGUAGENAME_lid',
-          img: 'FLAG_img',
-        },
+        fields: languageFields,
       },
     ],
     check: (s, m) => {
@@ -114,7 +107,7 @@ const cases: StoreCase[] = [
       {
         records: LanguageService.languageVariables,
         raw: m.list,
-        fields: { id: 'id', value: 'value' },
+        fields: translationFields,
       },
     ],
     check: () => {
@@ -130,7 +123,7 @@ const cases: StoreCase[] = [
       {
         records: s.auth.ratings,
         raw: m.list,
-        fields: { feedbackId: 'FEEDBACK_id', question: 'FEEDBACK_name' },
+        fields: questionFields,
       },
     ],
   },
@@ -142,7 +135,7 @@ const cases: StoreCase[] = [
       {
         records: s.backgroundData.backgrounds,
         raw: m.list,
-        fields: { id: 'id', imageUrl: 'imageUrl', title: 'title', desc: 'desc' },
+        fields: continentFields,
       },
     ],
     check: (s, m) => expect(s.backgroundData.tournumbers).toBe(m.tournumber ?? null),
@@ -155,13 +148,7 @@ const cases: StoreCase[] = [
       {
         records: s.baseBackgroundData.basebackgrounds,
         raw: m.list,
-        fields: {
-          id: 'id',
-          imageUrl: 'imageUrl',
-          title: 'title',
-          desc: 'desc',
-          videoUrl: 'videoUrl',
-        },
+        fields: generalPageFields,
       },
     ],
     check: (s, m) =>
@@ -177,7 +164,7 @@ const cases: StoreCase[] = [
       {
         records: s.animals.gallery,
         raw: m.gallery,
-        fields: { animalid: 'ANIMAL_id', img: 'ANIMALPICT_img' },
+        fields: pictureFields,
       },
       { records: s.animals.animals, raw: m.list, fields: animalFields },
     ],
@@ -202,12 +189,7 @@ const cases: StoreCase[] = [
       {
         records: s.helpmenus.items,
         raw: m.list,
-        fields: {
-          entryId: 'QUESTION_id',
-          question: 'QUESTION_desc',
-          answer: 'QUESTION_answer',
-          parentId: 'QUESTION_parent',
-        },
+        fields: helpEntryFields,
       },
     ],
   },
@@ -230,17 +212,21 @@ const cases: StoreCase[] = [
       {
         records: s.guidedTours.guidedTourItems,
         raw: m.list,
-        fields: { itemName: 'name', pictureUrl: 'img', audioUrl: 'audio', animalRef: 'ANIMAL_id' },
+        fields: stopFields,
       },
     ],
   },
 ];
 
-/** The reply's "message" as the server sends it, through the same client and hooks. */
+/**
+ * The reply's "message" as the server sends it, through the same client and hooks; the whole
+ * reply holds to the contract's schema of the action.
+ */
 async function rawMessage(stores: Stores, request: ContentRequest): Promise<JsonObject> {
   const reply = request.params
     ? await stores.auth.post(request.action, request.params)
     : await stores.auth.get(request.action);
+  expect([request.action, replyProblems(request.action, reply.data)]).toEqual([request.action, []]);
   return messageOf(reply.data);
 }
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { COMMENT_INPUT_LENGTH } from '@exhibition/contract/limits';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -28,7 +29,6 @@ import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 const STARS = [1, 2, 3, 4, 5] as const;
-const COMMENT_MAX_LENGTH = 200;
 const COMMENT_MAX_LINES = 5;
 const COMMENT_LINE_HEIGHT = 22;
 /** As long as the app's other failure messages stay. */
@@ -202,7 +202,7 @@ export function RatingScreen() {
               onChangeText={setComment}
               placeholder={tr(T.commentHint)}
               placeholderTextColor={colors.grey}
-              maxLength={COMMENT_MAX_LENGTH}
+              maxLength={COMMENT_INPUT_LENGTH}
               multiline
               returnKeyType="next"
               submitBehavior="blurAndSubmit"

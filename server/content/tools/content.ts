@@ -13,7 +13,7 @@ export type Lang = (typeof LANGS)[number];
 
 /**
  * The user-interface texts in English, by id. The Hungarian ones are the app's built-in defaults,
- * taken from its text table (app/src/core/texts.ts) when the pack is built.
+ * taken from the shared text table (contract/src/texts.ts) when the pack is built.
  */
 export const ENGLISH_TEXTS: Record<string, string> = {
   '3': 'Intro',

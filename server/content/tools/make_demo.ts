@@ -8,12 +8,12 @@
 // Needs espeak-ng and ffmpeg (with libx264 and libmp3lame) on PATH, and the
 // DejaVu fonts for the titles in the videos.
 
+import { TEXT_LIST } from '@exhibition/contract/texts';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PackError, validatePack } from '../../src/content/validate.ts';
-import { readAppTexts } from './app_texts.ts';
 import { demoProblems } from './demo_checks.ts';
 import {
   CONTINENTS,
@@ -76,7 +76,7 @@ const GALLERY_VARIANTS: AnimalVariant[] = [1, 2, 3];
 
 /** Hungarian: the app's own defaults; English: ours, for exactly the app's ids. */
 function userInterfaceTexts(): Record<Lang, Record<string, string>> {
-  const app = readAppTexts().sort((a, b) => Number(a.id) - Number(b.id));
+  const app = [...TEXT_LIST].sort((a, b) => Number(a.id) - Number(b.id));
   const missing = app.filter((t) => ENGLISH_TEXTS[t.id] === undefined).map((t) => t.id);
   const extra = Object.keys(ENGLISH_TEXTS).filter((id) => !app.some((t) => t.id === id));
   if (missing.length || extra.length)
