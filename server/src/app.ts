@@ -2,8 +2,6 @@
  * The Fastify app: the API at /php/api.php, media at /media/<hash>.<ext>, and the app's web
  * build at /. Used by the CLI and by the tests.
  */
-import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import proxyAddr from '@fastify/proxy-addr';
 import { LRUCache } from 'lru-cache';
@@ -12,7 +10,6 @@ import type { Writable } from 'node:stream';
 import {
   ACTIONS,
   createRates,
-  HttpError,
   Prebuilt,
   type Action,
   type ActionContext,
@@ -20,20 +17,13 @@ import {
 } from './actions.ts';
 import { checkData } from './action_schemas.ts';
 import { mediaDirOf, type Config } from './config.ts';
-import { applyConnectionLimits, connectionOptions } from './connection_timeouts_and_caps.ts';
+import { connectionOptions } from './connection_timeouts_and_caps.ts';
 import { importPack } from './content/import.ts';
 import { loadSnapshot, type Snapshot } from './content/snapshot.ts';
 import { transcriptName } from './content/transcripts.ts';
 import { getMeta, hasContent, openDatabase, type Db } from './db.ts';
 import { DEVICE_SWEEP_MS, Devices, type Device } from './devices.ts';
-import {
-  fieldTree,
-  FormError,
-  parseMultipart,
-  parseUrlEncoded,
-  type Field,
-  type FormTree,
-} from './forms.ts';
+import type { FormTree } from './forms.ts';
 import { defaultBudget, FailureLimiter } from './pin_guess_limits.ts';
 import { MediaFiles } from './media.ts';
 import { NetworkSet } from './net.ts';
@@ -44,17 +34,19 @@ import { sendPrepared } from './replies.ts';
 import { TranscriptFiles } from './transcript_files.ts';
 import { serveWebBuild, WebBuild } from './web_build.ts';
 import { serveWellKnown } from './well_known.ts';
-import { localProbeOrigin } from './probe.ts';
+import bodyParsers, { BODY_LIMIT } from './plugins/body_parsers.ts';
+import connectionLimits from './plugins/connection_limits.ts';
+import errors, { fail } from './plugins/errors.ts';
+import { loggerOptions } from './plugins/logging.ts';
+import securityHeaders, { API_HEADERS, HSTS } from './plugins/security_headers.ts';
 
-/** Largest request body accepted (a 300-pixel grey JPEG in Base64 is under 40 KB). */
-export const BODY_LIMIT = 256 * 1024;
+export { BODY_LIMIT };
 const API_PATH = '/php/api.php';
 const MEDIA_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CACHE_LIMIT = 2000;
 /** Origins whose replies are cached when PUBLIC_ORIGINS names none: the first ones seen. */
 const LEARNT_ORIGINS = 4;
-const HSTS = 'max-age=31536000; includeSubDomains';
 
 export interface ServerOptions {
   /** Where log lines go (default: standard output). */
@@ -102,33 +94,6 @@ declare module 'fastify' {
   }
 }
 
-/** Security headers of API replies, set at once (the general ones come from helmet). */
-const API_HEADERS: Record<string, string> = {
-  'cache-control': 'no-store',
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'cross-origin-resource-policy': 'cross-origin',
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-};
-
-function fail(
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  detail: string,
-  headers: Record<string, string> = {},
-): FastifyReply {
-  return reply.code(status).headers(API_HEADERS).headers(headers).send({ error: code, detail });
-}
-
-/** The request's path with only its action, for log lines (no other query text is logged). */
-function logUrl(req: { url: string }): string {
-  const [path = '', query] = req.url.split('?', 2);
-  const action = query ? new URLSearchParams(query).get('action') : null;
-  return action !== null ? `${path}?action=${encodeURIComponent(action.slice(0, 64))}` : path;
-}
-
 /** Opens the database, imports the pack into it when it is empty, and builds the app. */
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<Server> {
   const db = openDatabase(config.dbFile);
@@ -151,37 +116,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     // counts code points, so an emoji would be one character here and two there).
     ajv: { customOptions: { unicode: false } },
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
-    logger: {
-      level: config.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
-      redact: {
-        paths: [
-          'req.headers.authorization',
-          'req.headers.cookie',
-          'req.body',
-          'body',
-          'token',
-          'code',
-          'pin',
-        ],
-        censor: '[redacted]',
-      },
-      serializers: {
-        req: (req: FastifyRequest) => ({
-          method: req.method,
-          url: logUrl(req),
-          remoteAddress: req.ip,
-        }),
-      },
-    },
+    logger: loggerOptions(config, options.logStream),
   });
 
-  applyConnectionLimits(app, config);
-  // HTTPS directly, or the trusted proxy's X-Forwarded-Proto (Fastify believes only its).
-  app.addHook('onRequest', (req, reply, done) => {
-    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done();
-  });
+  await app.register(connectionLimits, { config });
 
   const services: Services = {
     config,
@@ -228,81 +166,13 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     return snap as Snapshot;
   };
 
-  // Security headers. Media may be shown by the app's dev server (another origin).
-  const publicOrigin = config.publicUrl !== '' ? [new URL(config.publicUrl).origin] : [];
-  // The browser build asks the location probe itself.
-  const probeOrigin = localProbeOrigin(config);
-  // HSTS only where the visitor's connection is HTTPS (see below), never over plain HTTP.
-  await app.register(helmet, {
-    strictTransportSecurity: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
-        mediaSrc: ["'self'", 'blob:', ...publicOrigin],
-        connectSrc: ["'self'", ...publicOrigin, ...(probeOrigin ? [probeOrigin] : [])],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        baseUri: ["'self'"],
-        upgradeInsecureRequests: null,
-      },
-    },
-  });
-  if (config.corsOrigins.length > 0) {
-    await app.register(cors, {
-      origin: config.corsOrigins,
-      methods: ['GET', 'POST', 'HEAD'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    });
-  }
+  await app.register(securityHeaders, { config });
 
-  // Bodies: multipart (the app) and urlencoded (curl); anything else is 415.
-  app.removeAllContentTypeParsers();
-  const formParser =
-    (parse: (body: Buffer, type: string) => Promise<Field[]>) =>
-    async (req: FastifyRequest, body: Buffer): Promise<FormTree> => {
-      try {
-        return fieldTree(await parse(body, req.headers['content-type'] ?? ''));
-      } catch (e) {
-        if (e instanceof FormError) throw new HttpError(e.status, e.code, e.message);
-        throw e;
-      }
-    };
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-    formParser(parseMultipart),
-  );
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-    formParser((b) => parseUrlEncoded(b)),
-  );
+  await app.register(bodyParsers);
 
   app.decorateRequest('admission', null);
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof HttpError)
-      return fail(reply, err.status, err.code, err.message, err.headers);
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      return fail(
-        reply,
-        413,
-        'body_too_large',
-        `the request body is larger than ${BODY_LIMIT / 1024} KB`,
-      );
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-      return fail(reply, 415, 'unsupported_body', 'send the fields as multipart/form-data');
-    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500)
-      return fail(reply, err.statusCode, 'bad_request', err.message);
-    req.log.error({ err }, 'request failed');
-    return fail(reply, 500, 'internal_error', 'the server could not answer this request');
-  });
+  await app.register(errors);
 
   /** 406 for a client outside the allowed networks. */
   const checkNetwork = (req: FastifyRequest, reply: FastifyReply): boolean => {
