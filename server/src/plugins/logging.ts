@@ -10,6 +10,7 @@ function logUrl(req: { url: string }): string {
   return action !== null ? `${path}?action=${encodeURIComponent(action.slice(0, 64))}` : path;
 }
 
+/** The logger's options: no secret (token, PIN, code, body) ever reaches a log line. */
 export function loggerOptions(
   config: Config,
   stream: Writable | undefined,
