@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import type { Config } from './config.ts';
+import type { Config } from '../config.ts';
 
 /** The app's addresses that the phone apps take over (every page address of the web app). */
 const APP_PATHS = ['/continents', '/continents/*', '/help', '/intro'];
@@ -31,7 +31,10 @@ export function appSiteAssociation(config: Pick<Config, 'iosAppId'>) {
   };
 }
 
-export function serveWellKnown(app: FastifyInstance, config: Config): void {
+export default async function wellKnownRoutes(
+  app: FastifyInstance,
+  { config }: { config: Config },
+) {
   // Both are read by the systems' own fetchers, without redirects, as JSON.
   const send = (body: unknown) => JSON.stringify(body);
   app.get('/.well-known/assetlinks.json', (_req, reply) => {
