@@ -77,3 +77,19 @@ export async function animalPageOf(page: Page, name: string): Promise<void> {
   await page.getByText(name, { exact: true }).last().waitFor({ timeout: 30_000 });
   await button(page, hu(61)).waitFor();
 }
+
+/**
+ * From now on every media element the page starts is kept in `window.played`, in the order of
+ * their first play: the app's audio elements are not in the document.
+ */
+export async function catchPlays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
+}

@@ -14,7 +14,7 @@ import { USER_AGENTS } from '../lib/browser.ts';
 import { label } from '../lib/demo.ts';
 import { root } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
-import { button, hu, openWalk, playWay } from '../lib/tour.ts';
+import { button, catchPlays, hu, openWalk, playWay } from '../lib/tour.ts';
 
 /** Every address kept in any of the page's caches, by cache. */
 function keptAddresses(page: Page): Promise<Record<string, string[]>> {
@@ -71,16 +71,7 @@ describe('a visit without a connection', () => {
         page.on('request', (r) => {
           if (/\/media\/[^/]+\.mp3$/.test(r.url())) sounds.push(r.url());
         });
-        // The app's audio elements are not in the document: each is caught as it starts.
-        await page.evaluate(() => {
-          const played: HTMLMediaElement[] = [];
-          (window as unknown as { played: HTMLMediaElement[] }).played = played;
-          const play = HTMLMediaElement.prototype.play;
-          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-            played.push(this);
-            return play.call(this);
-          };
-        });
+        await catchPlays(page);
         await playWay(phone);
         await page.waitForFunction(() =>
           (window as unknown as { played: HTMLMediaElement[] }).played.some(

@@ -12,6 +12,7 @@ import { onPhone, serverForSuite } from '../lib/steps.ts';
 import {
   animalPageOf,
   button,
+  catchPlays,
   continent,
   hu,
   last,
@@ -63,15 +64,7 @@ describe('a whole visit: a guided tour walked, heard and rated', () => {
 
         // A panel closed halfway: the sound stops, nothing moves. Its element is watched from its
         // first play: once the panel has gone it is stopped and emptied, so no end of it can come.
-        await page.evaluate(() => {
-          const played: HTMLMediaElement[] = [];
-          (window as unknown as { played: HTMLMediaElement[] }).played = played;
-          const play = HTMLMediaElement.prototype.play;
-          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-            played.push(this);
-            return play.call(this);
-          };
-        });
+        await catchPlays(page);
         await playWay(phone);
         await page.waitForFunction(() => {
           const sound = (window as unknown as { played: HTMLMediaElement[] }).played.at(-1);
