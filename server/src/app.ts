@@ -36,6 +36,7 @@ import {
 } from './forms.ts';
 import { defaultBudget, FailureLimiter } from './pin_guess_limits.ts';
 import { MediaFiles } from './media.ts';
+import { pictureFile } from './picture_choice.ts';
 import { NetworkSet } from './net.ts';
 import { preparedListPath, serverWithFastPath, type FastPath } from './fast_path.ts';
 import { RatingWriter } from './rating_writer.ts';
@@ -460,7 +461,13 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
       if (name.endsWith('.vtt')) return sendTranscript(req, reply, name.slice(0, -'.vtt'.length));
       if (!MEDIA_NAME.test(name) || !snapshot().media.has(name))
         return fail(reply, 404, 'not_found', 'no such media file');
-      if (await media.send(req, reply, name)) return reply;
+      const picked = pictureFile(
+        name,
+        snapshot().pictures.get(name),
+        req.query,
+        req.headers.accept,
+      );
+      if (await media.send(req, reply, picked.file, picked.vary)) return reply;
       req.log.error(
         { media: name },
         'a media file the database lists is missing from the media folder',
