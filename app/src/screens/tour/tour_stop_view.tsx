@@ -8,6 +8,9 @@ import { NetworkImage } from '@/widgets/network_image';
 
 import { stopViewOf, type Slot } from '../tours_rules';
 
+/** The height of the picture across the top. */
+const LARGE_HEIGHT = 200;
+
 const arrowPicture = require('../../../assets/nyil.png');
 const playPicture = require('../../../assets/play.png');
 
@@ -45,6 +48,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
         >
           <NetworkImage
             uri={stop.pictureUrl}
+            drawn={{ width: side, height: side }}
             style={{ width: side, height: side }}
             placeholderColor={PICTURE_PLACEHOLDER}
           />
@@ -72,6 +76,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
         >
           <NetworkImage
             uri={large.pictureUrl}
+            drawn={{ width, height: LARGE_HEIGHT }}
             style={[styles.large, { width }]}
             placeholderColor={PICTURE_PLACEHOLDER}
           />
@@ -116,7 +121,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
 }
 
 const styles = StyleSheet.create({
-  large: { height: 200 },
+  large: { height: LARGE_HEIGHT },
   slots: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
