@@ -136,7 +136,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const mediaDir = mediaDirOf(config);
   const startLog: string[] = [];
   if (!hasContent(db)) {
-    const summary = await importPack(db, config.packDir, mediaDir);
+    const summary = await importPack(db, config.packDir, mediaDir, config);
     startLog.push(
       `imported content pack "${summary.name}" (${summary.continents} continents, ${summary.animals} animals, ${summary.tours} tours)`,
     );

@@ -227,6 +227,23 @@ describe('picture sizes on import', () => {
     }
   });
 
+  test('with sizes turned off an import makes and records none', async () => {
+    const { dir, remove } = tempDir();
+    const db = openDatabase(join(dir, 'x.db'));
+    try {
+      await importPack(db, FIXTURE_PACK, join(dir, 'media'), { pictureSizes: false });
+      const n = db.prepare('SELECT COUNT(*) AS n FROM picture_sizes').get() as { n: number };
+      assert.equal(n.n, 0);
+      assert.deepEqual(
+        readdirSync(join(dir, 'media')).filter((f) => f.includes('-')),
+        [],
+      );
+    } finally {
+      db.close();
+      remove();
+    }
+  });
+
   test('WebP and AVIF pictures import and get sizes; a JPEG named .avif is refused', async () => {
     const { dir, remove } = tempDir();
     const db = openDatabase(join(dir, 'x.db'));

@@ -103,6 +103,7 @@ export async function importPack(
   db: Db,
   packDir: string,
   mediaDir: string,
+  options: { pictureSizes?: boolean } = {},
 ): Promise<ImportSummary> {
   const pack = validatePack(packDir);
   mkdirSync(mediaDir, { recursive: true });
@@ -143,9 +144,10 @@ export async function importPack(
     const name = names.get(path);
     if (ref.kind === 'picture' && name !== undefined) pictureNames.add(name);
   }
-  const sizes = await mapLimit([...pictureNames], PICTURE_JOBS, (name) =>
-    makePictureSizes(mediaDir, name),
-  );
+  const sizes =
+    options.pictureSizes === false
+      ? []
+      : await mapLimit([...pictureNames], PICTURE_JOBS, (name) => makePictureSizes(mediaDir, name));
 
   const version = randomUUID();
   const write = db.transaction(() => {

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { decorative, Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import type { TourItem } from '@/models/touritem';
+import { atDensity } from '@/platform/asset_density';
 import { AppText } from '@/widgets/app_text';
 import { NetworkImage } from '@/widgets/network_image';
 
@@ -11,8 +12,8 @@ import { stopViewOf, type Slot } from '../tours_rules';
 /** The height of the picture across the top. */
 const LARGE_HEIGHT = 200;
 
-const arrowPicture = require('../../../assets/nyil.png');
-const playPicture = require('../../../assets/play.png');
+const arrowPicture = atDensity(require('../../../assets/nyil.png'));
+const playPicture = atDensity(require('../../../assets/play.png'));
 
 /** The fill of a stop's picture until it has arrived, over the white page. */
 const PICTURE_PLACEHOLDER = colors.pinField;

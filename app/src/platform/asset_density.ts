@@ -1,0 +1,9 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * An app picture (a `require`d asset with its @2x and @3x files) at the screen's pixel density.
+ * On phones the bundler's asset system picks the file already.
+ */
+export function atDensity(source: ImageSourcePropType): ImageSourcePropType {
+  return source;
+}
