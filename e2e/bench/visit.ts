@@ -125,11 +125,9 @@ function missingMarks(marks: Drawn[]): { mark: Drawn; found: number; shown: numb
     .map(({ mark, found, shown }) => ({ mark, found, shown }));
 }
 
-/** In the page: whether every picture of the top screen has loaded (or failed). */
+/** In the page: whether every picture has loaded (or failed). */
 function picturesSettled(): boolean {
-  return [...document.querySelectorAll('img')].every(
-    (img) => img.complete || img.closest('[aria-hidden="true"]') !== null,
-  );
+  return [...document.querySelectorAll('img')].every((img) => img.complete);
 }
 
 /** A picture as the visit saw it: its bytes and the most file pixels per drawn pixel. */
@@ -151,6 +149,7 @@ class Visit {
     cdp: CDPSession,
   ) {
     cdp.on('Network.responseReceived', (e) => {
+      if (e.response.url.startsWith('data:')) return;
       if (e.type === 'Image' || e.response.mimeType.startsWith('image/')) {
         const url = new URL(e.response.url);
         this.images.set(e.requestId, `${url.pathname}${url.search}`);

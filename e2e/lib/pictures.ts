@@ -14,7 +14,7 @@ export interface DrawnPicture {
 }
 
 /**
- * In the page: every loaded picture shown on the top screen (outside hidden screens). Works for
+ * In the page: every loaded picture shown (not on a hidden screen, within the window). Works for
  * plain `img` elements (with `object-fit`) and for React Native's web picture (a transparent
  * `img` over its box's background, sized by `background-size`).
  */
@@ -23,7 +23,6 @@ export function drawnPictures(): DrawnPicture[] {
   const out: DrawnPicture[] = [];
   for (const img of document.querySelectorAll('img')) {
     if (!img.complete || img.naturalWidth === 0) continue;
-    if (img.closest('[aria-hidden="true"]')) continue;
     const r = img.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     const own = getComputedStyle(img);
@@ -31,9 +30,12 @@ export function drawnPictures(): DrawnPicture[] {
     const backdrop = [...(img.parentElement?.children ?? [])].find(
       (el) => el !== img && getComputedStyle(el).backgroundImage !== 'none',
     );
-    if (!backdrop && !img.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
-      continue;
+    // Shown: not on a hidden screen, and on the screen's area.
+    const shown = backdrop ?? img;
+    if (!shown.checkVisibility({ checkOpacity: !backdrop, checkVisibilityCSS: true })) continue;
     const box = backdrop ? backdrop.getBoundingClientRect() : r;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
+      continue;
     const fit = backdrop ? getComputedStyle(backdrop).backgroundSize : own.objectFit;
     const bw = box.width * dpr;
     const bh = box.height * dpr;

@@ -14,6 +14,7 @@ describe('atDensity in the browser', () => {
 
   it.each<[number, string]>([
     [1, at(1)],
+    [1.4, at(1)],
     [1.5, at(2)],
     [2, at(2)],
     [2.625, at(3)],
@@ -22,6 +23,18 @@ describe('atDensity in the browser', () => {
   ])('at a pixel ratio of %s: %s, drawn at the 1x size', (ratio, uri) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
     expect(atDensity(ICON)).toEqual({ uri, width: 32, height: 32 });
+  });
+
+  it.each<[number, number, string]>([
+    // Drawn at half its 1x width: at density 2 the 1x file is the drawn size.
+    [2, 16, at(1)],
+    // 60 pixels drawn: 50 (0.83 of it) is nearer than 100 (1.67 times it).
+    [2, 30 * (32 / 50), at(1)],
+    [2, 64, at(3)],
+    [1, 64, at(2)],
+  ])('at %s, drawn %s points wide: %s', (ratio, drawn, uri) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    expect(atDensity(ICON, drawn)).toEqual({ uri, width: 32, height: 32 });
   });
 
   it.each<[string, unknown]>([

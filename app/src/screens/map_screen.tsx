@@ -15,8 +15,8 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { wheelZoom } from './map_rules';
 
-/** The map at its first scale, at the screen's density. */
-const siteMap = atDensity(require('../../assets/map_view.webp'));
+/** The map at its first scale (390 points wide at 1x, and at 2x and 3x). */
+const siteMap = require('../../assets/map_view.webp');
 /** The map for zooming in, several times larger: loaded only once the visitor zooms. */
 const zoomedMap = require('../../assets/map_zoom.webp');
 /** Past this scale the first file would be drawn from fewer pixels than it covers. */
@@ -68,7 +68,7 @@ export function MapScreen() {
           >
             <View style={{ width: picture.width, height: picture.height }}>
               <Image
-                source={siteMap}
+                source={atDensity(siteMap, picture.width)}
                 style={{ width: picture.width, height: picture.height }}
                 resizeMode="contain"
                 accessibilityLabel={tr(T.map)}

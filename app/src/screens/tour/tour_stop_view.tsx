@@ -12,8 +12,14 @@ import { stopViewOf, type Slot } from '../tours_rules';
 /** The height of the picture across the top. */
 const LARGE_HEIGHT = 200;
 
-const arrowPicture = atDensity(require('../../../assets/nyil.png'));
-const playPicture = atDensity(require('../../../assets/play.png'));
+// Drawn smaller than their 1x files (50 points): the arrow at two sizes, the play control at one.
+const ARROW_NARROW = 30;
+const ARROW_WIDE = 50;
+const PLAY = 25;
+const arrow = require('../../../assets/nyil.png');
+const arrowNarrowPicture = atDensity(arrow, ARROW_NARROW);
+const arrowWidePicture = atDensity(arrow, ARROW_WIDE);
+const playPicture = atDensity(require('../../../assets/play.png'), PLAY);
 
 /** The fill of a stop's picture until it has arrived, over the white page. */
 const PICTURE_PLACEHOLDER = colors.pinField;
@@ -91,7 +97,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
           {way ? (
             <>
               <Image
-                source={arrowPicture}
+                source={view.firstPage ? arrowNarrowPicture : arrowWidePicture}
                 style={[
                   view.firstPage ? styles.arrowNarrow : styles.arrowWide,
                   { tintColor: colors.olive },
@@ -132,8 +138,8 @@ const styles = StyleSheet.create({
   slot: { alignItems: 'center' },
   slotName: { color: colors.beigeOnWhite, fontSize: 12, textAlign: 'center', marginTop: 4 },
   middle: { alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
-  arrowNarrow: { width: 30, height: 30, resizeMode: 'contain' },
-  arrowWide: { width: 50, height: 50, resizeMode: 'contain' },
+  arrowNarrow: { width: ARROW_NARROW, height: ARROW_NARROW, resizeMode: 'contain' },
+  arrowWide: { width: ARROW_WIDE, height: ARROW_WIDE, resizeMode: 'contain' },
   wayName: {
     color: colors.beigeOnWhite,
     fontSize: 12,
@@ -143,5 +149,5 @@ const styles = StyleSheet.create({
   },
   // The picture is 25 × 25; the tap area around it 45 × 45.
   play: { alignSelf: 'center', marginTop: 6, marginBottom: -10, padding: 10 },
-  playPicture: { width: 25, height: 25, resizeMode: 'contain', tintColor: colors.olive },
+  playPicture: { width: PLAY, height: PLAY, resizeMode: 'contain', tintColor: colors.olive },
 });
