@@ -99,7 +99,7 @@ describe('pictures at the size they are drawn', () => {
       });
       const first = (await page.evaluate(drawnPictures)).filter((p) => /map_/.test(p.file));
       assert.equal(first.length, 1, JSON.stringify(first));
-      assert.match(first[0]!.file, /map_view@2x\./);
+      assert.match(first[0]!.file, /\/map_view\.[0-9a-f]+@2x\.webp$/);
       assert.ok(first[0]!.ratio <= MOST && first[0]!.ratio >= 1, String(first[0]!.ratio));
       assert.ok(![...types.keys()].some((f) => /map_zoom/.test(f)), 'the large map waits');
 
