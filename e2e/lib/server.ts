@@ -88,7 +88,8 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
   const origin = `http://127.0.0.1:${port}`;
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const deadline = Date.now() + 60_000;
+  // A first start makes the demo's picture sizes (later ones find them kept): minutes, not one.
+  const deadline = Date.now() + 180_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The server stopped at start:\n${output}`);
     try {
@@ -99,7 +100,7 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
     }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`The server did not answer within a minute:\n${output}`);
+      throw new Error(`The server did not answer within three minutes:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }

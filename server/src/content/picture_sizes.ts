@@ -25,8 +25,13 @@ export interface PictureSize {
   bytes: number;
 }
 
-/** Widths made below the original: each half again as wide as the one before. */
-export const LADDER = [160, 240, 360, 540, 810, 1215, 1822, 2733] as const;
+/**
+ * Widths made below the original: each √1.5 times the one before, so that a picture is never
+ * sent with more than 1.5 times the pixels it is drawn on (when it is larger than that).
+ */
+export const LADDER = [
+  160, 196, 240, 294, 360, 441, 540, 661, 810, 992, 1215, 1488, 1822, 2232, 2733, 3348,
+] as const;
 
 /** A width is made only when it is well below the original's (no near-copy of the whole). */
 const BELOW = 1.2;
