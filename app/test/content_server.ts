@@ -42,6 +42,9 @@ function serveArgs(dir: string, opts: ContentServerOptions): string[] {
     `--pack=${opts.pack ?? DEMO_PACK}`,
     `--web=${join(dir, 'no-web')}`,
     '--log-level=warn',
+    // The pictures' smaller sizes take many seconds of every core to make, and no app test
+    // here looks at them (the browser tests do).
+    '--picture-sizes=0',
     `--pin=${opts.pin ?? ''}`,
   ];
   if (opts.probe) {

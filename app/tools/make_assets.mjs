@@ -295,7 +295,10 @@ const tree = (x, y, s = 1, kind = 'round') => {
     <circle cx="0" cy="-20" r="14" fill="#4E7F33"/><circle cx="-4" cy="-24" r="7" fill="#65973F"/></g>`;
 };
 
-const MAP_SCALE = 2;
+const MAP_VIEW = 390;
+const MAP_ZOOM = 390 * 2 * 6;
+// The drawing is rendered large enough for the zoomed file.
+const MAP_SCALE = MAP_ZOOM / 1920;
 
 function mapSvg() {
   const WD = 1920;
@@ -498,8 +501,7 @@ function mapSvg() {
     ${legendRow(960, `<g transform="scale(0.42) translate(0 40)">${gate(0, 0)}</g>`, 'Bejárat')}
     `;
 
-  // Drawn on a 1920 x 1080 grid and rendered at twice that, so a phone's screen still shows it
-  // sharp when the visitor zooms in threefold.
+  // Drawn on a 1920 x 1080 grid and rendered at the zoomed file's size.
   return svgDoc(
     WD,
     HT,
@@ -564,12 +566,27 @@ async function main() {
     await writeFile(join(WEB_ICONS, `icon-${size}.png`), buf);
     sizes[`web icon ${size}`] = buf.length;
   }
-  const jpg = await sharp(Buffer.from(mapSvg()))
+  // The map in two sizes: one at each density for the map's box at its first scale (390 points
+  // wide on a phone in portrait), and one for zooming in, loaded only then, sharp at sixfold zoom
+  // on a phone of density 2.
+  const map = await sharp(Buffer.from(mapSvg()))
     .flatten({ background: '#FFFFFF' })
-    .jpeg({ quality: 82, mozjpeg: true })
+    .png()
     .toBuffer();
-  await writeFile(join(OUT, 'map_details.jpg'), jpg);
-  sizes.map_details = jpg.length;
+  const mapFiles = [
+    ['map_view.webp', MAP_VIEW],
+    ['map_view@2x.webp', MAP_VIEW * 2],
+    ['map_view@3x.webp', MAP_VIEW * 3],
+    ['map_zoom.webp', MAP_ZOOM],
+  ];
+  for (const [file, width] of mapFiles) {
+    const buf = await sharp(map, { limitInputPixels: false })
+      .resize({ width })
+      .webp({ quality: 80, effort: 6 })
+      .toBuffer();
+    await writeFile(join(OUT, file), buf);
+    sizes[file] = buf.length;
+  }
   const total = Object.values(sizes).reduce((a, b) => a + b, 0);
   for (const [k, v] of Object.entries(sizes))
     console.log(`${k.padEnd(16)} ${(v / 1024).toFixed(1)} KiB`);

@@ -4,8 +4,9 @@
  * browser's user agent, 390 × 844 at DPR 2. For each change it prints the time from the tap to
  * the new screen drawn (its key element visible with its data), cold (a new browser context, empty
  * cache) and warm (the same visit after a reload in that context), and the longest main-thread
- * task during the change; then the picture bytes transferred along the visit. BENCH_RUNS (default
- * 2) visits of each; a cell is the median with the range of the runs.
+ * task during the change; then the picture bytes transferred along the visit, and for each picture
+ * shown how many of its file's pixels each drawn pixel stands for (1: the file is the drawn size).
+ * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
  *
  *   npm run bench:visit        (builds the web app first; see scripts/bench_visit.mjs)
  */
@@ -23,6 +24,7 @@ import {
 import { chromiumPath, USER_AGENTS } from '../lib/browser.ts';
 import { label, languages, text } from '../lib/demo.ts';
 import { question } from '../lib/help.ts';
+import { drawnPictures, type DrawnPicture } from '../lib/pictures.ts';
 import { root, startServer } from '../lib/server.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 2));
@@ -123,23 +125,64 @@ function missingMarks(marks: Drawn[]): { mark: Drawn; found: number; shown: numb
     .map(({ mark, found, shown }) => ({ mark, found, shown }));
 }
 
+/** In the page: whether every picture has loaded (or failed). */
+function picturesSettled(): boolean {
+  return [...document.querySelectorAll('img')].every((img) => img.complete);
+}
+
+/** A picture as the visit saw it: its bytes and the most file pixels per drawn pixel. */
+interface SeenPicture {
+  bytes: number;
+  drawn: DrawnPicture | null;
+}
+
 class Visit {
   readonly changes: Change[] = [];
+  /** By file address (path and query). */
+  readonly seen = new Map<string, SeenPicture>();
   private pictures = 0;
   private done = false;
-  private readonly images = new Map<string, true>();
+  private readonly images = new Map<string, string>();
 
   constructor(
     readonly page: Page,
     cdp: CDPSession,
   ) {
     cdp.on('Network.responseReceived', (e) => {
-      if (e.type === 'Image' || e.response.mimeType.startsWith('image/'))
-        this.images.set(e.requestId, true);
+      if (e.response.url.startsWith('data:')) return;
+      if (e.type === 'Image' || e.response.mimeType.startsWith('image/')) {
+        const url = new URL(e.response.url);
+        this.images.set(e.requestId, `${url.pathname}${url.search}`);
+      }
     });
     cdp.on('Network.loadingFinished', (e) => {
-      if (this.images.delete(e.requestId) && !this.done) this.pictures += e.encodedDataLength;
+      const file = this.images.get(e.requestId);
+      if (file === undefined || this.done) return;
+      this.images.delete(e.requestId);
+      this.pictures += e.encodedDataLength;
+      const seen = this.picture(file);
+      seen.bytes += e.encodedDataLength;
     });
+  }
+
+  private picture(file: string): SeenPicture {
+    let seen = this.seen.get(file);
+    if (!seen) this.seen.set(file, (seen = { bytes: 0, drawn: null }));
+    return seen;
+  }
+
+  /** Notes what the top screen's pictures are drawn from, once they have come. */
+  async lookAtPictures(): Promise<void> {
+    await this.page.waitForFunction(picturesSettled, null, { timeout: 30_000 }).catch(() => {});
+    for (const d of await this.page.evaluate(drawnPictures)) {
+      const seen = this.picture(d.file);
+      if (!seen.drawn || d.ratio > seen.drawn.ratio) seen.drawn = d;
+    }
+  }
+
+  /** The most file pixels per drawn pixel of any picture of the visit. */
+  get largestRatio(): number {
+    return Math.max(0, ...[...this.seen.values()].map((p) => p.drawn?.ratio ?? 0));
   }
 
   /** Picture bytes transferred so far. */
@@ -189,6 +232,7 @@ class Visit {
       [start, drawn] as const,
     );
     this.changes.push({ name, ms: drawn - start, longestTask, pictureBytes: before });
+    await this.lookAtPictures();
   }
 
   /** Pictures of a screen may come after it is drawn: each change counts them until the next. */
@@ -217,6 +261,9 @@ async function visit(v: Visit): Promise<void> {
   ]);
   await v.button(label('back', 'hu')).click();
   await page.getByTestId('catalog-list').waitFor({ state: 'detached' });
+  await v.change('hub → map', () => v.button(hu(47)).click(), [byTestId('map-picture')]);
+  await v.button(label('back', 'hu')).click();
+  await page.getByTestId('map-area').waitFor({ state: 'detached' });
   await v.button(hu(39)).click();
   await v.change('hub → tour list', () => v.button(hu(41)).click(), [
     byTestId('tour-name', tour.name.hu),
@@ -270,6 +317,8 @@ interface RunResult {
   warm: Change[];
   coldPictures: number;
   warmPictures: number;
+  largestRatio: number;
+  seen: Map<string, SeenPicture>;
 }
 
 async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
@@ -297,7 +346,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
     await visit(cold);
     cold.finish();
     const warm = new Visit(page, cdp);
-    await page.reload();
+    // From the start again (the address now is the help answer's), the cache kept.
+    await page.goto(origin);
     await visit(warm);
     warm.finish();
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
@@ -306,6 +356,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
       warm: warm.changes,
       coldPictures: cold.pictureBytes,
       warmPictures: warm.pictureBytes,
+      largestRatio: cold.largestRatio,
+      seen: cold.seen,
     };
   } finally {
     await context.close();
@@ -326,6 +378,13 @@ function cell(values: number[]): string {
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+/** "median (min–max)" of ratios to two places, or the one value. */
+function ratioCell(values: number[]): string {
+  const r = values.map((v) => v.toFixed(2));
+  if (r.length === 1) return r[0]!;
+  return `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+}
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -390,6 +449,21 @@ async function main(): Promise<void> {
     console.log('  by change, cold (KB, first run):');
     for (const c of runs[0]!.cold)
       console.log(`    ${c.name.padEnd(widths[0]!)}  ${kb(c.pictureBytes)}`);
+    console.log(
+      `\nFile pixels per drawn pixel, the largest of the visit: ${ratioCell(runs.map((r) => r.largestRatio))}`,
+    );
+    console.log(
+      '  by picture, cold, first run (KB; file → drawn pixels, fit; file pixels per drawn one):',
+    );
+    const pictures = [...runs[0]!.seen.entries()].sort((a, b) => b[1].bytes - a[1].bytes);
+    for (const [file, p] of pictures) {
+      const name = file.replace(/^.*\//, '').replace(/^([0-9a-f]{8})[0-9a-f]{24}/, '$1…');
+      const d = p.drawn;
+      const how = d
+        ? `${d.natural.width} × ${d.natural.height} → ${d.box.width} × ${d.box.height} ${d.fit}; ${d.ratio.toFixed(2)}`
+        : 'not drawn on a screen looked at';
+      console.log(`    ${name.padEnd(44)} ${kb(p.bytes).padStart(6)}  ${how}`);
+    }
   } finally {
     await browser.close();
     await server.stop();

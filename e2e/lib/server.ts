@@ -1,7 +1,7 @@
 // Starts the project's own content server for one scenario: a fresh database, the demo
 // exhibition, the app's web build, a free port on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -30,11 +30,38 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The pictures' sizes that one scenario's server made on import, kept for the next: making them
+ * takes many seconds, and their names come from the pictures' content, so a kept file is the file
+ * an import would make.
+ */
+const KEPT_SIZES = join(tmpdir(), 'e2e-picture-sizes');
+const SIZE_FILE = /^[0-9a-f]{32}-\d+-[a-z]+-[a-z0-9]+\.[a-z]+$/;
+
+/** Links the size files of `from` that `to` lacks into `to`. */
+function linkSizes(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  try {
+    const have = new Set(readdirSync(to));
+    for (const f of readdirSync(from))
+      if (SIZE_FILE.test(f) && !have.has(f)) {
+        try {
+          linkSync(join(from, f), join(to, f));
+        } catch {
+          // Kept by another run meanwhile, or not there: the import makes it.
+        }
+      }
+  } catch {
+    // No folder to take from yet.
+  }
+}
+
 /** The server with extra flags (e.g. ["--pin", "4821"]); resolves once it answers. */
 export async function startServer(flags: string[] = []): Promise<RunningServer> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'e2e-server-'));
   const db = join(dir, 'guide.db');
+  linkSizes(KEPT_SIZES, join(dir, 'media'));
   const args = [
     '--import',
     'tsx',
@@ -61,7 +88,8 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
   const origin = `http://127.0.0.1:${port}`;
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const deadline = Date.now() + 60_000;
+  // A first start makes the demo's picture sizes (later ones find them kept): minutes, not one.
+  const deadline = Date.now() + 180_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The server stopped at start:\n${output}`);
     try {
@@ -72,7 +100,7 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
     }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`The server did not answer within a minute:\n${output}`);
+      throw new Error(`The server did not answer within three minutes:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -89,6 +117,7 @@ export async function startServer(flags: string[] = []): Promise<RunningServer> 
         await exited;
         clearTimeout(timer);
       }
+      linkSizes(join(dir, 'media'), KEPT_SIZES);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -265,8 +265,10 @@ describe('help questions with the demo exhibition', () => {
 
       await open('Képek');
       await answer.getByText('A térkép').waitFor();
+      // The answer's own picture, asked at the answer's width by the app.
       await page.waitForFunction(
-        (src) => performance.getEntriesByType('resource').some((e) => e.name === src),
+        (src) =>
+          performance.getEntriesByType('resource').some((e) => e.name.startsWith(`${src}?w=`)),
         picture,
       );
       assert.deepEqual(await wider(page, 'help-answer'), []);

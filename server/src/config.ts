@@ -76,6 +76,8 @@ export interface Config {
   deviceExpiryDays: number;
   /** Megabytes of media files kept in memory. */
   mediaCacheMb: number;
+  /** Whether an import makes the pictures' smaller sizes (content/picture_sizes.ts). */
+  pictureSizes: boolean;
   /** Worker processes that decode and recognise photos; null: one per core but one. */
   recognitionWorkers: number | null;
 }
@@ -193,6 +195,13 @@ const SETTINGS: Setting[] = [
     env: 'MEDIA_DIR',
     parse: path,
     doc: 'folder of imported media (default: "media" beside the database)',
+  },
+  {
+    key: 'pictureSizes',
+    flag: '--picture-sizes',
+    env: 'PICTURE_SIZES',
+    parse: flag01,
+    doc: '0: imports make no smaller sizes of the pictures (every picture is sent whole)',
   },
   {
     key: 'packDir',
@@ -488,6 +497,7 @@ export function defaultConfig(): Config {
     pinAddressShare: 100,
     deviceExpiryDays: 30,
     mediaCacheMb: 64,
+    pictureSizes: true,
     recognitionWorkers: null,
   };
 }

@@ -42,6 +42,9 @@ CREATE TABLE IF NOT EXISTS help_entries (
 CREATE TABLE IF NOT EXISTS rating_questions (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, question TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media (name TEXT PRIMARY KEY, size INTEGER NOT NULL, source TEXT NOT NULL);
+-- every served size of a picture (its original among them), by the picture's media name
+CREATE TABLE IF NOT EXISTS picture_sizes (media TEXT NOT NULL, file TEXT NOT NULL PRIMARY KEY,
+  width INTEGER NOT NULL, height INTEGER NOT NULL, format TEXT NOT NULL, bytes INTEGER NOT NULL);
 -- a sound's or video's WebVTT file (a media file too) per language
 CREATE TABLE IF NOT EXISTS transcripts (
   media TEXT NOT NULL, lang_id TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (media, lang_id));
@@ -63,6 +66,7 @@ CREATE TABLE IF NOT EXISTS rating_answers (
 
 /** The content tables, children first, in the order an import empties them. */
 export const CONTENT_TABLES = [
+  'picture_sizes',
   'transcripts',
   'reference_pictures',
   'tour_items',

@@ -21,7 +21,13 @@ import { appOrigins, startProbe } from './probe.ts';
 import { qrSheetHtml, sheetBase } from './qr_sheet.ts';
 import { exportRatingsCsv, ratingsReportHtml, summariseRatings, type Period } from './ratings.ts';
 
-const IMPORT_KEYS = new Set<keyof Config>(['dbFile', 'mediaDir', 'packDir', 'logLevel']);
+const IMPORT_KEYS = new Set<keyof Config>([
+  'dbFile',
+  'mediaDir',
+  'packDir',
+  'pictureSizes',
+  'logLevel',
+]);
 const EXPORT_KEYS = new Set<keyof Config>(['dbFile', 'logLevel']);
 
 const USAGE = `Usage:
@@ -41,7 +47,7 @@ const USAGE = `Usage:
 Options of serve (flag / environment variable):
 ${settingsHelp()}
 
-import takes --db, --media-dir and --pack (or the pack folder as its argument).
+import takes --db, --media-dir, --picture-sizes and --pack (or the pack folder as its argument).
 `;
 
 async function serve(argv: string[]): Promise<void> {
@@ -96,7 +102,9 @@ async function runImport(argv: string[]): Promise<void> {
     : config.packDir;
   const db = openDatabase(config.dbFile);
   try {
-    const s = await importPack(db, packDir, mediaDirOf(config));
+    const s = await importPack(db, packDir, mediaDirOf(config), {
+      pictureSizes: config.pictureSizes,
+    });
     console.log(
       `Imported "${s.name}" into ${config.dbFile}: ${s.languages} languages, ${s.continents} continents, ${s.animals} animals, ${s.tours} tours, ${s.media} media files.`,
     );

@@ -6,7 +6,8 @@
  * files larger than an eighth of the cache are streamed from disk each time.
  *
  * Every reply has a strong entity tag (the content hash), a year of immutable caching, and
- * single byte ranges for the audio and video players (206, 416 past the end, If-Range).
+ * single byte ranges for the audio and video players (206, 416 past the end, If-Range). A
+ * picture's other sizes (picture_choice.ts) are sent the same way under their own tags.
  */
 import { open, readFile, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -29,6 +30,7 @@ const TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
+  avif: 'image/avif',
   gif: 'image/gif',
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
@@ -113,9 +115,15 @@ export class MediaFiles {
 
   /**
    * Answers a GET or HEAD of the listed media file `name` (already checked); false, with nothing
-   * sent, when the file is not in the media folder after all.
+   * sent, when the file is not in the media folder after all. `varyByAccept`: the file was chosen
+   * by the request's Accept, so caches must key it by that too.
    */
-  async send(req: FastifyRequest, reply: FastifyReply, name: string): Promise<boolean> {
+  async send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    varyByAccept = false,
+  ): Promise<boolean> {
     let size: number;
     try {
       size = await this.size(name);
@@ -130,6 +138,7 @@ export class MediaFiles {
       'cache-control': MEDIA_CACHE_CONTROL,
       'accept-ranges': 'bytes',
       'content-type': typeOf(name),
+      ...(varyByAccept ? { vary: 'Accept' } : {}),
     };
     const ifNoneMatch = req.headers['if-none-match'];
     if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) {

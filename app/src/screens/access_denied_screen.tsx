@@ -4,12 +4,13 @@ import { decorative } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { atDensity } from '@/platform/asset_density';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-const pinPicture = require('../../assets/pinkod.png');
+const pinPicture = atDensity(require('../../assets/pinkod.png'));
 
 /** Tells the visitor that the exhibition cannot be used from where the device is. */
 export function AccessDeniedScreen() {

@@ -64,6 +64,7 @@ export function AnimalGalleryScreen() {
                 >
                   <NetworkImage
                     uri={picture}
+                    drawn={{ width: cell, height: cell }}
                     style={styles.cellPicture}
                     placeholderColor={colors.picturePlaceholder}
                   />

@@ -18,6 +18,7 @@ import { colors } from '@/core/theme';
 import { useScreenLog } from '@/core/use_screen_log';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { Animal } from '@/models/animal';
+import { atDensity } from '@/platform/asset_density';
 import { showToast } from '@/platform/toast';
 import { useListen, useStores } from '@/providers/registry';
 import { openVideoPage } from '@/core/page_openers';
@@ -29,10 +30,10 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { overviewEntries, overviewGapScale } from './animal_rules';
 
-const galleryIcon = require('../../assets/galeria.png');
-const descriptionIcon = require('../../assets/leiras.png');
-const videoIcon = require('../../assets/video.png');
-const tourIcon = require('../../assets/tura.png');
+const galleryIcon = atDensity(require('../../assets/galeria.png'));
+const descriptionIcon = atDensity(require('../../assets/leiras.png'));
+const videoIcon = atDensity(require('../../assets/video.png'));
+const tourIcon = atDensity(require('../../assets/tura.png'));
 
 const SCREEN_NAME = 'AnimalsOverviewScreen';
 

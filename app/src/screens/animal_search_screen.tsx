@@ -7,12 +7,13 @@ import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { movesOnKeyProps } from '@/platform/action_key';
+import { atDensity } from '@/platform/asset_density';
 import { useStores } from '@/providers/registry';
 import { AppButton } from '@/widgets/app_button';
 import { AppText, AppTextInput } from '@/widgets/app_text';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-const searchPicture = require('../../assets/kereses.png');
+const searchPicture = atDensity(require('../../assets/kereses.png'));
 
 /** A search term is one line: line breaks a paste brings in are dropped. */
 export function withoutLineBreaks(text: string): string {

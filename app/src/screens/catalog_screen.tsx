@@ -19,6 +19,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 const ROW_HEIGHT = 120;
+const THUMBNAIL = { width: ROW_HEIGHT, height: ROW_HEIGHT };
 
 /** A continent's animals ("all"), or what a name search left of them ("search"). */
 export function CatalogScreen() {
@@ -51,6 +52,7 @@ export function CatalogScreen() {
     >
       <NetworkImage
         uri={animal.img}
+        drawn={THUMBNAIL}
         style={styles.picture}
         placeholderColor={colors.picturePlaceholder}
       />

@@ -19,6 +19,7 @@ import { Routes } from '@/core/routes';
 import { decorative } from '@/core/labels';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { atDensity } from '@/platform/asset_density';
 import { openPreferences } from '@/platform/preferences';
 import type { Background } from '@/models/background';
 import { useDevices } from '@/providers/use_devices';
@@ -30,10 +31,10 @@ import { ScreenFrame } from '@/widgets/screen_frame';
 import { takeImage } from './camera_recognition';
 import { TUTORIAL_KEY, TUTORIAL_OFF } from './pages/tutorial_page';
 
-const cameraIcon = require('../../assets/kam.png');
-const tourIcon = require('../../assets/tura.png');
-const mapIcon = require('../../assets/terkep.png');
-const catalogueIcon = require('../../assets/katalogus.png');
+const cameraIcon = atDensity(require('../../assets/kam.png'));
+const tourIcon = atDensity(require('../../assets/tura.png'));
+const mapIcon = atDensity(require('../../assets/terkep.png'));
+const catalogueIcon = atDensity(require('../../assets/katalogus.png'));
 
 /** Whether the visitor has switched the tutorial off; a store that cannot be read says no. */
 async function tutorialSwitchedOff(): Promise<boolean> {

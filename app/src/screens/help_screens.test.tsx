@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Image, Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Linking,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
 
 import { debugLines } from '@/core/debug_log';
 import { Pages, Routes } from '@/core/routes';
@@ -284,13 +292,15 @@ describe('help answers as the server may send them', () => {
     const sources = answer
       .UNSAFE_getAllByType(Image)
       .map((i) => (i.props.source as { uri?: string } | undefined)?.uri);
-    expect(sources).toEqual([`${origin}/media/${MEDIA}`]);
+    // Asked at the text's width in device pixels: the app's own query on the answer's file.
+    const asked = Math.ceil((Dimensions.get('window').width - 32) * PixelRatio.get());
+    expect(sources).toEqual([`${origin}/media/${MEDIA}?w=${asked}`]);
     const picture = StyleSheet.flatten(answer.UNSAFE_getByType(Image).props.style) as TextStyle;
     expect(picture.width).toBeLessThanOrEqual(Dimensions.get('window').width);
     expect(answer.getByText('A térkép')).toBeTruthy();
     expect(answer.getByText('nem kép')).toBeTruthy();
     expect(answer.queryByText('saját kép')).toBeNull();
-    expect(size.mock.calls.map(([uri]) => uri)).toEqual([`${origin}/media/${MEDIA}`]);
+    expect(size.mock.calls.map(([uri]) => uri)).toEqual([`${origin}/media/${MEDIA}?w=${asked}`]);
     size.mockRestore();
   });
 });

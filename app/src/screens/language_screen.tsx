@@ -125,6 +125,7 @@ export function LanguageScreen() {
             {language.img !== '' ? (
               <NetworkImage
                 uri={language.img}
+                drawn={FLAG}
                 style={styles.flag}
                 contentFit="contain"
                 testID="language-flag"
@@ -211,6 +212,8 @@ export function LanguageScreen() {
   );
 }
 
+const FLAG = { width: 39, height: 27 };
+
 const styles = StyleSheet.create({
   globe: { alignSelf: 'center', marginTop: 8 },
   prompt: {
@@ -225,8 +228,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   empty: { textAlign: 'center', fontSize: 18 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 10 },
-  flagBox: { width: 39, height: 27 },
-  flag: { width: 39, height: 27 },
+  flagBox: FLAG,
+  flag: FLAG,
   noFlag: { width: 15 },
   name: { fontWeight: 'bold', fontSize: 20, marginLeft: 12 },
   check: { marginLeft: 12 },

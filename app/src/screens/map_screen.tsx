@@ -1,18 +1,26 @@
 import { useRoute } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { scheduleOnRN } from 'react-native-worklets';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { mapLayout } from '@/core/layout';
 import { T, tr } from '@/core/texts';
+import { decorative } from '@/core/labels';
 import { colors } from '@/core/theme';
+import { atDensity } from '@/platform/asset_density';
 import { useWheel } from '@/platform/wheel';
 import { useStores } from '@/providers/registry';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
 import { wheelZoom } from './map_rules';
 
-const siteMap = require('../../assets/map_details.jpg');
+/** The map at its first scale (390 points wide at 1x, and at 2x and 3x). */
+const siteMap = require('../../assets/map_view.webp');
+/** The map for zooming in, several times larger: loaded only once the visitor zooms. */
+const zoomedMap = require('../../assets/map_zoom.webp');
+/** Past this scale the first file would be drawn from fewer pixels than it covers. */
+const ZOOMED_FROM = 1.2;
 
 /** The site map, zoomed by pinching, a double tap or the wheel, and moved by dragging. */
 export function MapScreen() {
@@ -22,6 +30,8 @@ export function MapScreen() {
   const { area, picture } = mapLayout(width, height);
   const zoom = useRef<ResumableZoomRefType>(null);
   const areaView = useRef<View>(null);
+  const [zoomedIn, setZoomedIn] = useState(false);
+  const onZoomedIn = useCallback(() => setZoomedIn(true), []);
 
   useWheel(areaView, (turn) => {
     const view = zoom.current;
@@ -47,14 +57,36 @@ export function MapScreen() {
         testID="map-area"
       >
         {area.height > 0 ? (
-          <ResumableZoom ref={zoom} extendGestures style={styles.zoom}>
-            <Image
-              source={siteMap}
-              style={{ width: picture.width, height: picture.height }}
-              resizeMode="contain"
-              accessibilityLabel={tr(T.map)}
-              testID="map-picture"
-            />
+          <ResumableZoom
+            ref={zoom}
+            extendGestures
+            style={styles.zoom}
+            onUpdate={(state) => {
+              'worklet';
+              if (state.scale > ZOOMED_FROM) scheduleOnRN(onZoomedIn);
+            }}
+          >
+            <View style={{ width: picture.width, height: picture.height }}>
+              <Image
+                source={atDensity(siteMap, picture.width)}
+                style={{ width: picture.width, height: picture.height }}
+                resizeMode="contain"
+                accessibilityLabel={tr(T.map)}
+                testID="map-picture"
+              />
+              {zoomedIn ? (
+                <Image
+                  source={zoomedMap}
+                  style={[
+                    StyleSheet.absoluteFill,
+                    { width: picture.width, height: picture.height },
+                  ]}
+                  resizeMode="contain"
+                  testID="map-picture-zoomed"
+                  {...decorative}
+                />
+              ) : null}
+            </View>
           </ResumableZoom>
         ) : null}
       </View>

@@ -7,6 +7,7 @@ import { decorative } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { atDensity } from '@/platform/asset_density';
 import { isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useStores } from '@/providers/registry';
@@ -16,7 +17,7 @@ import { DownChevron } from '@/widgets/down_chevron';
 import { LoadingIndicator } from '@/widgets/loading';
 import { ScreenFrame } from '@/widgets/screen_frame';
 
-const pinPicture = require('../../assets/pinkod.png');
+const pinPicture = atDensity(require('../../assets/pinkod.png'));
 
 /** The PIN screen: the visitor enters the exhibition's code. */
 export function PincodeScreen() {

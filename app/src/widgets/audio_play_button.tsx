@@ -7,6 +7,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { decorative } from '@/core/labels';
 import { T, tr, type TextId } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { atDensity } from '@/platform/asset_density';
 import { isAndroid, isIos } from '@/platform/os';
 import { showToast } from '@/platform/toast';
 import { useDevices } from '@/providers/use_devices';
@@ -14,7 +15,7 @@ import { useStores } from '@/providers/registry';
 
 import { AppText } from './app_text';
 
-const audioIcon = require('../../assets/audio.png');
+const audioIcon = atDensity(require('../../assets/audio.png'));
 
 /**
  * Why an address cannot be played here, or null when it can: an empty address first, then a

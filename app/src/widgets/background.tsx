@@ -35,6 +35,7 @@ export function BackgroundWidget({ imageUrl, isAsset = false, asset }: Backgroun
       {imageUrl !== '' && !isAsset ? (
         <NetworkImage
           uri={imageUrl}
+          drawn={{ width, height }}
           style={[StyleSheet.absoluteFill, styles.picture]}
           placeholderColor="transparent"
           testID="background-image"

@@ -42,6 +42,7 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
         <Animated.View key={picture} style={[styles.picture, { width }]} {...heroProps(HERO_TAG)}>
           <NetworkImage
             uri={picture}
+            drawn={{ width, height: PICTURE_HEIGHT }}
             style={StyleSheet.absoluteFill}
             placeholderColor={colors.picturePlaceholder}
             testID="gallery-image"
@@ -85,15 +86,16 @@ export function GalleryWidget({ pictures }: { pictures: readonly string[] }) {
   );
 }
 
+const PICTURE_HEIGHT = 200;
 const ARROW_W = 55;
 const ARROW_H = 71;
 
 const styles = StyleSheet.create({
   block: { height: 210 },
-  picture: { height: 200, backgroundColor: colors.white },
+  picture: { height: PICTURE_HEIGHT, backgroundColor: colors.white },
   arrow: {
     position: 'absolute',
-    top: (200 - ARROW_H) / 2,
+    top: (PICTURE_HEIGHT - ARROW_H) / 2,
     width: ARROW_W,
     height: ARROW_H,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { Linking, PixelRatio, useWindowDimensions } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
   HTMLContentModel,
@@ -17,6 +17,7 @@ import RenderHtml, {
 import { debugLog, failureText } from '@/core/debug_log';
 import { outsideLinkOf } from '@/core/outside_link';
 import { ownMediaUrl } from '@/core/own_media';
+import { pictureAddress } from '@/core/picture_address';
 import { colors, fontFamily } from '@/core/theme';
 import { AppText } from '@/widgets/app_text';
 import { boundAnswer, MAX_ANSWER_DEPTH } from '@/widgets/answer_dom';
@@ -104,13 +105,17 @@ const renderersProps: Partial<RenderersProps> = {
 
 /**
  * A picture of an answer, loaded only from the content server's own media; any other address is
- * not fetched, and the picture's alt text stands in for it.
+ * not fetched, and the picture's alt text stands in for it. The answer's address names the file
+ * alone; the size asked for (no wider than the text) is the app's own addition.
  */
-function answerPicture(serverUrl: string): CustomBlockRenderer {
+function answerPicture(serverUrl: string, contentWidth: number): CustomBlockRenderer {
   return function AnswerPicture(props) {
     const img = useIMGElementProps(props);
     const own = ownMediaUrl(props.tnode.attributes.src, serverUrl);
-    if (own) return <IMGElement {...img} source={{ uri: own }} />;
+    if (own) {
+      const box = { width: contentWidth, height: 0, fit: 'contain' } as const;
+      return <IMGElement {...img} source={{ uri: pictureAddress(own, box, PixelRatio.get()) }} />;
+    }
     const alt = props.tnode.attributes.alt?.trim();
     return alt ? <AppText style={altStyle}>{alt}</AppText> : null;
   };
@@ -125,11 +130,15 @@ const altStyle = { color: colors.white, fontStyle: 'italic', fontSize: 16 } as c
  */
 export function HelpHtml({ html, serverUrl }: { html: string; serverUrl: string }) {
   const { width } = useWindowDimensions();
-  const renderers = useMemo(() => ({ img: answerPicture(serverUrl) }), [serverUrl]);
+  const contentWidth = width - 32;
+  const renderers = useMemo(
+    () => ({ img: answerPicture(serverUrl, contentWidth) }),
+    [serverUrl, contentWidth],
+  );
   return (
     <RenderHtml
       source={{ html }}
-      contentWidth={width - 32}
+      contentWidth={contentWidth}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       systemFonts={fonts}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 // The linter resolves both siblings to the browser's file; they are two modules here.
@@ -56,5 +57,33 @@ describe.each([
     render(<NetworkImage uri="" />);
     expect(screen.getByTestId('network-image-loading')).toBeTruthy();
     expect(pictures()).toEqual([]);
+  });
+});
+
+describe('a network picture with its drawn size', () => {
+  const media = 'https://guide.example.org/media/0123456789abcdef0123456789abcdef.jpg';
+  const ratio = PixelRatio.get();
+  const at = (points: number) => Math.ceil(points * ratio);
+
+  it.each([
+    ['covering its box', 'cover', `${media}?w=${at(120)}&h=${at(90)}`],
+    ['contained in its box', 'contain', `${media}?w=${at(120)}`],
+  ] as const)('asks the server for that size, %s', (_name, contentFit, address) => {
+    render(
+      <phone.NetworkImage uri={media} drawn={{ width: 120, height: 90 }} contentFit={contentFit} />,
+    );
+    // Phones name the lighter formats their picture library decodes; browsers name their own.
+    expect(phonePictures()[0]?.props.source).toEqual([
+      { uri: address, headers: { Accept: 'image/avif,image/webp,*/*;q=0.8' } },
+    ]);
+    screen.unmount();
+    render(
+      <browser.NetworkImage
+        uri={media}
+        drawn={{ width: 120, height: 90 }}
+        contentFit={contentFit}
+      />,
+    );
+    expect(browserPictures()[0]?.props.src).toBe(address);
   });
 });

@@ -1,11 +1,17 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { drawnAddress, PICTURE_ACCEPT, type DrawnSize } from './drawn_address';
 import { NetworkImageBox } from './network_image_box';
 
-interface NetworkImageProps {
+export interface NetworkImageProps {
   /** The picture's network address; empty: only the placeholder shows. */
   uri: string;
+  /**
+   * The size the picture is drawn at, so that the server sends a picture of that size rather
+   * than its original; without it the original comes.
+   */
+  drawn?: DrawnSize;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** The fill shown until the picture has arrived. */
@@ -22,12 +28,14 @@ interface NetworkImageProps {
  */
 export function NetworkImage({
   uri,
+  drawn,
   style,
   contentFit = 'cover',
   placeholderColor,
   accessibilityLabel,
   testID = 'network-image',
 }: NetworkImageProps) {
+  const { address, sized } = drawnAddress(uri, drawn, contentFit);
   return (
     <NetworkImageBox
       uri={uri}
@@ -36,7 +44,7 @@ export function NetworkImage({
       testID={testID}
       picture={({ onLoad, onError }) => (
         <Image
-          source={{ uri }}
+          source={sized ? { uri: address, headers: { Accept: PICTURE_ACCEPT } } : { uri }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"

@@ -3,12 +3,15 @@
 // Native's web picture, which starts the download only after it is drawn and draws the picture
 // only in a further render once it has come: the first screen's background is its largest
 // paint. The browser's cache keeps a picture seen once.
+// The browser's own Accept names the formats it decodes, so only the size is asked.
+import { drawnAddress } from './drawn_address';
 import type * as device from './network_image';
 import { NetworkImageBox } from './network_image_box';
 
 /** Every network picture of the app: a plain fill while it loads, then the picture. */
 export const NetworkImage: typeof device.NetworkImage = ({
   uri,
+  drawn,
   style,
   contentFit = 'cover',
   placeholderColor,
@@ -22,7 +25,7 @@ export const NetworkImage: typeof device.NetworkImage = ({
     testID={testID}
     picture={({ onLoad, onError }) => (
       <img
-        src={uri}
+        src={drawnAddress(uri, drawn, contentFit).address}
         // Without a label the picture's text alternative stays empty: decoration.
         alt={accessibilityLabel ?? ''}
         decoding="async"

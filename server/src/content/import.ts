@@ -1,16 +1,18 @@
 /**
  * Loads a content pack into the database: validates it, copies its media under content-hashed
- * names into the media folder, prepares the recognition references, and replaces the content
- * tables in one transaction (devices and ratings are kept).
+ * names into the media folder, makes the pictures' smaller sizes, prepares the recognition
+ * references, and replaces the content tables in one transaction (devices and ratings are kept).
  */
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { copyFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { CONTENT_TABLES, setMeta, type Db } from '../db.ts';
 import { greyPicture, MAX_PIXELS, packGrey } from '../recognition.ts';
 import { mediaContentProblem } from './media_check.ts';
+import { makePictureSizes, type PictureSize } from './picture_sizes.ts';
 import { writeTranscripts } from './transcripts.ts';
 import { PackError, validatePack, type Loc, type Pack } from './validate.ts';
 
@@ -66,6 +68,19 @@ async function checkPicture(
   }
 }
 
+/** Pictures sized at once on import. */
+const PICTURE_JOBS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+function writePictureSizes(db: Db, all: PictureSize[][]): void {
+  const ins = db.prepare(
+    'INSERT INTO picture_sizes (media, file, width, height, format, bytes) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const sizes of all) {
+    const media = sizes[0]?.file;
+    for (const s of sizes) ins.run(media, s.file, s.width, s.height, s.format, s.bytes);
+  }
+}
+
 async function mapLimit<T, R>(
   items: readonly T[],
   limit: number,
@@ -88,6 +103,7 @@ export async function importPack(
   db: Db,
   packDir: string,
   mediaDir: string,
+  options: { pictureSizes?: boolean } = {},
 ): Promise<ImportSummary> {
   const pack = validatePack(packDir);
   mkdirSync(mediaDir, { recursive: true });
@@ -121,11 +137,24 @@ export async function importPack(
   });
   if (problems.length > 0) throw new PackError(problems.sort());
 
+  // Each picture's sizes in turn, a few pictures at once: an encoder holds a decoded picture
+  // (up to 64 MB at the largest accepted) and keeps a core busy.
+  const pictureNames = new Set<string>();
+  for (const [path, ref] of entries) {
+    const name = names.get(path);
+    if (ref.kind === 'picture' && name !== undefined) pictureNames.add(name);
+  }
+  const sizes =
+    options.pictureSizes === false
+      ? []
+      : await mapLimit([...pictureNames], PICTURE_JOBS, (name) => makePictureSizes(mediaDir, name));
+
   const version = randomUUID();
   const write = db.transaction(() => {
     for (const table of CONTENT_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     writeContent(db, pack, names, greyOf);
     writeTranscripts(db, pack, names);
+    writePictureSizes(db, sizes);
     setMeta(db, 'content_version', version);
     setMeta(db, 'pack_name', pack.name);
     setMeta(db, 'default_language', pack.defaultLanguage);

@@ -21,6 +21,13 @@ const SIGNATURES: Record<string, { what: string; test: (b: Buffer) => boolean }>
     what: 'a WebP picture',
     test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
   },
+  // An ISO media file whose brand is AVIF's (a still picture or a sequence).
+  avif: {
+    what: 'an AVIF picture',
+    test: (b) =>
+      b.toString('latin1', 4, 8) === 'ftyp' &&
+      ['avif', 'avis'].includes(b.toString('latin1', 8, 12)),
+  },
   gif: {
     what: 'a GIF picture',
     test: (b) => ['GIF87a', 'GIF89a'].includes(b.toString('latin1', 0, 6)),
@@ -56,6 +63,7 @@ const BY_EXTENSION: Record<string, string> = {
   jpeg: 'jpeg',
   png: 'png',
   webp: 'webp',
+  avif: 'avif',
   gif: 'gif',
   mp3: 'mp3',
   aac: 'aac',

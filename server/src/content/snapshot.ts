@@ -4,6 +4,7 @@
  */
 import { getMeta, type Db } from '../db.ts';
 import { unpackGrey, type ReferencePicture } from '../recognition.ts';
+import type { PictureSize } from './picture_sizes.ts';
 
 /** A localised text: language id -> text. */
 export type L = Readonly<Record<string, string>>;
@@ -64,6 +65,8 @@ export interface Snapshot {
   ratingQuestionIds: ReadonlySet<string>;
   /** The served names of every media file. */
   media: ReadonlySet<string>;
+  /** A picture's media name -> its served sizes, the original first. */
+  pictures: ReadonlyMap<string, readonly PictureSize[]>;
   /** Media name -> language id -> the served name of its WebVTT file. */
   transcripts: ReadonlyMap<string, ReadonlyMap<string, string>>;
   /** The animals' pictures that photos are recognised against, read on first use. */
@@ -217,6 +220,14 @@ export function loadSnapshot(db: Db): Snapshot | null {
     transcripts.set(r.media, byLang);
   }
 
+  const pictures = new Map<string, PictureSize[]>();
+  for (const r of all<PictureSize & { media: string }>(
+    'SELECT media, file, width, height, format, bytes FROM picture_sizes ORDER BY media, file = media DESC, width',
+  )) {
+    const { media: of, ...size } = r;
+    pictures.set(of, [...(pictures.get(of) ?? []), size]);
+  }
+
   let references: ReferencePicture[] | null = null;
   return {
     version,
@@ -239,6 +250,7 @@ export function loadSnapshot(db: Db): Snapshot | null {
     ratingQuestions,
     ratingQuestionIds: new Set(ratingQuestions.map((q) => q.id)),
     media,
+    pictures,
     transcripts,
     referencePictures: () => {
       if (!references) {

@@ -107,7 +107,7 @@ export class PackError extends Error {
   }
 }
 
-export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
+export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'avif', 'gif'];
 export const AUDIO_EXTENSIONS = ['mp3', 'm4a', 'aac', 'ogg', 'oga', 'opus', 'wav'];
 export const VIDEO_EXTENSIONS = ['mp4', 'm4v', 'webm', 'mov'];
 export const TRANSCRIPT_EXTENSIONS = ['vtt'];

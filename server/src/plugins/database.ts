@@ -24,7 +24,7 @@ export interface OpenedDatabase {
 export async function openContentDatabase(config: Config): Promise<OpenedDatabase> {
   const db = openDatabase(config.dbFile);
   if (hasContent(db)) return { db, imported: null };
-  const summary = await importPack(db, config.packDir, mediaDirOf(config));
+  const summary = await importPack(db, config.packDir, mediaDirOf(config), config);
   return {
     db,
     imported: `imported content pack "${summary.name}" (${summary.continents} continents, ${summary.animals} animals, ${summary.tours} tours)`,

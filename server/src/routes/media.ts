@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mediaDirOf, type Config } from '../config.ts';
 import { transcriptName } from '../content/transcripts.ts';
 import { MediaFiles } from '../media.ts';
+import { pictureFile } from '../picture_choice.ts';
 import { TranscriptFiles } from '../transcript_files.ts';
 import { bearerToken } from '../plugins/admission.ts';
 import { languageOf } from '../plugins/content.ts';
@@ -51,7 +52,13 @@ export default async function mediaRoutes(app: FastifyInstance, { config }: { co
       if (name.endsWith('.vtt')) return sendTranscript(req, reply, name.slice(0, -'.vtt'.length));
       if (!MEDIA_NAME.test(name) || !app.snapshot().media.has(name))
         return fail(reply, 404, 'not_found', 'no such media file');
-      if (await media.send(req, reply, name)) return reply;
+      const picked = pictureFile(
+        name,
+        app.snapshot().pictures.get(name),
+        req.query,
+        req.headers.accept,
+      );
+      if (await media.send(req, reply, picked.file, picked.vary)) return reply;
       req.log.error(
         { media: name },
         'a media file the database lists is missing from the media folder',

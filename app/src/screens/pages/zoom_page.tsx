@@ -36,6 +36,7 @@ function HeroPhotoViewRouteWrapper({ picture, onClose }: { picture: string; onCl
         <Animated.View style={{ width, height }} {...heroProps(HERO_TAG)}>
           <NetworkImage
             uri={picture}
+            drawn={{ width, height }}
             style={{ width, height }}
             contentFit="contain"
             testID="zoom-picture"

@@ -3,13 +3,23 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { decorative, Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import type { TourItem } from '@/models/touritem';
+import { atDensity } from '@/platform/asset_density';
 import { AppText } from '@/widgets/app_text';
 import { NetworkImage } from '@/widgets/network_image';
 
 import { stopViewOf, type Slot } from '../tours_rules';
 
-const arrowPicture = require('../../../assets/nyil.png');
-const playPicture = require('../../../assets/play.png');
+/** The height of the picture across the top. */
+const LARGE_HEIGHT = 200;
+
+// Drawn smaller than their 1x files (50 points): the arrow at two sizes, the play control at one.
+const ARROW_NARROW = 30;
+const ARROW_WIDE = 50;
+const PLAY = 25;
+const arrow = require('../../../assets/nyil.png');
+const arrowNarrowPicture = atDensity(arrow, ARROW_NARROW);
+const arrowWidePicture = atDensity(arrow, ARROW_WIDE);
+const playPicture = atDensity(require('../../../assets/play.png'), PLAY);
 
 /** The fill of a stop's picture until it has arrived, over the white page. */
 const PICTURE_PLACEHOLDER = colors.pinField;
@@ -45,6 +55,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
         >
           <NetworkImage
             uri={stop.pictureUrl}
+            drawn={{ width: side, height: side }}
             style={{ width: side, height: side }}
             placeholderColor={PICTURE_PLACEHOLDER}
           />
@@ -72,6 +83,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
         >
           <NetworkImage
             uri={large.pictureUrl}
+            drawn={{ width, height: LARGE_HEIGHT }}
             style={[styles.large, { width }]}
             placeholderColor={PICTURE_PLACEHOLDER}
           />
@@ -85,7 +97,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
           {way ? (
             <>
               <Image
-                source={arrowPicture}
+                source={view.firstPage ? arrowNarrowPicture : arrowWidePicture}
                 style={[
                   view.firstPage ? styles.arrowNarrow : styles.arrowWide,
                   { tintColor: colors.olive },
@@ -116,7 +128,7 @@ export function TourStopView({ stops, stopIndex, width, onOpenAnimal, onPlay }: 
 }
 
 const styles = StyleSheet.create({
-  large: { height: 200 },
+  large: { height: LARGE_HEIGHT },
   slots: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -126,8 +138,8 @@ const styles = StyleSheet.create({
   slot: { alignItems: 'center' },
   slotName: { color: colors.beigeOnWhite, fontSize: 12, textAlign: 'center', marginTop: 4 },
   middle: { alignItems: 'center', justifyContent: 'center', paddingTop: 12 },
-  arrowNarrow: { width: 30, height: 30, resizeMode: 'contain' },
-  arrowWide: { width: 50, height: 50, resizeMode: 'contain' },
+  arrowNarrow: { width: ARROW_NARROW, height: ARROW_NARROW, resizeMode: 'contain' },
+  arrowWide: { width: ARROW_WIDE, height: ARROW_WIDE, resizeMode: 'contain' },
   wayName: {
     color: colors.beigeOnWhite,
     fontSize: 12,
@@ -137,5 +149,5 @@ const styles = StyleSheet.create({
   },
   // The picture is 25 × 25; the tap area around it 45 × 45.
   play: { alignSelf: 'center', marginTop: 6, marginBottom: -10, padding: 10 },
-  playPicture: { width: 25, height: 25, resizeMode: 'contain', tintColor: colors.olive },
+  playPicture: { width: PLAY, height: PLAY, resizeMode: 'contain', tintColor: colors.olive },
 });
