@@ -3,7 +3,7 @@
  * 750 kbit/s up, the processor slowed four times (all through the DevTools protocol), an Android
  * browser's user agent, 390 × 844 at DPR 2. For each change it prints the time from the tap to
  * the new screen drawn (its key element visible with its data), cold (a new browser context, empty
- * cache) and warm (the same visit after a reload in that context), and the longest main-thread
+ * cache) and warm (the same visit again in that context), and the longest main-thread
  * task during the change; then the picture bytes transferred along the visit. BENCH_RUNS (default
  * 2) visits of each; a cell is the median with the range of the runs.
  *
@@ -297,7 +297,9 @@ async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
     await visit(cold);
     cold.finish();
     const warm = new Visit(page, cdp);
-    await page.reload();
+    // The address bar names the last screen that has an address (an animal page here): the warm
+    // visit opens the app's own address again, as a visitor coming back does.
+    await page.goto(origin);
     await visit(warm);
     warm.finish();
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
