@@ -7,7 +7,12 @@ export const loadsOnDemand: typeof device.loadsOnDemand = true;
 const QUIET_MS = 5000;
 
 const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
-const RANKS: Record<device.IdleRank, number> = { wholeFile: 0, oneScreen: 1, slowScreen: 2 };
+const RANKS: Record<device.IdleRank, number> = {
+  wholeFile: 0,
+  library: 1,
+  oneScreen: 2,
+  slowScreen: 3,
+};
 let started = false;
 
 /** Keeps a later screen's load for idle time after the first screen's data is shown. */
