@@ -15,3 +15,6 @@ export function loadWhenIdle(_load: () => Promise<unknown>, _rank: IdleRank = 'o
 
 /** The first screen's data is shown: from now on idle time may fetch the later screens. */
 export function firstDataShown(): void {}
+
+/** A shown screen's first fetch is under way: idle-time loads wait until it has settled. */
+export function screenLoading(_load: Promise<unknown>): void {}

@@ -30,6 +30,36 @@ function idle(): Promise<void> {
   });
 }
 
+/** How long a screen's fetch holds the idle-time loads back at most. */
+const LOADING_HOLD_MS = 3000;
+let screensLoading = 0;
+let onScreensLoaded: (() => void)[] = [];
+
+/**
+ * A shown screen's first fetch is under way: the visitor waits for its reply, and a module
+ * evaluated meanwhile would put its drawing back by as long, so idle-time loads wait for it.
+ */
+export function screenLoading(load: Promise<unknown>): void {
+  screensLoading++;
+  const done = () => {
+    if (--screensLoading > 0) return;
+    const waiting = onScreensLoaded;
+    onScreensLoaded = [];
+    for (const resolve of waiting) resolve();
+  };
+  const hold = new Promise((resolve) => setTimeout(resolve, LOADING_HOLD_MS));
+  void Promise.race([load, hold]).then(done, done);
+}
+
+/** Idle time in which no shown screen waits for its first fetch. */
+async function idleWithoutLoading(): Promise<void> {
+  for (;;) {
+    if (screensLoading > 0) await new Promise<void>((resolve) => onScreensLoaded.push(resolve));
+    await idle();
+    if (screensLoading === 0) return;
+  }
+}
+
 /** Settles when every picture of the page has come (or failed): the first page's own requests. */
 function picturesIn(): Promise<void> {
   const waiting = Array.from(document.images).filter((img) => !img.complete);
@@ -60,9 +90,9 @@ function firstInput(): Promise<void> {
 /**
  * The first screen's data is shown: once the page is idle, its pictures are in and the visitor
  * has tapped (or five seconds have passed), the later code's file is fetched; after the first
- * tap the screens' modules are evaluated one by one, each in idle time of its own. A tap finds
- * them ready, no task evaluates them all at once, and the first page's requests never share the
- * line with them.
+ * tap the screens' modules are evaluated one by one, each in idle time of its own while no
+ * screen waits for its data. A tap finds them ready, no task evaluates them all at once, and the
+ * first page's requests never share the line with them.
  */
 export function firstDataShown(): void {
   if (started) return;
@@ -79,11 +109,11 @@ export function firstDataShown(): void {
       // A few of the screens' modules take a long task to evaluate: only for a visitor who has
       // begun to tap, never while a page that is only looked at settles.
       if (rank > RANKS.wholeFile) await input;
-      await idle();
+      await idleWithoutLoading();
       await load().catch(() => undefined);
     }
   })();
 }
 
 // Keeps this sibling in step with the device's module.
-void ({ loadsOnDemand, loadWhenIdle, firstDataShown } satisfies typeof device);
+void ({ loadsOnDemand, loadWhenIdle, firstDataShown, screenLoading } satisfies typeof device);
