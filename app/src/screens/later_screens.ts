@@ -91,7 +91,7 @@ export type LaterScreens = typeof laterScreens;
  * not the task that evaluates it too (each took 90 to 150 ms on a slow phone).
  */
 export const laterLibraries = {
-  get animation() {
+  get motion() {
     return (require('./handles/animation') as typeof import('./handles/animation')).useSharedValue;
   },
   get gestures() {

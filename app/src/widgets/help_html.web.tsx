@@ -219,11 +219,8 @@ function draw(node: Node, depth: number, d: Drawing): ReactNode {
     );
   }
   const block = BLOCKS[tag] ?? (LISTS.has(tag) || tag === 'li' ? styles.list : undefined);
-  if (block) {
-    const level = /^h([1-6])$/.exec(tag)?.[1];
-    const role = level ? { role: 'heading', 'aria-level': Number(level) } : {};
-    return createElement('div', { style: block, ...role }, ...content);
-  }
+  // Headings stay headings; every other block is a plain box.
+  if (block) return createElement(/^h[1-6]$/.test(tag) ? tag : 'div', { style: block }, ...content);
   // Old and unknown tags keep their text.
   return createElement('span', { style: INLINE[tag] }, ...content);
 }
