@@ -20,6 +20,11 @@ const later = (pick: (m: LaterScreens) => ComponentType<object>) =>
 // page, and so does the continent carousel the menu opens (small, its parts are the menu's), so
 // its tap waits for no file; every other screen comes from screens/later_screens.
 loadWhenIdle(() => import('@/screens/later_screens'), 'wholeFile');
+for (const library of ['motion', 'gestures', 'slider'] as const)
+  loadWhenIdle(
+    () => import('@/screens/later_screens').then((m) => m.laterLibraries[library]),
+    'library',
+  );
 
 /** Every route the app opens, each mapped to its screen. */
 export const routeTable: RouteEntry[] = [

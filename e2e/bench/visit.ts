@@ -3,7 +3,7 @@
  * 750 kbit/s up, the processor slowed four times (all through the DevTools protocol), an Android
  * browser's user agent, 390 × 844 at DPR 2. For each change it prints the time from the tap to
  * the new screen drawn (its key element visible with its data), cold (a new browser context, empty
- * cache) and warm (the same visit after a reload in that context), and the longest main-thread
+ * cache) and warm (the same visit again in that context, from the app's address), and the longest main-thread
  * task during the change; then the picture bytes transferred along the visit, and for each picture
  * shown how many of its file's pixels each drawn pixel stands for (1: the file is the drawn size).
  * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
@@ -346,7 +346,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
     await visit(cold);
     cold.finish();
     const warm = new Visit(page, cdp);
-    // From the start again (the address now is the help answer's), the cache kept.
+    // The address bar names the last screen that has an address (an animal page here): the warm
+    // visit opens the app's own address again, as a visitor coming back does.
     await page.goto(origin);
     await visit(warm);
     warm.finish();

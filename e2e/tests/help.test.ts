@@ -88,6 +88,14 @@ const STYLED =
   '<div style="width:2000px; background-color:#fff">széles doboz</div>' +
   '<font color="red" size="7">régi betű</font><center style="color:black">középen</center>';
 
+/** Code an answer may carry: none of it may run, and the link opens nothing. */
+const CODE =
+  '<p>Szöveg <a href="javascript:window.hacked=1">ne</a><script>window.hacked=2</script></p>' +
+  '<div onclick="window.hacked=3" onmouseover="window.hacked=4">kattints</div>' +
+  '<img src="x" onerror="window.hacked=5" alt="">' +
+  '<svg><script>window.hacked=6</script></svg><style>* { color: red }</style>' +
+  '<form action="http://outside.invalid/"><button>küldés</button></form>';
+
 /** The address of one of the demo's pictures, as the server gives it. */
 async function demoPicture(origin: string): Promise<string> {
   const form = new FormData();
@@ -222,6 +230,7 @@ describe('help questions with the demo exhibition', () => {
           `<p>Saját kép:</p><img src="${picture}" alt="saját" width="2000" height="1000">` +
             `<img src="http://outside.invalid/pixel.png" alt="A térkép">`,
         ),
+        entry('4', 'Kód', CODE),
       ];
       // Routed for the whole context: it holds whether or not the offline worker has the page.
       await page
@@ -273,6 +282,26 @@ describe('help questions with the demo exhibition', () => {
       );
       assert.deepEqual(await wider(page, 'help-answer'), []);
       await phone.shot('crafted-pictures');
+      await back();
+
+      await open('Kód');
+      await page.evaluate(() => {
+        const w = window as unknown as { opened: unknown[]; open: (...a: unknown[]) => null };
+        w.opened = [];
+        w.open = (...args: unknown[]) => (w.opened.push(args[0]), null);
+      });
+      await answer.getByText('kattints').hover();
+      await answer.getByText('kattints').click();
+      await answer.getByText('ne', { exact: true }).click();
+      assert.equal(await answer.getByText(/hacked|küldés/).count(), 0);
+      assert.deepEqual(await textColours(page, 'help-answer'), ['rgb(255, 255, 255)']);
+      assert.deepEqual(
+        await page.evaluate(() => {
+          const w = window as unknown as { hacked?: unknown; opened: unknown[] };
+          return [w.hacked, w.opened];
+        }),
+        [undefined, []],
+      );
       assert.deepEqual(
         requested.filter((u) => u.includes('outside.invalid')),
         [],

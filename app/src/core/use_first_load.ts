@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { firstDataShown } from '@/platform/code_split';
+import { firstDataShown, screenLoading } from '@/platform/code_split';
 
 /**
  * The loading pattern every screen shares: the screen's own `isLoaded` flag, a fetch started when
@@ -38,7 +38,9 @@ export function useFirstLoad(
     started.current = key;
     // Only the fetch for the latest inputs may end the loading.
     const latest = () => mounted.current && started.current === key;
-    void loadRef.current().then(
+    const loading = loadRef.current();
+    screenLoading(loading);
+    void loading.then(
       (result) => {
         if (latest() && result !== false) {
           setLoaded(true);

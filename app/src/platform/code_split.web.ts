@@ -8,7 +8,12 @@ export const loadsOnDemand: typeof device.loadsOnDemand = true;
 const QUIET_MS = 5000;
 
 const idleLoads: { load: () => Promise<unknown>; rank: number }[] = [];
-const RANKS: Record<device.IdleRank, number> = { wholeFile: 0, oneScreen: 1, slowScreen: 2 };
+const RANKS: Record<device.IdleRank, number> = {
+  wholeFile: 0,
+  library: 1,
+  oneScreen: 2,
+  slowScreen: 3,
+};
 let started = false;
 
 /** Keeps a later screen's load for idle time after the first screen's data is shown. */
@@ -24,6 +29,36 @@ function idle(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 50);
   });
+}
+
+/** How long a screen's fetch holds the idle-time loads back at most. */
+const LOADING_HOLD_MS = 3000;
+let screensLoading = 0;
+let onScreensLoaded: (() => void)[] = [];
+
+/**
+ * A shown screen's first fetch is under way: the visitor waits for its reply, and a module
+ * evaluated meanwhile would put its drawing back by as long, so idle-time loads wait for it.
+ */
+export function screenLoading(load: Promise<unknown>): void {
+  screensLoading++;
+  const done = () => {
+    if (--screensLoading > 0) return;
+    const waiting = onScreensLoaded;
+    onScreensLoaded = [];
+    for (const resolve of waiting) resolve();
+  };
+  const hold = new Promise((resolve) => setTimeout(resolve, LOADING_HOLD_MS));
+  void Promise.race([load, hold]).then(done, done);
+}
+
+/** Idle time in which no shown screen waits for its first fetch. */
+async function idleWithoutLoading(): Promise<void> {
+  for (;;) {
+    if (screensLoading > 0) await new Promise<void>((resolve) => onScreensLoaded.push(resolve));
+    await idle();
+    if (screensLoading === 0) return;
+  }
 }
 
 /** Settles when every picture of the page has come (or failed): the first page's own requests. */
@@ -56,9 +91,10 @@ function firstInput(): Promise<void> {
 /**
  * The first screen's data is shown: once the page is idle, its pictures are in and the visitor
  * has tapped (or five seconds have passed), the later code's file is fetched; after the first
- * tap the screens' modules are evaluated one by one, each in idle time of its own. A tap finds
- * them ready, no task evaluates them all at once, and the first page's requests never share the
- * line with them. The offline worker is registered once the later file is in.
+ * tap the screens' modules are evaluated one by one, each in idle time of its own while no
+ * screen waits for its data. A tap finds them ready, no task evaluates them all at once, and the
+ * first page's requests never share the line with them. The offline worker is registered once
+ * the later file is in.
  */
 export function firstDataShown(): void {
   if (started) return;
@@ -73,7 +109,7 @@ export function firstDataShown(): void {
     const ordered = [...idleLoads].sort((a, b) => a.rank - b.rank);
     const whole = ordered.filter((l) => l.rank === RANKS.wholeFile);
     for (const { load } of whole) {
-      await idle();
+      await idleWithoutLoading();
       await load().catch(() => undefined);
     }
     // The worker keeps the build's files from here on: the later file, just fetched, comes to it
@@ -83,11 +119,11 @@ export function firstDataShown(): void {
       // A few of the screens' modules take a long task to evaluate: only for a visitor who has
       // begun to tap, never while a page that is only looked at settles.
       await input;
-      await idle();
+      await idleWithoutLoading();
       await load().catch(() => undefined);
     }
   })();
 }
 
 // Keeps this sibling in step with the device's module.
-void ({ loadsOnDemand, loadWhenIdle, firstDataShown } satisfies typeof device);
+void ({ loadsOnDemand, loadWhenIdle, firstDataShown, screenLoading } satisfies typeof device);

@@ -84,3 +84,20 @@ export const laterScreens = {
 };
 
 export type LaterScreens = typeof laterScreens;
+
+/**
+ * The libraries of the later screens that take longest to evaluate, each a getter that evaluates
+ * it: idle time takes them one at a time before the screens, so the first screen to use one is
+ * not the task that evaluates it too (each took 90 to 150 ms on a slow phone).
+ */
+export const laterLibraries = {
+  get motion() {
+    return (require('./handles/animation') as typeof import('./handles/animation')).useSharedValue;
+  },
+  get gestures() {
+    return (require('./handles/gestures') as typeof import('./handles/gestures')).GestureDetector;
+  },
+  get slider() {
+    return (require('./handles/slider') as typeof import('./handles/slider')).Slider;
+  },
+};

@@ -1,6 +1,7 @@
 import { isDomElement, TRenderEngine, type Element, type Node } from 'react-native-render-html';
 
-import { boundAnswer, MAX_ANSWER_DEPTH } from './answer_dom';
+import { boundAnswer } from './answer_dom';
+import { MAX_ANSWER_DEPTH } from './answer_rules';
 
 const parse = (html: string) => new TRenderEngine().parseDocument(html);
 

@@ -8,8 +8,7 @@ import {
   type Node,
 } from 'react-native-render-html';
 
-/** Elements inside one another that an answer is drawn with; the content server allows as many. */
-export const MAX_ANSWER_DEPTH = 32;
+import { MAX_ANSWER_DEPTH } from './answer_rules';
 
 /** Tags the renderer draws beyond its own set: their text was lost otherwise. */
 export const EXTRA_TAGS = ['font', 'center'];

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Linking, PixelRatio, useWindowDimensions } from 'react-native';
+import { PixelRatio, useWindowDimensions } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
   HTMLContentModel,
@@ -14,34 +14,12 @@ import RenderHtml, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { debugLog, failureText } from '@/core/debug_log';
-import { outsideLinkOf } from '@/core/outside_link';
 import { ownMediaUrl } from '@/core/own_media';
 import { pictureAddress } from '@/core/picture_address';
 import { colors, fontFamily } from '@/core/theme';
 import { AppText } from '@/widgets/app_text';
-import { boundAnswer, MAX_ANSWER_DEPTH } from '@/widgets/answer_dom';
-
-/** Elements whose content is never shown: code, embedded documents, forms. */
-const IGNORED_TAGS = [
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'head',
-  'title',
-  'meta',
-  'link',
-  'base',
-];
+import { boundAnswer } from '@/widgets/answer_dom';
+import { IGNORED_TAGS, noteFlattened, openAnswerLink } from '@/widgets/answer_rules';
 
 const fonts = [...defaultSystemFonts, ...Object.values(fontFamily)];
 
@@ -81,26 +59,12 @@ const customHTMLElementModels: HTMLElementModelRecord = {
 
 const domVisitors: DomVisitorCallbacks = {
   onDocument(document: Document) {
-    const flattened = boundAnswer(document);
-    if (flattened > 0)
-      debugLog(
-        `Help answer nested over ${MAX_ANSWER_DEPTH} deep: ${flattened} parts drawn as text`,
-      );
+    noteFlattened(boundAnswer(document));
   },
 };
 
-/** Opens a link of an answer in the system's browser or mail app; other links do nothing. */
-function openOutside(href: string): void {
-  const address = outsideLinkOf(href);
-  if (!address) {
-    debugLog(`Link not opened: ${href}`);
-    return;
-  }
-  Linking.openURL(address).catch((error: unknown) => debugLog(failureText(error)));
-}
-
 const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => openOutside(href) },
+  a: { onPress: (_event, href) => openAnswerLink(href) },
 };
 
 /**

@@ -24,8 +24,8 @@ const later = (pick: (m: LaterScreens) => ComponentType<object>, rank?: IdleRank
 export const pageTable: PageEntry[] = [
   // Its opener is on the first path (the drawer, the menu): the page fetches its player itself.
   [Pages.video, VideoPage, { presentation: 'fullScreenModal' }],
-  // The zoom page's gesture and animation libraries, the audio panel's sliders and the help
-  // answer's HTML renderer take longest to evaluate: in idle time they come last.
+  // The zoom page's and the audio panel's modules take longest to evaluate: in idle time they
+  // come last.
   [Pages.zoom, later((m) => m.ZoomPage, 'slowScreen'), { animation: zoomPageAnimation }],
   // Over the screen below, which stays visible above the panel.
   [
@@ -33,6 +33,6 @@ export const pageTable: PageEntry[] = [
     later((m) => m.AudioPanelPage, 'slowScreen'),
     { presentation: 'transparentModal', animation: 'fade' },
   ],
-  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen, 'slowScreen')],
+  [Pages.helpAnswer, later((m) => m.FaqDetailsScreen)],
   [Pages.tutorial, later((m) => m.TutorialScreen)],
 ];
