@@ -49,7 +49,7 @@ function StackNavigator(props: Props) {
     (route, i) => i <= state.index && !transparent(route.key),
   );
   return render(
-    <View style={styles.stack}>
+    <View style={styles.stack} testID="screen-stack">
       {state.routes.map((route, i) => {
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
