@@ -21,8 +21,9 @@ import { styleScrollbars } from '@/platform/scrollbar';
 import { startAddressSync } from '@/providers/address_sync';
 import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
-import { routeTable } from '@/route_table';
+import { rebuiltScreens, routeTable, seeThroughRoutes } from '@/route_table';
 import { SplashScreen } from '@/screens/splash_screen';
+import { ScreenKeeper } from '@/widgets/screen_keeper';
 import { ScreenScope } from '@/widgets/screen_scope';
 import { ToastHost } from '@/widgets/toast_host';
 
@@ -121,7 +122,14 @@ function RootBuilder({ stores }: { stores: Stores }) {
         screenLayout={({ children, route }) => (
           <ScreenScope>
             <Drawn name={route.name} />
-            {children}
+            <ScreenKeeper
+              navigator={auth.navigatorHandle}
+              routeKey={route.key}
+              seeThrough={seeThroughRoutes}
+              rebuilds={rebuiltScreens.has(route.name)}
+            >
+              {children}
+            </ScreenKeeper>
           </ScreenScope>
         )}
       >
