@@ -162,6 +162,8 @@ class Visit {
   async change(name: string, tap: () => Promise<void>, marks: Drawn[]): Promise<void> {
     const before = this.pictures;
     const waiting = this.page.evaluate(untilDrawn, marks);
+    // A tap that fails closes the page under the wait: the tap's failure is the one to tell.
+    waiting.catch(() => undefined);
     await tap();
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<null>((resolve) => (timer = setTimeout(resolve, 60_000, null)));
@@ -293,7 +295,6 @@ async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
  */
 async function wholeTour(v: Visit, t: typeof tour, length: number): Promise<void> {
   const { page } = v;
-  const animal = (id: string) => continent.animals.find((a) => a.id === id)!.name.hu!;
   await v.change('carousel → hub', () => v.button(hu(7)).click(), [
     byTestId('hub-title', continent.title.hu),
   ]);
@@ -305,26 +306,28 @@ async function wholeTour(v: Visit, t: typeof tour, length: number): Promise<void
     byTestId('tour-title', t.name.hu),
     byTestId('stop-view-0'),
   ]);
-  const stops = t.stops.length;
-  // Page 0's large picture; then on page p the right-hand stop 2p, or the left one when it is the
-  // last; each animal page left by "back to the tour", which turns the page or ends the tour.
-  const taps = ['large-0'];
-  for (let p = 1; 2 * p - 1 < stops; p++)
-    taps.push(2 * p < stops ? `right-${2 * p}` : `left-${2 * p - 1}`);
-  for (const [i, tap] of taps.entries()) {
-    const stop = Number(tap.split('-')[1]);
-    const step = i === 0 ? 'first' : i === taps.length - 1 ? 'last' : 'next';
-    await v.change(
-      `walk → ${step} animal page`,
-      () => page.getByTestId(`stop-${tap}`).last().click(),
-      [byTestId('animal-back'), { css: 'div', text: animal(t.stops[stop]!.animal) }],
-    );
-    const ends = i === taps.length - 1;
-    await v.change(
-      ends ? 'animal page → end overlay' : 'animal page → walk',
-      () => v.button(hu(61)).click(),
-      [ends ? byTestId('tour-end') : byTestId(`stop-view-${2 * (i + 1) - 1}`)],
-    );
+  // Page 0's large picture, then on each page the right-hand one (the left one when there is
+  // none), each animal page left by "back to the tour": that turns the page, or ends the tour.
+  const top = (css: string) => page.locator(`${css}:not([aria-hidden="true"] *)`).last();
+  for (let p = 0; ; p++) {
+    const picture =
+      p === 0
+        ? top('[data-testid^="stop-large-"]')
+        : (await top('[data-testid^="stop-right-"]').count()) > 0
+          ? top('[data-testid^="stop-right-"]')
+          : top('[data-testid^="stop-left-"]');
+    const name = (await picture.getAttribute('aria-label')) ?? '';
+    await v.change(`walk → animal page ${p + 1}`, () => picture.click(), [
+      byTestId('animal-back'),
+      { css: 'div', text: name },
+    ]);
+    await v.change(`animal page ${p + 1} → walk`, () => v.button(hu(61)).click(), [
+      { css: `[data-testid="tour-end"], [data-testid="stop-view-${2 * p + 1}"]` },
+    ]);
+    if ((await top('[data-testid="tour-end"]').count()) > 0) {
+      v.changes.at(-1)!.name = `animal page ${p + 1} → end overlay`;
+      break;
+    }
   }
   await v.change('end overlay → carousel', () => v.button(hu(69)).click(), [
     byTestId('page-title', continent.title.hu),
@@ -405,15 +408,15 @@ function printTours(r: ToursResult): void {
     `\nper short tour: ${kb(per((w) => w.heap))} KB of heap, ${per((w) => w.elements).toFixed(1)} elements; ` +
       `the long tour: ${kb(r.afterLong.heap - r.afterLast.heap)} KB, ${r.afterLong.elements - r.afterLast.elements} elements\n`,
   );
-  const steps = r.first.map((c, i) => {
-    const lastMs = r.last[i]?.ms ?? NaN;
-    return [
-      c.name,
-      String(Math.round(c.ms)),
-      String(Math.round(lastMs)),
-      (lastMs / c.ms).toFixed(2),
-    ];
-  });
+  // A change drawn in the frame after its tap can end before the tap's own time stamp.
+  const ms = (c: Change | undefined) => Math.max(0, Math.round(c?.ms ?? NaN));
+  const steps = r.first.map((c, i) => [
+    c.name,
+    String(ms(c)),
+    String(ms(r.last[i])),
+    // A change of a frame or two (a screen uncovered) has no ratio worth the name.
+    ms(c) < 20 ? '–' : (ms(r.last[i]) / ms(c)).toFixed(2),
+  ]);
   table(['step, tap → drawn, ms', 'tour 1', `tour ${TOURS}`, 'ratio'], steps);
 }
 
@@ -543,8 +546,7 @@ function printVisits(runs: RunResult[]): void {
     `\nPicture bytes transferred along the visit, KB: cold ${cell(runs.map((r) => r.coldPictures / 1024))}, warm ${cell(runs.map((r) => r.warmPictures / 1024))}`,
   );
   console.log('  by change, cold (KB, first run):');
-  for (const c of runs[0]!.cold)
-    console.log(`    ${c.name.padEnd(width)}  ${kb(c.pictureBytes)}`);
+  for (const c of runs[0]!.cold) console.log(`    ${c.name.padEnd(width)}  ${kb(c.pictureBytes)}`);
 }
 
 async function main(): Promise<void> {
