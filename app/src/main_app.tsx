@@ -22,6 +22,7 @@ import { startAddressSync } from '@/providers/address_sync';
 import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
 import { rebuiltScreens, routeTable, seeThroughRoutes } from '@/route_table';
+import { RebuiltScreensContext } from '@/platform/screen_places';
 import { SplashScreen } from '@/screens/splash_screen';
 import { ScreenKeeper } from '@/widgets/screen_keeper';
 import { ScreenScope } from '@/widgets/screen_scope';
@@ -117,29 +118,31 @@ function RootBuilder({ stores }: { stores: Stores }) {
       // The browser's title: the top screen's heading, else the exhibition's name.
       documentTitle={{ formatter: (options) => options?.title || tr(T.exhibitionName) }}
     >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false, animation: 'default' }}
-        screenLayout={({ children, route }) => (
-          <ScreenScope>
-            <Drawn name={route.name} />
+      <RebuiltScreensContext value={rebuiltScreens}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenLayout={({ children, route }) => (
             <ScreenKeeper
               navigator={auth.navigatorHandle}
               routeKey={route.key}
               seeThrough={seeThroughRoutes}
               rebuilds={rebuiltScreens.has(route.name)}
             >
-              {children}
+              <ScreenScope>
+                <Drawn name={route.name} />
+                {children}
+              </ScreenScope>
             </ScreenKeeper>
-          </ScreenScope>
-        )}
-      >
-        <Stack.Screen name={Pages.splash}>
-          {() => <SplashScreen failed={startFailed} />}
-        </Stack.Screen>
-        {routeTable.map(([name, component, options]) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
-        ))}
-      </Stack.Navigator>
+          )}
+        >
+          <Stack.Screen name={Pages.splash}>
+            {() => <SplashScreen failed={startFailed} />}
+          </Stack.Screen>
+          {routeTable.map(([name, component, options]) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Navigator>
+      </RebuiltScreensContext>
     </NavigationContainer>
   );
 }

@@ -266,11 +266,11 @@ const longTour = continent.tours.find((t) => t.type === '3')!;
 
 /** The stack's screens and how many of them have their content drawn, and the page's elements. */
 function stackCounts(): { screens: number; drawn: number; elements: number } {
-  const stack = document.querySelector('[data-testid="screen-stack"]');
+  const stack = document.querySelector<HTMLElement>('[data-testid="screen-stack"]');
   const scenes = stack ? [...stack.children] : [];
   return {
-    screens: scenes.length,
-    // A scene whose content is dropped holds only its focus region.
+    screens: Number(stack?.dataset.screens ?? 0),
+    // A screen whose content is dropped is not drawn, or holds its place alone.
     drawn: scenes.filter((s) => s.querySelectorAll('*').length > 1).length,
     elements: document.querySelectorAll('*').length,
   };
@@ -338,6 +338,8 @@ interface ToursResult {
   first: Change[];
   last: Change[];
   afterFirst: Weight;
+  /** After half the tours: from here on the later screens' modules and the code are in. */
+  afterHalf: Weight;
   afterLast: Weight;
   afterLong: Weight;
 }
@@ -366,6 +368,8 @@ async function toursRun(browser: Browser, origin: string): Promise<ToursResult> 
     let first: Change[] = [];
     let last: Change[] = [];
     let afterFirst: Weight | null = null;
+    let afterHalf: Weight | null = null;
+    const half = Math.ceil(TOURS / 2);
     for (let i = 1; i <= TOURS; i++) {
       const v = new Visit(page, cdp);
       await wholeTour(v, tour, 41);
@@ -373,6 +377,7 @@ async function toursRun(browser: Browser, origin: string): Promise<ToursResult> 
         first = v.changes;
         afterFirst = await weigh(page, cdp);
       }
+      if (i === half) afterHalf = await weigh(page, cdp);
       if (i === TOURS) last = v.changes;
       process.stderr.write(`  tour ${i} of ${TOURS} done\n`);
     }
@@ -380,19 +385,21 @@ async function toursRun(browser: Browser, origin: string): Promise<ToursResult> 
     await wholeTour(new Visit(page, cdp), longTour, 45);
     const afterLong = await weigh(page, cdp);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return { first, last, afterFirst: afterFirst!, afterLast, afterLong };
+    return { first, last, afterFirst: afterFirst!, afterHalf: afterHalf!, afterLast, afterLong };
   } finally {
     await context.close();
   }
 }
 
 function printTours(r: ToursResult): void {
-  const per = (pick: (w: Weight) => number) =>
-    (pick(r.afterLast) - pick(r.afterFirst)) / (TOURS - 1);
+  const half = Math.ceil(TOURS / 2);
+  const per = (pick: (w: Weight) => number, from = r.afterFirst, tours = TOURS - 1) =>
+    (pick(r.afterLast) - pick(from)) / tours;
   console.log(`\n${TOURS} whole short tours, then one long tour (same profile, one run)`);
   const head = ['after tour', 'screens on the stack', 'drawn', 'elements', 'JS heap, MB'];
   const weights: [string, Weight][] = [
     ['1', r.afterFirst],
+    [String(half), r.afterHalf],
     [String(TOURS), r.afterLast],
     [`${TOURS} + long`, r.afterLong],
   ];
@@ -404,8 +411,12 @@ function printTours(r: ToursResult): void {
     (w.heap / 1024 / 1024).toFixed(2),
   ]);
   table(head, rows);
+  const heap = (w: Weight) => w.heap;
+  const elements = (w: Weight) => w.elements;
   console.log(
-    `\nper short tour: ${kb(per((w) => w.heap))} KB of heap, ${per((w) => w.elements).toFixed(1)} elements; ` +
+    `\nper short tour, tours 1 to ${TOURS}: ${kb(per(heap))} KB of heap, ${per(elements).toFixed(1)} elements; ` +
+      `tours ${half} to ${TOURS}: ${kb(per(heap, r.afterHalf, TOURS - half))} KB, ` +
+      `${per(elements, r.afterHalf, TOURS - half).toFixed(1)} elements\n` +
       `the long tour: ${kb(r.afterLong.heap - r.afterLast.heap)} KB, ${r.afterLong.elements - r.afterLast.elements} elements\n`,
   );
   // A change drawn in the frame after its tap can end before the tap's own time stamp.

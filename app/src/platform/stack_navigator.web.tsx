@@ -13,9 +13,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useDeferredValue, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useDeferredValue, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { placeOf, RebuiltScreensContext } from './screen_places';
 import type * as device from './stack_navigator';
 
 type Props = DefaultNavigatorOptions<
@@ -45,14 +46,26 @@ function StackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   const transparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation);
+  const rebuilt = useContext(RebuiltScreensContext);
   const lastOpaque = state.routes.findLastIndex(
     (route, i) => i <= state.index && !transparent(route.key),
   );
   return render(
-    <View style={styles.stack} testID="screen-stack">
+    <View
+      style={styles.stack}
+      testID="screen-stack"
+      // How many screens the stack holds, drawn or not, for the benchmarks and browser tests.
+      {...({ dataSet: { screens: state.routes.length } } as ViewProps)}
+    >
       {state.routes.map((route, i) => {
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
+        // Deep under others, a screen that draws itself again from what it keeps is not drawn.
+        if (
+          rebuilt.has(route.name) &&
+          placeOf(state.routes, route.key, (r) => transparent(r.key)) === 'deep'
+        )
+          return null;
         return (
           <Scene
             key={route.key}

@@ -2,26 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 
 import { Cell, KeptStateContext, ScreenGate, ScreenGateContext } from '@/core/kept_state';
 import type { NavigatorHandle } from '@/core/navigator';
-
-/**
- * Where a screen stands: shown (nothing opaque above it), covered (one opaque screen above it,
- * the screen a back returns to) or deep (more above it).
- */
-export type ScreenPlace = 'shown' | 'covered' | 'deep';
-
-/** The place of the screen with `key`; one that is not on the stack (arriving, leaving) is shown. */
-export function placeOf(
-  routes: readonly { key: string; name: string }[],
-  key: string,
-  seeThrough: ReadonlySet<string>,
-): ScreenPlace {
-  const at = routes.findIndex((r) => r.key === key);
-  if (at < 0) return 'shown';
-  let opaque = 0;
-  for (let i = at + 1; i < routes.length && opaque < 2; i++)
-    if (!seeThrough.has(routes[i]!.name)) opaque += 1;
-  return opaque === 0 ? 'shown' : opaque === 1 ? 'covered' : 'deep';
-}
+import { placeOf } from '@/platform/screen_places';
 
 interface ScreenKeeperProps {
   navigator: NavigatorHandle;
@@ -48,7 +29,7 @@ export function ScreenKeeper({
 }: ScreenKeeperProps) {
   const place = useSyncExternalStore(
     (onChange) => navigator.addChangeListener(onChange),
-    () => placeOf(navigator.currentRoutes(), routeKey, seeThrough),
+    () => placeOf(navigator.currentRoutes(), routeKey, (r) => seeThrough.has(r.name)),
   );
   const kept = navigator.keptOf(routeKey);
   const gate = kept.get('screenGate', () => new ScreenGate());
