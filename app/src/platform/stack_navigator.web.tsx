@@ -38,9 +38,10 @@ const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
  * The browser's stack: the native stack's own browser view shows a screen and hides the rest
  * with no animation either, but it brings a header the app never shows and, with it, the
  * animation library of React Native's web layer and the list components that come with it:
- * a sixth of the first page's script. This one draws the screens alone, in the same way: every
- * screen of the stack stays mounted, the top one and those a transparent page lets through are
- * shown, the rest hidden from sight and from assistive technology.
+ * a sixth of the first page's script. This one draws the screens alone, in the same way: the top
+ * one and those a transparent page lets through are shown, the rest hidden from sight and from
+ * assistive technology; a screen deep under others (`RebuiltScreensContext`) is not drawn at all
+ * until it comes back.
  */
 function StackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
