@@ -21,8 +21,10 @@ import { styleScrollbars } from '@/platform/scrollbar';
 import { startAddressSync } from '@/providers/address_sync';
 import { DevicesProvider, type Devices } from '@/providers/devices';
 import { createStores, StoresProvider, useListen, type Stores } from '@/providers/registry';
-import { routeTable } from '@/route_table';
+import { rebuiltScreens, routeTable, seeThroughRoutes } from '@/route_table';
+import { RebuiltScreensContext } from '@/platform/screen_places';
 import { SplashScreen } from '@/screens/splash_screen';
+import { ScreenKeeper } from '@/widgets/screen_keeper';
 import { ScreenScope } from '@/widgets/screen_scope';
 import { ToastHost } from '@/widgets/toast_host';
 
@@ -116,22 +118,31 @@ function RootBuilder({ stores }: { stores: Stores }) {
       // The browser's title: the top screen's heading, else the exhibition's name.
       documentTitle={{ formatter: (options) => options?.title || tr(T.exhibitionName) }}
     >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false, animation: 'default' }}
-        screenLayout={({ children, route }) => (
-          <ScreenScope>
-            <Drawn name={route.name} />
-            {children}
-          </ScreenScope>
-        )}
-      >
-        <Stack.Screen name={Pages.splash}>
-          {() => <SplashScreen failed={startFailed} />}
-        </Stack.Screen>
-        {routeTable.map(([name, component, options]) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
-        ))}
-      </Stack.Navigator>
+      <RebuiltScreensContext value={rebuiltScreens}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenLayout={({ children, route }) => (
+            <ScreenKeeper
+              navigator={auth.navigatorHandle}
+              routeKey={route.key}
+              seeThrough={seeThroughRoutes}
+              rebuilds={rebuiltScreens.has(route.name)}
+            >
+              <ScreenScope>
+                <Drawn name={route.name} />
+                {children}
+              </ScreenScope>
+            </ScreenKeeper>
+          )}
+        >
+          <Stack.Screen name={Pages.splash}>
+            {() => <SplashScreen failed={startFailed} />}
+          </Stack.Screen>
+          {routeTable.map(([name, component, options]) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Navigator>
+      </RebuiltScreensContext>
     </NavigationContainer>
   );
 }

@@ -49,3 +49,24 @@ export const routeTable: RouteEntry[] = [
   [Routes.tutorial, later((m) => m.TutorialScreen)],
   ...pageTable,
 ];
+
+/** Routes drawn over the screen below without hiding it. */
+export const seeThroughRoutes: ReadonlySet<string> = new Set(
+  routeTable
+    .filter(([, , options]) =>
+      ['transparentModal', 'containedTransparentModal'].includes(options?.presentation ?? ''),
+    )
+    .map(([name]) => name),
+);
+
+/**
+ * The screens that draw themselves again from their kept state alone (`core/kept_state`): deep
+ * under others their content is dropped. They are the ones a visit piles up, tour after tour.
+ */
+export const rebuiltScreens: ReadonlySet<string> = new Set([
+  Routes.menu,
+  Routes.continent,
+  Routes.continentSub,
+  Routes.guidedTour,
+  Routes.tourItems,
+]);

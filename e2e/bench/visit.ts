@@ -8,6 +8,12 @@
  * shown how many of its file's pixels each drawn pixel stands for (1: the file is the drawn size).
  * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
  *
+ * Then, in a context of its own, BENCH_TOURS (default 20) whole short tours one after another, from
+ * the continent carousel to the end overlay's way back to it (which opens a new carousel on top),
+ * and one long tour: the screens on the stack and those drawn, the document's elements and the JS
+ * heap after a forced collection, after the first tour and after the last; each step's time in
+ * the first tour and in the last; and what the long tour adds.
+ *
  *   npm run bench:visit        (builds the web app first; see scripts/bench_visit.mjs)
  */
 import { readFileSync } from 'node:fs';
@@ -27,7 +33,8 @@ import { question } from '../lib/help.ts';
 import { drawnPictures, type DrawnPicture } from '../lib/pictures.ts';
 import { root, startServer } from '../lib/server.ts';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 2));
+/** BENCH_RUNS=0 or BENCH_TOURS=0 leaves either part out. */
+const RUNS = Math.max(0, Number(process.env.BENCH_RUNS ?? 2));
 /** BENCH_REQUESTS=1 prints the requests each change started, from its tap. */
 const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
 
@@ -198,6 +205,8 @@ class Visit {
   async change(name: string, tap: () => Promise<void>, marks: Drawn[]): Promise<void> {
     const before = this.pictures;
     const waiting = this.page.evaluate(untilDrawn, marks);
+    // A tap that fails closes the page under the wait: the tap's failure is the one to tell.
+    waiting.catch(() => undefined);
     await tap();
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<null>((resolve) => (timer = setTimeout(resolve, 60_000, null)));
@@ -299,6 +308,196 @@ async function visit(v: Visit): Promise<void> {
   ]);
 }
 
+const TOURS = ((n: number) => (n > 0 ? Math.max(2, n) : 0))(Number(process.env.BENCH_TOURS ?? 20));
+const longTour = continent.tours.find((t) => t.type === '3')!;
+
+/** The stack's screens and how many of them have their content drawn, and the page's elements. */
+function stackCounts(): { screens: number; drawn: number; elements: number } {
+  const stack = document.querySelector<HTMLElement>('[data-testid="screen-stack"]');
+  const scenes = stack ? [...stack.children] : [];
+  return {
+    screens: Number(stack?.dataset.screens ?? 0),
+    // A screen whose content is dropped is not drawn, or holds its place alone.
+    drawn: scenes.filter((s) => s.querySelectorAll('*').length > 1).length,
+    elements: document.querySelectorAll('*').length,
+  };
+}
+
+interface Weight {
+  screens: number;
+  drawn: number;
+  elements: number;
+  heap: number;
+}
+
+async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { ...(await page.evaluate(stackCounts)), heap: usedSize };
+}
+
+/**
+ * One whole tour of `t` from the continent carousel: the hub, the tour list, the walk with each
+ * stop's animal page and back, the end overlay and its way back to a new continent carousel.
+ */
+async function wholeTour(v: Visit, t: typeof tour, length: number): Promise<void> {
+  const { page } = v;
+  await v.change('carousel → hub', () => v.button(hu(7)).click(), [
+    byTestId('hub-title', continent.title.hu),
+  ]);
+  await v.button(hu(39)).click();
+  await v.change('hub → tour list', () => v.button(hu(length)).click(), [
+    byTestId('tour-name', t.name.hu),
+  ]);
+  await v.change('tour list → walk', () => v.button(hu(7)).click(), [
+    byTestId('tour-title', t.name.hu),
+    byTestId('stop-view-0'),
+  ]);
+  // Page 0's large picture, then on each page the right-hand one (the left one when there is
+  // none), each animal page left by "back to the tour": that turns the page, or ends the tour.
+  const top = (css: string) => page.locator(`${css}:not([aria-hidden="true"] *)`).last();
+  for (let p = 0; ; p++) {
+    const picture =
+      p === 0
+        ? top('[data-testid^="stop-large-"]')
+        : (await top('[data-testid^="stop-right-"]').count()) > 0
+          ? top('[data-testid^="stop-right-"]')
+          : top('[data-testid^="stop-left-"]');
+    const name = (await picture.getAttribute('aria-label')) ?? '';
+    await v.change(`walk → animal page ${p + 1}`, () => picture.click(), [
+      byTestId('animal-back'),
+      { css: 'div', text: name },
+    ]);
+    await v.change(`animal page ${p + 1} → walk`, () => v.button(hu(61)).click(), [
+      { css: `[data-testid="tour-end"], [data-testid="stop-view-${2 * p + 1}"]` },
+    ]);
+    if ((await top('[data-testid="tour-end"]').count()) > 0) {
+      v.changes.at(-1)!.name = `animal page ${p + 1} → end overlay`;
+      break;
+    }
+  }
+  await v.change('end overlay → carousel', () => v.button(hu(69)).click(), [
+    byTestId('page-title', continent.title.hu),
+  ]);
+}
+
+interface ToursResult {
+  first: Change[];
+  last: Change[];
+  afterFirst: Weight;
+  /** After half the tours: from here on the later screens' modules and the code are in. */
+  afterHalf: Weight;
+  afterLast: Weight;
+  afterLong: Weight;
+}
+
+/** BENCH_TOURS short tours and a long one, in a new context. */
+async function toursRun(browser: Browser, origin: string): Promise<ToursResult> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await throttle(context, page);
+    await page.goto(origin);
+    await page.getByText(hu(73)).waitFor({ timeout: 60_000 });
+    await page.getByRole('radio', { name: magyar }).click();
+    await page.getByRole('button', { name: hu(29) }).click();
+    const start = new Visit(page, cdp);
+    await start.button(hu(7)).waitFor();
+    await start.button(label('next', 'hu')).click();
+    await start.button(label('next', 'hu')).click();
+    await start.change('menu → continent carousel', () => start.button(hu(7)).click(), [
+      byTestId('page-title', continent.title.hu),
+    ]);
+    let first: Change[] = [];
+    let last: Change[] = [];
+    let afterFirst: Weight | null = null;
+    let afterHalf: Weight | null = null;
+    const half = Math.ceil(TOURS / 2);
+    for (let i = 1; i <= TOURS; i++) {
+      const v = new Visit(page, cdp);
+      await wholeTour(v, tour, 41);
+      if (i === 1) {
+        first = v.changes;
+        afterFirst = await weigh(page, cdp);
+      }
+      if (i === half) afterHalf = await weigh(page, cdp);
+      if (i === TOURS) last = v.changes;
+      process.stderr.write(`  tour ${i} of ${TOURS} done\n`);
+    }
+    const afterLast = await weigh(page, cdp);
+    await wholeTour(new Visit(page, cdp), longTour, 45);
+    const afterLong = await weigh(page, cdp);
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    return { first, last, afterFirst: afterFirst!, afterHalf: afterHalf!, afterLast, afterLong };
+  } finally {
+    await context.close();
+  }
+}
+
+function printTours(r: ToursResult): void {
+  const half = Math.ceil(TOURS / 2);
+  const per = (pick: (w: Weight) => number, from = r.afterFirst, tours = TOURS - 1) =>
+    (pick(r.afterLast) - pick(from)) / tours;
+  console.log(`\n${TOURS} whole short tours, then one long tour (same profile, one run)`);
+  const head = ['after tour', 'screens on the stack', 'drawn', 'elements', 'JS heap, MB'];
+  const weights: [string, Weight][] = [
+    ['1', r.afterFirst],
+    [String(half), r.afterHalf],
+    [String(TOURS), r.afterLast],
+    [`${TOURS} + long`, r.afterLong],
+  ];
+  const rows = weights.map(([name, w]) => [
+    name,
+    String(w.screens),
+    String(w.drawn),
+    String(w.elements),
+    (w.heap / 1024 / 1024).toFixed(2),
+  ]);
+  table(head, rows);
+  const heap = (w: Weight) => w.heap;
+  const elements = (w: Weight) => w.elements;
+  console.log(
+    `\nper short tour, tours 1 to ${TOURS}: ${kb(per(heap))} KB of heap, ${per(elements).toFixed(1)} elements; ` +
+      `tours ${half} to ${TOURS}: ${kb(per(heap, r.afterHalf, TOURS - half))} KB, ` +
+      `${per(elements, r.afterHalf, TOURS - half).toFixed(1)} elements\n` +
+      `the long tour: ${kb(r.afterLong.heap - r.afterLast.heap)} KB, ${r.afterLong.elements - r.afterLast.elements} elements\n`,
+  );
+  // A change drawn in the frame after its tap can end before the tap's own time stamp.
+  const ms = (c: Change | undefined) => Math.max(0, Math.round(c?.ms ?? NaN));
+  const steps = r.first.map((c, i) => [
+    c.name,
+    String(ms(c)),
+    String(ms(r.last[i])),
+    // A change of a frame or two (a screen uncovered) has no ratio worth the name.
+    ms(c) < 20 ? '–' : (ms(r.last[i]) / ms(c)).toFixed(2),
+  ]);
+  table(['step, tap → drawn, ms', 'tour 1', `tour ${TOURS}`, 'ratio'], steps);
+}
+
+/** Prints `rows` under `head`: the first column to the left, the others to the right. */
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) =>
+    r.map((v, c) => (c === 0 ? v.padEnd(widths[c]!) : v.padStart(widths[c]!))).join('  ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hu-HU',
+    userAgent: USER_AGENTS.android,
+  });
+}
+
 async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -322,14 +521,7 @@ interface RunResult {
 }
 
 async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hu-HU',
-    userAgent: USER_AGENTS.android,
-  });
+  const context = await newPhoneContext(browser);
   try {
     // tsx keeps function names with a helper the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -387,6 +579,62 @@ function ratioCell(values: number[]): string {
   return `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
 }
 
+function printVisits(runs: RunResult[]): void {
+  const names = runs[0]!.cold.map((c) => c.name);
+  const col = (rows: Change[][], i: number, pick: (c: Change) => number) =>
+    cell(rows.map((r) => pick(r[i]!)));
+  console.log(
+    `\nOne visit, ${RUNS} run(s): ${PROFILE.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU × ${PROFILE.cpuSlowdown}, Android, 390 × 844 @2`,
+  );
+  console.log('tap → drawn, ms; longest task, ms; median (range)\n');
+  const head = ['screen change', 'cold', 'warm', 'longest task cold', 'longest task warm'];
+  const rows = names.map((name, i) => [
+    name,
+    col(
+      runs.map((r) => r.cold),
+      i,
+      (c) => c.ms,
+    ),
+    col(
+      runs.map((r) => r.warm),
+      i,
+      (c) => c.ms,
+    ),
+    col(
+      runs.map((r) => r.cold),
+      i,
+      (c) => c.longestTask,
+    ),
+    col(
+      runs.map((r) => r.warm),
+      i,
+      (c) => c.longestTask,
+    ),
+  ]);
+  table(head, rows);
+  const width = Math.max(...names.map((n) => n.length));
+  console.log(
+    `\nPicture bytes transferred along the visit, KB: cold ${cell(runs.map((r) => r.coldPictures / 1024))}, warm ${cell(runs.map((r) => r.warmPictures / 1024))}`,
+  );
+  console.log('  by change, cold (KB, first run):');
+  for (const c of runs[0]!.cold) console.log(`    ${c.name.padEnd(width)}  ${kb(c.pictureBytes)}`);
+  console.log(
+    `\nFile pixels per drawn pixel, the largest of the visit: ${ratioCell(runs.map((r) => r.largestRatio))}`,
+  );
+  console.log(
+    '  by picture, cold, first run (KB; file → drawn pixels, fit; file pixels per drawn one):',
+  );
+  const pictures = [...runs[0]!.seen.entries()].sort((a, b) => b[1].bytes - a[1].bytes);
+  for (const [file, p] of pictures) {
+    const name = file.replace(/^.*\//, '').replace(/^([0-9a-f]{8})[0-9a-f]{24}/, '$1…');
+    const d = p.drawn;
+    const how = d
+      ? `${d.natural.width} × ${d.natural.height} → ${d.box.width} × ${d.box.height} ${d.fit}; ${d.ratio.toFixed(2)}`
+      : 'not drawn on a screen looked at';
+    console.log(`    ${name.padEnd(44)} ${kb(p.bytes).padStart(6)}  ${how}`);
+  }
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
@@ -408,63 +656,8 @@ async function main(): Promise<void> {
       runs.push(await oneRun(browser, server.origin));
       process.stderr.write(`  visit ${i + 1} of ${RUNS} done\n`);
     }
-    const names = runs[0]!.cold.map((c) => c.name);
-    const col = (rows: Change[][], i: number, pick: (c: Change) => number) =>
-      cell(rows.map((r) => pick(r[i]!)));
-    console.log(
-      `\nOne visit, ${RUNS} run(s): ${PROFILE.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU × ${PROFILE.cpuSlowdown}, Android, 390 × 844 @2`,
-    );
-    console.log('tap → drawn, ms; longest task, ms; median (range)\n');
-    const head = ['screen change', 'cold', 'warm', 'longest task cold', 'longest task warm'];
-    const rows = names.map((name, i) => [
-      name,
-      col(
-        runs.map((r) => r.cold),
-        i,
-        (c) => c.ms,
-      ),
-      col(
-        runs.map((r) => r.warm),
-        i,
-        (c) => c.ms,
-      ),
-      col(
-        runs.map((r) => r.cold),
-        i,
-        (c) => c.longestTask,
-      ),
-      col(
-        runs.map((r) => r.warm),
-        i,
-        (c) => c.longestTask,
-      ),
-    ]);
-    const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c]!.length)));
-    const line = (r: string[]) =>
-      r.map((v, c) => (c === 0 ? v.padEnd(widths[c]!) : v.padStart(widths[c]!))).join('  ');
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
-    console.log(
-      `\nPicture bytes transferred along the visit, KB: cold ${cell(runs.map((r) => r.coldPictures / 1024))}, warm ${cell(runs.map((r) => r.warmPictures / 1024))}`,
-    );
-    console.log('  by change, cold (KB, first run):');
-    for (const c of runs[0]!.cold)
-      console.log(`    ${c.name.padEnd(widths[0]!)}  ${kb(c.pictureBytes)}`);
-    console.log(
-      `\nFile pixels per drawn pixel, the largest of the visit: ${ratioCell(runs.map((r) => r.largestRatio))}`,
-    );
-    console.log(
-      '  by picture, cold, first run (KB; file → drawn pixels, fit; file pixels per drawn one):',
-    );
-    const pictures = [...runs[0]!.seen.entries()].sort((a, b) => b[1].bytes - a[1].bytes);
-    for (const [file, p] of pictures) {
-      const name = file.replace(/^.*\//, '').replace(/^([0-9a-f]{8})[0-9a-f]{24}/, '$1…');
-      const d = p.drawn;
-      const how = d
-        ? `${d.natural.width} × ${d.natural.height} → ${d.box.width} × ${d.box.height} ${d.fit}; ${d.ratio.toFixed(2)}`
-        : 'not drawn on a screen looked at';
-      console.log(`    ${name.padEnd(44)} ${kb(p.bytes).padStart(6)}  ${how}`);
-    }
+    if (runs.length > 0) printVisits(runs);
+    if (TOURS > 0) printTours(await toursRun(browser, server.origin));
   } finally {
     await browser.close();
     await server.stop();

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from './debug_log';
+import { KeptState } from './kept_state';
 import type {
   ArgList,
   ArgOf,
@@ -52,6 +53,8 @@ export class NavigatorHandle {
   /** Stacks we dispatched and the container has not reported yet, oldest first. */
   private unreported: string[] = [];
   private changeListeners = new Set<() => void>();
+  /** What each screen on the stack keeps apart from its drawn content, by route key. */
+  private kept = new Map<string, KeptState>();
 
   /** The stack the frame starts with. */
   initialState(name: StackName): PartialState<NavigationState> {
@@ -110,6 +113,20 @@ export class NavigatorHandle {
   /** Whether the screen with this key is still on the stack. */
   contains(key: string): boolean {
     return this.routes.some((r) => r.key === key);
+  }
+
+  /**
+   * What the screen with this key keeps while it is on the stack; released when it leaves. A key
+   * not on the stack gets a state of its own that nothing keeps.
+   */
+  keptOf(key: string): KeptState {
+    let kept = this.kept.get(key);
+    if (!kept) {
+      kept = new KeptState();
+      if (this.contains(key)) this.kept.set(key, kept);
+      else kept.release();
+    }
+    return kept;
   }
 
   /** Settles when the screen with this key has left the stack (at once if it is not on it). */
@@ -214,6 +231,12 @@ export class NavigatorHandle {
       if (!routes.some((r) => r.key === key)) {
         this.waiters.delete(key);
         waiter.resolve(waiter.result);
+      }
+    }
+    for (const [key, kept] of [...this.kept]) {
+      if (!routes.some((r) => r.key === key)) {
+        this.kept.delete(key);
+        kept.release();
       }
     }
     for (const [key, watchers] of [...this.watchers]) {

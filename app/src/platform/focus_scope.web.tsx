@@ -34,7 +34,8 @@ export function FocusScope({
   children,
 }: FocusScopeProps) {
   const ref = useRef<HTMLElement | null>(null);
-  const remembered = useRef<HTMLElement | null>(null);
+  // Weakly: a screen whose content is dropped while covered must not keep it in memory by this.
+  const remembered = useRef<WeakRef<HTMLElement> | null>(null);
   const wasActive = useRef<boolean | null>(null);
 
   // Before the browser draws: the focused control is noted before `inert` takes focus away.
@@ -45,13 +46,14 @@ export function FocusScope({
     if (!root) return;
     if (!active) {
       const focused = document.activeElement;
-      if (focused instanceof HTMLElement && root.contains(focused)) remembered.current = focused;
+      if (focused instanceof HTMLElement && root.contains(focused))
+        remembered.current = new WeakRef(focused);
       root.inert = true;
       return;
     }
     root.inert = false;
     if (before === true) return;
-    const back = remembered.current;
+    const back = remembered.current?.deref();
     remembered.current = null;
     if (back && back.isConnected && root.contains(back) && !back.closest('[inert]')) {
       back.focus({ preventScroll: true });

@@ -13,9 +13,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useDeferredValue, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useDeferredValue, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { placeOf, RebuiltScreensContext } from './screen_places';
 import type * as device from './stack_navigator';
 
 type Props = DefaultNavigatorOptions<
@@ -37,22 +38,35 @@ const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
  * The browser's stack: the native stack's own browser view shows a screen and hides the rest
  * with no animation either, but it brings a header the app never shows and, with it, the
  * animation library of React Native's web layer and the list components that come with it:
- * a sixth of the first page's script. This one draws the screens alone, in the same way: every
- * screen of the stack stays mounted, the top one and those a transparent page lets through are
- * shown, the rest hidden from sight and from assistive technology.
+ * a sixth of the first page's script. This one draws the screens alone, in the same way: the top
+ * one and those a transparent page lets through are shown, the rest hidden from sight and from
+ * assistive technology; a screen deep under others (`RebuiltScreensContext`) is not drawn at all
+ * until it comes back.
  */
 function StackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   const transparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation);
+  const rebuilt = useContext(RebuiltScreensContext);
   const lastOpaque = state.routes.findLastIndex(
     (route, i) => i <= state.index && !transparent(route.key),
   );
   return render(
-    <View style={styles.stack}>
+    <View
+      style={styles.stack}
+      testID="screen-stack"
+      // How many screens the stack holds, drawn or not, for the benchmarks and browser tests.
+      {...({ dataSet: { screens: state.routes.length } } as ViewProps)}
+    >
       {state.routes.map((route, i) => {
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
+        // Deep under others, a screen that draws itself again from what it keeps is not drawn.
+        if (
+          rebuilt.has(route.name) &&
+          placeOf(state.routes, route.key, (r) => transparent(r.key)) === 'deep'
+        )
+          return null;
         return (
           <Scene
             key={route.key}

@@ -1,6 +1,13 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { ChangeNotifier } from '@/core/change_notifier';
+import { useScreenGate } from '@/core/kept_state';
 
 import { AnimalProvider } from './animals';
 import { Auth, type AuthDeps } from './auth';
@@ -67,13 +74,24 @@ export function useStoresIfAny(): Stores | null {
   return useContext(StoresContext);
 }
 
-/** Rebuilds the calling component whenever `store` notifies. */
-export function useListen(store: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
+/**
+ * Rebuilds the calling component whenever `store` notifies, while its screen is shown: a screen
+ * that others cover holds no subscription, and reads what changed when it comes back. A notifier
+ * that is the screen's `own` state (its walk, say), not a store, draws it even while covered, as
+ * any state of its own does.
+ */
+export function useListen(store: ChangeNotifier, own = false): number {
+  const screenGate = useScreenGate();
+  const gate = own ? null : screenGate;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const direct = () => {
+        store.addListener(onChange);
+        return () => store.removeListener(onChange);
+      };
+      return gate ? gate.subscribe(direct, onChange) : direct();
     },
-    () => store.version,
+    [store, gate],
   );
+  return useSyncExternalStore(subscribe, () => store.version);
 }

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 
+import { useKeptState } from '@/core/kept_state';
 import { clampIndex } from '@/core/paging';
 import { Routes } from '@/core/routes';
 import { useFirstLoad } from '@/core/use_first_load';
@@ -11,7 +11,7 @@ import { CarouselScreen } from '@/widgets/carousel_page';
 export function ContinentScreen() {
   const { auth, backgroundData } = useStores();
   useListen(backgroundData);
-  const [shownIndex, setShownIndex] = useState(0);
+  const [shownIndex, setShownIndex] = useKeptState('shownIndex', 0);
   const nav = auth.navigatorHandle;
   const ownKey = useRoute().key;
 

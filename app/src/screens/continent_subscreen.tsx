@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { debugLog, failureText } from '@/core/debug_log';
+import { Cell, useKept, useKeptState } from '@/core/kept_state';
 import { hubGaps } from '@/core/layout';
 import { useRouteArg, type NavigatorHandle } from '@/core/navigator';
 import { openTutorialPage } from '@/core/page_openers';
@@ -90,9 +91,9 @@ export function ContinentSubScreen() {
   const ownKey = useRoute().key;
   const { pickImage, pictureCodec } = useDevices();
   const { height } = useWindowDimensions();
-  const [toursExpanded, setToursExpanded] = useState(false);
-  const [isUploading, setUploading] = useState(false);
-  const cameraBusy = useRef(false);
+  const [toursExpanded, setToursExpanded] = useKeptState('toursExpanded', false);
+  const [isUploading, setUploading] = useKeptState('isUploading', false);
+  const cameraBusy = useKept('cameraBusy', () => new Cell(false));
   const showLongTours = backgroundData.tournumbers !== '1';
   const gaps = hubGaps(height);
 
@@ -116,8 +117,8 @@ export function ContinentSubScreen() {
   const openTours = (type: string) => void nav.push(Routes.guidedTour, { type, id });
   const onCamera = () => {
     // One camera entry at a time: a second tap while the tutorial opens does nothing.
-    if (cameraBusy.current) return;
-    cameraBusy.current = true;
+    if (cameraBusy.get()) return;
+    cameraBusy.set(true);
     const recognition = {
       takePicture: pickImage,
       codec: pictureCodec,
@@ -127,7 +128,7 @@ export function ContinentSubScreen() {
       hubKey: ownKey,
     };
     void cameraEntry(nav, () => takeImage(id, recognition)).finally(() => {
-      cameraBusy.current = false;
+      cameraBusy.set(false);
     });
   };
 

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useKeptState } from '@/core/kept_state';
 import { tourListLayout } from '@/core/layout';
 import { useRouteArg } from '@/core/navigator';
 import { clampIndex, nextIndex, previousIndex } from '@/core/paging';
@@ -28,11 +28,11 @@ export function GuidedTourScreen() {
   const nav = auth.navigatorHandle;
   const ownKey = useRoute().key;
   const { width, height } = useWindowDimensions();
-  const [shownIndex, setShownIndex] = useState(0);
-  const [lengthTitle] = useState(() => tr(lengthTitleOf(type)));
+  const [shownIndex, setShownIndex] = useKeptState('shownIndex', 0);
+  const [lengthTitle] = useKeptState('lengthTitle', () => tr(lengthTitleOf(type)));
   // The store's list is shared with every other tour list: this screen keeps what the store held
   // when its own fetch completed, so a list of another length opened above it changes nothing.
-  const [tours, setTours] = useState<readonly GuidedTour[]>([]);
+  const [tours, setTours] = useKeptState<readonly GuidedTour[]>('tours', []);
   // The store never notifies: the screen rebuilds when its own fetch completes.
   const { isLoaded } = useFirstLoad(async () => {
     await guidedTours.fetchGuidedTours(type, id);

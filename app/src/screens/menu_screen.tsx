@@ -1,6 +1,5 @@
-import { useState } from 'react';
-
 import { openVideoPage } from '@/core/page_openers';
+import { useKeptState } from '@/core/kept_state';
 import { Routes } from '@/core/routes';
 import { useFirstLoad } from '@/core/use_first_load';
 import type { BaseBackground } from '@/models/basebackground';
@@ -10,8 +9,8 @@ import { CarouselScreen } from '@/widgets/carousel_page';
 /** The main menu: the first three general pages, over their pictures. */
 export function MenuScreen() {
   const { auth, baseBackgroundData } = useStores();
-  const [pages, setPages] = useState<BaseBackground[]>([]);
-  const [shownIndex, setShownIndex] = useState(0);
+  const [pages, setPages] = useKeptState<BaseBackground[]>('pages', []);
+  const [shownIndex, setShownIndex] = useKeptState('shownIndex', 0);
 
   const { isLoaded } = useFirstLoad(async () => {
     await baseBackgroundData.fetchContinentBaseBackground();

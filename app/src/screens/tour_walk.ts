@@ -101,11 +101,14 @@ export class TourWalk extends ChangeNotifier {
 export class DotsController {
   viewWidth = 0;
   contentWidth = 0;
+  /** The row's offset as last scrolled: a row drawn again starts from it. */
+  private offset = 0;
   private view: ScrollView | null = null;
 
   /** The callback ref of the row's scroll view. */
   readonly attach = (view: ScrollView | null): void => {
     this.view = view;
+    if (view && this.offset > 0) view.scrollTo({ x: this.offset, animated: false });
   };
 
   get metrics(): DotRowMetrics {
@@ -116,7 +119,13 @@ export class DotsController {
   }
 
   scrollTo(x: number): void {
+    this.offset = x;
     this.view?.scrollTo({ x, animated: false });
+  }
+
+  /** The row has been scrolled to `x`. */
+  scrolledTo(x: number): void {
+    this.offset = x;
   }
 
   /** The screen has closed. */

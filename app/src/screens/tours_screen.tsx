@@ -11,6 +11,7 @@ import {
 
 import { forgetWalkPage, setWalkPage, WALK_PAGE_PARAM } from '@/core/addresses';
 import { debugLog } from '@/core/debug_log';
+import { Cell, useKept, useKeptState } from '@/core/kept_state';
 import { useRouteArg } from '@/core/navigator';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
@@ -46,11 +47,23 @@ export function TourScreen() {
   const tourId = args?.id ?? '';
   const { width } = useWindowDimensions();
 
-  const [tourTitle, setTourTitle] = useState('');
-  const [walk] = useState(() => new TourWalk());
-  const [dotsController] = useState(() => new DotsController());
+  const [tourTitle, setTourTitle] = useKeptState('tourTitle', '');
+  // The walk lives as long as the screen is on the stack, whether drawn or not; so does the
+  // address's page.
+  const walk = useKept(
+    'walk',
+    () => new TourWalk(),
+    (w) => w.dispose(),
+  );
+  const dotsController = useKept(
+    'dots',
+    () => new DotsController(),
+    (d) => d.release(),
+  );
+  useKept('address', () => ownKey, forgetWalkPage);
   const { createAudioPlayer } = useDevices();
-  const [narration] = useState(
+  const narration = useKept(
+    'narration',
     () =>
       new TourNarration({
         navigator: nav,
@@ -59,23 +72,23 @@ export function TourScreen() {
         timeouts: auth.timeouts,
       }),
   );
-  useListen(walk);
+  useListen(walk, true);
   // The dot row's listener rebuilds the screen without changing anything else.
   const [, rebuild] = useState(0);
 
-  useState(() => debugLog('TourScreen created'));
-  useEffect(() => debugLog('TourScreen shown'), [tourId]);
-  useEffect(
-    () => () => {
-      walk.dispose();
-      dotsController.release();
-    },
-    [walk, dotsController],
-  );
+  const logged = useKept('log', () => {
+    debugLog('TourScreen created');
+    return new Cell<string | null>(null);
+  });
+  useEffect(() => {
+    if (logged.get() === tourId) return;
+    logged.set(tourId);
+    debugLog('TourScreen shown');
+  }, [tourId, logged]);
 
   // The store's stops are shared with every other walk: this walk keeps what the store held when
   // its own fetch completed, so a walk opened above it and closed leaves it its own tour.
-  const [stops, setStops] = useState<readonly TourItem[]>([]);
+  const [stops, setStops] = useKeptState<readonly TourItem[]>('stops', []);
   const { isLoaded } = useFirstLoad(async () => {
     setTourTitle(args?.name ?? '');
     await guidedTours.fetchTourItems(tourId);
@@ -91,7 +104,6 @@ export function TourScreen() {
   useEffect(() => {
     if (isLoaded) setWalkPage(ownKey, shownPage);
   }, [isLoaded, ownKey, shownPage]);
-  useEffect(() => () => forgetWalkPage(ownKey), [ownKey]);
 
   useEffect(() => {
     // The animals of the stops' pages, fetched once the stops are in; nothing waits for them.
@@ -122,6 +134,7 @@ export function TourScreen() {
   const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxOffset = Math.max(0, contentSize.width - layoutMeasurement.width);
+    dotsController.scrolledTo(contentOffset.x);
     for (const end of dotRowEnds(contentOffset.x, maxOffset)) {
       debugLog(end === 'bottom' ? 'reach the bottom' : 'reach the top');
       rebuild((n) => n + 1);

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeptState } from '@/core/kept_state';
 import { Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { drawerOpensBySwipe } from '@/platform/drawer_swipe';
@@ -94,10 +95,11 @@ export function ScreenFrame({
   drawer = true,
   children,
 }: ScreenFrameProps) {
-  const [open, setOpen] = useState(false);
+  // Kept with the screen: one drawn again after its content was dropped has its drawer as it was.
+  const [open, setOpen] = useKeptState('frame.drawerOpen', false);
   // Where the drawer opens by the menu control alone (the browser), its content (and the faces of
   // its icons) waits for the first opening.
-  const [drawn, setDrawn] = useState(drawerOpensBySwipe);
+  const [drawn, setDrawn] = useKeptState('frame.drawerDrawn', drawerOpensBySwipe);
   if (open && !drawn) setDrawn(true);
   useScreenTitle(title);
   const handle: FrameHandle = {
