@@ -393,18 +393,9 @@ interface ToursResult {
 
 /** BENCH_TOURS short tours and a long one, in a new context. */
 async function toursRun(browser: Browser, origin: string): Promise<ToursResult> {
-  const context = await newPhoneContext(browser);
+  const { context, page, errors, cdp } = await phonePage(browser);
   try {
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await throttle(context, page);
-    await page.goto(origin);
-    await page.getByText(hu(73)).waitFor({ timeout: 60_000 });
-    await page.getByRole('radio', { name: magyar }).click();
-    await page.getByRole('button', { name: hu(29) }).click();
+    await startInHungarian(page, origin);
     const start = new Visit(page, cdp);
     await start.button(hu(7)).waitFor();
     await start.button(label('next', 'hu')).click();
@@ -520,21 +511,32 @@ interface RunResult {
   seen: Map<string, SeenPicture>;
 }
 
-async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
+/** A throttled phone's page in a new context, with the page's errors collected. */
+async function phonePage(browser: Browser) {
   const context = await newPhoneContext(browser);
+  // tsx keeps function names with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await throttle(context, page);
+  return { context, page, errors, cdp };
+}
+
+/** Opens the app and chooses Hungarian. */
+async function startInHungarian(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByText(hu(73)).waitFor({ timeout: 60_000 });
+  await page.getByRole('radio', { name: magyar }).click();
+  await page.getByRole('button', { name: hu(29) }).click();
+}
+
+async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
+  const { context, page, errors, cdp } = await phonePage(browser);
   try {
-    // tsx keeps function names with a helper the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await throttle(context, page);
     const cold = new Visit(page, cdp);
-    await page.goto(origin);
-    await page.getByText(hu(73)).waitFor({ timeout: 60_000 });
-    await page.getByRole('radio', { name: magyar }).click();
-    await page.getByRole('button', { name: hu(29) }).click();
+    await startInHungarian(page, origin);
     await visit(cold);
     cold.finish();
     const warm = new Visit(page, cdp);

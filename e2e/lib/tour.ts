@@ -37,15 +37,23 @@ export const last = (page: Page, testId: string) => page.getByTestId(testId).las
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).last();
 
-/** From a fresh phone, in Hungarian, to page 0 of the walk of `tour`. */
-export async function openWalk(phone: Phone): Promise<void> {
-  const { page } = phone;
+/**
+ * From a fresh phone: Hungarian chosen, and the main menu turned to the page whose "Megnézem"
+ * opens the exhibition.
+ */
+export async function menuAtExhibition(page: Page): Promise<void> {
   await page.getByText(hu(73)).waitFor();
   await page.getByRole('radio', { name: magyar }).click();
   await page.getByRole('button', { name: hu(29) }).click();
   await button(page, hu(7)).waitFor();
   await button(page, label('next', 'hu')).click();
   await button(page, label('next', 'hu')).click();
+}
+
+/** From a fresh phone, in Hungarian, to page 0 of the walk of `tour`. */
+export async function openWalk(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await menuAtExhibition(page);
   await button(page, hu(7)).click();
   await last(page, 'page-title').getByText(continent.title.hu!, { exact: true }).waitFor();
   await button(page, hu(7)).click();

@@ -9,16 +9,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { label, languages, text } from '../lib/demo.ts';
+import { label, text } from '../lib/demo.ts';
 import { root } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
+import { menuAtExhibition } from '../lib/tour.ts';
 
 type Localised = Record<string, string>;
 const demo = JSON.parse(
   readFileSync(join(root, 'server', 'content', 'demo', 'continents.json'), 'utf8'),
 ) as { title: Localised; tours: { type: string; name: Localised }[] }[];
 const hu = (id: number) => text(id, 'hu');
-const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
 
 /** The tours walked: the carousel's page, and the page of the continent's short tours shown. */
 const TOURS = [
@@ -93,11 +93,7 @@ describe('a stack that grows tour after tour', () => {
   it('keeps what the covered screens hold in the page from growing, and back returns through each as it was', () =>
     onPhone(server(), 'tour-stack', async (phone) => {
       const { page } = phone;
-      await page.getByText(hu(73)).waitFor();
-      await page.getByRole('radio', { name: magyar }).click();
-      await page.getByRole('button', { name: hu(29) }).click();
-      await button(page, label('next', 'hu')).click();
-      await button(page, label('next', 'hu')).click();
+      await menuAtExhibition(page);
       const menu = page.url();
       await button(page, hu(7)).click();
 

@@ -8,9 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/axe.ts';
 import { USER_AGENTS } from '../lib/browser.ts';
-import { label, languages, text } from '../lib/demo.ts';
+import { label, text } from '../lib/demo.ts';
 import { root } from '../lib/server.ts';
 import { onPhone, serverForSuite } from '../lib/steps.ts';
+import { menuAtExhibition } from '../lib/tour.ts';
 
 type Localised = Record<string, string>;
 const packDir = join(root, 'server', 'content', 'demo');
@@ -28,7 +29,6 @@ const continent = (
 const tour = continent.tours.find((t) => t.type === '1')!;
 const first = continent.animals.find((a) => a.id === tour.stops[0]!.animal)!;
 const hu = (id: number) => text(id, 'hu');
-const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
 
 /** The cue texts of a demo transcript. */
 function cueTexts(path: string): string[] {
@@ -57,11 +57,7 @@ describe('transcripts and captions', () => {
       'transcripts',
       async (phone) => {
         const { page } = phone;
-        await page.getByText(hu(73)).waitFor();
-        await page.getByRole('radio', { name: magyar }).click();
-        await page.getByRole('button', { name: hu(29) }).click();
-        await button(page, label('next', 'hu')).click();
-        await button(page, label('next', 'hu')).click();
+        await menuAtExhibition(page);
         await button(page, hu(7)).click();
         await last(page, 'page-title').getByText(continent.title.hu!, { exact: true }).waitFor();
         await button(page, hu(7)).click();
