@@ -486,6 +486,9 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'hu-HU',
     userAgent: USER_AGENTS.android,
+    // The protocol's throttling and request events cover the page's own requests, not those of
+    // the offline worker, which would then fetch the visit's pictures unthrottled and unseen.
+    serviceWorkers: 'block',
   });
 }
 
