@@ -167,6 +167,22 @@ export function stepsOf(path: string): AddressStep[] {
     onTop();
   };
 
+  // An animal's id after "animals": its page and what that page opens; nothing for a bad id.
+  const animalPage = (inTour: boolean) => {
+    const animal = next();
+    if (!isId(animal)) return;
+    steps.push({ kind: 'animal', animal, inTour });
+    animalTail();
+  };
+
+  // "animals/<id>" over the screen, or else a screen that opens on top of any.
+  const animalOrOnTop = (inTour: boolean) => {
+    if (peek() === 'animals') {
+      next();
+      animalPage(inTour);
+    } else onTop();
+  };
+
   const first = next();
   // Short links name an animal or a tour alone; its continent is looked up.
   if (first === 'animals' || first === 'tours') {
@@ -202,27 +218,11 @@ export function stepsOf(path: string): AddressStep[] {
       const page = Number(peek());
       if (Number.isInteger(page) && page >= 1) next();
       steps.push({ kind: 'walk', tour, page: Number.isInteger(page) && page >= 1 ? page : 1 });
-      if (peek() === 'animals') {
-        next();
-        const animal = next();
-        if (!isId(animal)) return steps;
-        steps.push({ kind: 'animal', animal, inTour: true });
-        animalTail();
-      } else onTop();
-    } else if (part === 'animals') {
-      const animal = next();
-      if (!isId(animal)) return steps;
-      steps.push({ kind: 'animal', animal, inTour: false });
-      animalTail();
-    } else if (part === 'catalog') {
+      animalOrOnTop(true);
+    } else if (part === 'animals') animalPage(false);
+    else if (part === 'catalog') {
       steps.push({ kind: 'catalog' });
-      if (peek() === 'animals') {
-        next();
-        const animal = next();
-        if (!isId(animal)) return steps;
-        steps.push({ kind: 'animal', animal, inTour: false });
-        animalTail();
-      } else onTop();
+      animalOrOnTop(false);
     } else if (part === 'search') {
       const text = peek();
       if (
@@ -234,13 +234,7 @@ export function stepsOf(path: string): AddressStep[] {
         next();
         steps.push({ kind: 'found', text });
       } else steps.push({ kind: 'search' });
-      if (peek() === 'animals') {
-        next();
-        const animal = next();
-        if (!isId(animal)) return steps;
-        steps.push({ kind: 'animal', animal, inTour: false });
-        animalTail();
-      } else onTop();
+      animalOrOnTop(false);
     } else if (part === 'map') {
       steps.push({ kind: 'map' });
       onTop();
