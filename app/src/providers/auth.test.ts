@@ -143,6 +143,46 @@ describe('reply hook', () => {
   });
 });
 
+describe('a token no request header can carry', () => {
+  it.each([
+    ['a line break', `${TOKEN_B}\r\nX-Other: 1`],
+    ['a letter past ASCII', `${TOKEN_B}ő`],
+    ['a space', `${TOKEN_B} x`],
+  ])(
+    'with %s is refused; the record in effect stays and the next request goes out',
+    async (_name, token) => {
+      f = await authFixture();
+      f.stub.on(
+        'select_language',
+        message({ new_token: { token, LANG_ID: '2', ACCESS_CODE: '' } }),
+      );
+      f.stub.on('list_languages', message({ list: [] }));
+      f.auth.deviceData = new DeviceData(TOKEN_A, '1', ACCESS_CODE);
+
+      const reply = await f.auth.post('select_language', { data: { language_id: '2' } });
+      expect(reply.status).toBe(200);
+      expect(f.auth.deviceData).toEqual(new DeviceData(TOKEN_A, '1', ACCESS_CODE));
+      expect(f.secure.entries.size).toBe(0);
+      expect(debugLines().some((l) => l.startsWith('Token save error:'))).toBe(true);
+
+      await f.auth.get('list_languages');
+      expect(f.stub.requestsFor('list_languages')[0]?.headers.authorization).toBe(
+        `Bearer ${TOKEN_A}`,
+      );
+    },
+  );
+
+  it('stored by an older version, is dropped at start: the device starts without a record', async () => {
+    f = await authFixture();
+    f.secure.entries.set(
+      'deviceData',
+      JSON.stringify({ token: `${TOKEN_A}\n`, LANG_ID: '2', ACCESS_CODE: '' }),
+    );
+    await f.auth.loadDeviceData();
+    expect(f.auth.deviceData).toBeNull();
+  });
+});
+
 describe('error hook, statuses without an admission meaning', () => {
   it.each([500, 404, 429])('status %i only fails the request', async (status) => {
     f = await authFixture();

@@ -3,6 +3,14 @@ import { DeviceData } from '@/models/device_data';
 
 import type { DeviceStorage } from './device_storage';
 
+/**
+ * Whether a token can go into the "Authorization" header: visible ASCII only. A token with a
+ * line break or a character past ASCII would make every later request fail before it is sent.
+ */
+export function sendableToken(token: string): boolean {
+  return /^[\x21-\x7e]*$/.test(token);
+}
+
 /** Where the record in effect is kept in memory (`Auth.deviceData`). */
 export interface DeviceRecordHolder {
   deviceData: DeviceData | null;
@@ -34,6 +42,11 @@ export class DeviceRecord {
       const record = DeviceData.fromJson(json);
       registerSecret(record.token);
       registerSecret(record.pinCode);
+      if (!sendableToken(record.token)) {
+        // Kept, it would stop every request; without it the device starts as a new one.
+        debugLog('DeviceData load error: the stored token cannot be sent in a header');
+        return;
+      }
       this.holder.deviceData = record;
       debugLog(deviceDataText(record));
     } catch (error) {
@@ -42,7 +55,8 @@ export class DeviceRecord {
   }
 
   /**
-   * Stores the record of a reply's "new_token" and reloads it; fails when storing fails. Writes
+   * Stores the record of a reply's "new_token" and reloads it; fails when storing fails or the
+   * token could not be sent (the record in effect then stays). Writes
    * go in turn, in the order they were asked for, so the last one's record wins even when an
    * earlier write is slower.
    */
@@ -62,6 +76,9 @@ export class DeviceRecord {
     for (const secret of [record.token, record.ACCESS_CODE]) {
       if (typeof secret === 'string' || typeof secret === 'number') registerSecret(String(secret));
     }
+    // Refused, the record in effect stays, and the caller's reply still arrives.
+    if (!sendableToken(DeviceData.fromJson(record).token))
+      throw new Error('the new token holds characters a request header cannot carry');
     await this.storage.write(JSON.stringify(record));
     await this.load();
   }
