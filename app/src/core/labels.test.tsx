@@ -137,7 +137,8 @@ const screens: [string, Opening, string, 'loading'?][] = [
     () => fireEvent.press(screen.getByTestId('speed-button')),
     'slider-dialog',
   ],
-  ['video page', (a, d) => openVideoPage(nav(a), d.animal.video), 'video-page', 'loading'],
+  // Its captions' toggle shows once their file has come: the row waits for it.
+  ['video page', (a, d) => openVideoPage(nav(a), d.animal.video), 'captions-toggle', 'loading'],
   ['camera tutorial', (a) => openTutorialPage(nav(a)), 'tutorial-title'],
   ['help', (a) => nav(a).clearTo(Routes.faq), 'help-list'],
   ['help answer', (a) => openHelpAnswer(nav(a), { title: 'Q', html: '<p>A</p>' }), 'help-answer'],

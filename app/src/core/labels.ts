@@ -28,6 +28,7 @@ export const LabelTexts = {
   search: T.searchLabel,
   playWay: T.playWayLabel,
   takePhoto: T.takePhotoLabel,
+  captions: T.captionsLabel,
 } as const satisfies Record<string, TextId>;
 
 export type LabelName = keyof typeof LabelTexts;

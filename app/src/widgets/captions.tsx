@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { decorative } from '@/core/labels';
-import { T, tr } from '@/core/texts';
+import { decorative, Labels } from '@/core/labels';
 import { colors } from '@/core/theme';
 import { cueAt, type Cue } from '@/core/webvtt';
 import type { VideoHandle } from '@/platform/video';
@@ -18,7 +17,7 @@ export function CaptionsToggle({ on, onPress }: { on: boolean; onPress: () => vo
       onPress={onPress}
       style={styles.toggle}
       accessibilityRole="switch"
-      accessibilityLabel={tr(T.captionsLabel)}
+      accessibilityLabel={Labels.captions}
       accessibilityState={{ checked: on }}
       // The browser build draws the state only from this one.
       aria-checked={on}
