@@ -19,6 +19,13 @@ const env = { ...process.env, NEXT_TELEMETRY_DISABLED: '1', NODE_OPTIONS: '--no-
 // them early.
 delete env.NODE_TEST_CONTEXT;
 
+/** The exit code of a step; a step ended by a signal says so, since it could print nothing. */
+function codeOf(result, what) {
+  if (result.error) console.error(`console: ${what} did not start: ${result.error.message}`);
+  else if (result.signal) console.error(`console: ${what} ended by ${result.signal}`);
+  return result.status ?? 1;
+}
+
 const run = (args, opts = {}) =>
   spawnSync(process.execPath, args, { cwd: dir, env, stdio: 'inherit', ...opts });
 
@@ -64,8 +71,9 @@ function prepare() {
     }
   });
   return new Promise((resolve) =>
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       if (pending.startsWith('{')) last = pending;
+      if (signal) console.error(`console: preparing ended by ${signal}`);
       if (code !== 0) process.exit(code ?? 1);
       resolve(JSON.parse(last));
     }),
@@ -78,7 +86,10 @@ const loopback = (host) => host === '127.0.0.1' || host === '::1' || host === 'l
 function build() {
   const scratch = mkdtempSync(path.join(tmpdir(), 'console-build-'));
   try {
-    return run([nextBin, 'build'], { env: { ...env, CONSOLE_DATA_DIR: scratch } }).status ?? 1;
+    return codeOf(
+      run([nextBin, 'build'], { env: { ...env, CONSOLE_DATA_DIR: scratch } }),
+      'the build',
+    );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -126,13 +137,11 @@ switch (command) {
     process.exit(build());
     break;
   case 'migrate':
-    process.exit(cli(['migrate']).status ?? 1);
-    break;
   case 'create-admin':
   case 'import-pack':
   case 'export-pack':
-    if (cli(['migrate']).status !== 0) process.exit(1);
-    process.exit(cli([command, ...args]).status ?? 1);
+    // Each migrates the database first, in the same process.
+    process.exit(codeOf(cli([command, ...args]), command));
     break;
   default:
     console.error(

@@ -35,6 +35,8 @@ async function importPack(payload: Payload, dir: string, replace: boolean): Prom
 
 async function main(): Promise<void> {
   const payload = await getPayload({ config });
+  // Every command brings the tables up to date first, in the same process.
+  await payload.db.migrate();
   switch (command) {
     case 'create-admin': {
       const email = arg ?? fail('create-admin: give the e-mail address');
@@ -63,13 +65,10 @@ async function main(): Promise<void> {
       console.log(`Wrote the ${flag === 'drafts' ? 'drafts' : 'published content'} to ${dir}.`);
       break;
     }
-    case 'migrate': {
-      await payload.db.migrate();
+    case 'migrate':
       break;
-    }
     case 'prepare': {
       // One start's work in one process: the tables, the first pack, the texts the app gained.
-      await payload.db.migrate();
       const seed = arg ?? '';
       if (seed !== '' && existsSync(seed) && !(await hasContent(payload))) {
         console.log('Importing the demo exhibition into the console (first start)...');

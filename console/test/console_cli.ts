@@ -23,5 +23,6 @@ export function consoleCli(
     encoding: 'utf8',
     timeout: 300_000,
   });
-  return { code: r.status ?? 1, out: `${r.stdout}${r.stderr}` };
+  const ended = r.signal ? `\n[ended by ${r.signal}]` : '';
+  return { code: r.status ?? 1, out: `${r.stdout}${r.stderr}${ended}` };
 }
