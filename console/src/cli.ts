@@ -87,12 +87,21 @@ async function main(): Promise<void> {
       );
   }
   await payload.destroy();
+  finished = true;
   process.exit(0);
 }
+
+// A command whose work stops half-way with nothing left to wait for would end without a word.
+let finished = false;
+process.on('exit', (code) => {
+  if (!finished && code !== 2)
+    console.error(`console: ${command ?? ''} stopped before it finished (exit code ${code})`);
+});
 
 try {
   await main();
 } catch (e: unknown) {
+  finished = true;
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
