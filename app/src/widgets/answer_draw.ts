@@ -15,76 +15,25 @@ import { ownMediaUrl } from '@/core/own_media';
 import type { AnswerElement, AnswerNode } from './answer_tree';
 import { IGNORED_TAGS } from './answer_rules';
 
+/** The words of a list written as one text, as a type. */
+type Words<S extends string, Found = never> = S extends `${infer W} ${infer Rest}`
+  ? Words<Rest, Found | W>
+  : Found | S;
+
+// The tag lists are written as one text each: the icon faces are cut to the quoted words of the
+// sources that name a glyph, and many tags do (table, code, menu).
+const BLOCK_WORDS =
+  'p div section article aside header footer nav main hgroup details summary figcaption figure blockquote address center dl dt dd pre h1 h2 h3 h4 h5 h6 table thead tbody tfoot caption tr td th';
+
 /** Elements drawn as boxes, with the spacing a page gives them. */
-export const BLOCK_TAGS = [
-  'p',
-  'div',
-  'section',
-  'article',
-  'aside',
-  'header',
-  'footer',
-  'nav',
-  'main',
-  'hgroup',
-  'details',
-  'summary',
-  'figcaption',
-  'figure',
-  'blockquote',
-  'address',
-  'center',
-  'dl',
-  'dt',
-  'dd',
-  'pre',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'caption',
-  'tr',
-  'td',
-  'th',
-] as const;
-export type BlockTag = (typeof BLOCK_TAGS)[number];
+export type BlockTag = Words<typeof BLOCK_WORDS>;
 
 /** Elements drawn inside the text, by how they mark it. */
-export const INLINE_TAGS = [
-  'b',
-  'strong',
-  'i',
-  'em',
-  'cite',
-  'dfn',
-  'var',
-  'u',
-  'ins',
-  's',
-  'strike',
-  'del',
-  'code',
-  'tt',
-  'samp',
-  'kbd',
-  'abbr',
-  'acronym',
-  'small',
-  'big',
-  'sub',
-  'sup',
-  'mark',
-] as const;
-export type InlineTag = (typeof INLINE_TAGS)[number];
+export type InlineTag =
+  Words<'b strong i em cite dfn var u ins s strike del code tt samp kbd abbr acronym small big sub sup mark'>;
 
-const blocks = new Set<string>(BLOCK_TAGS);
-const LISTS = new Set(['ul', 'ol', 'menu', 'dir']);
+const blocks = new Set(BLOCK_WORDS.split(' '));
+const LISTS = new Set('ul ol menu dir'.split(' '));
 const ignored = new Set(IGNORED_TAGS);
 
 /** A picture's own address and what the answer says of it. */
@@ -100,11 +49,11 @@ export interface AnswerPicture {
  * (the phones draw every piece of text with its whole style; the browser's page inherits itself).
  */
 export interface AnswerKit<C> {
-  /** What the content of `tag` inherits, inside `outer`. */
+  /** What the content of an element inherits, inside `outer`. */
   within(outer: C, tag: string): C;
   /** A run of text and marked text inside a box, wrapped as lines. */
   run(children: ReactNode[], context: C): ReactNode;
-  /** Text marked by `tag` (any tag that is not a box, unknown ones too); `context` is its own. */
+  /** Text marked by an element (any but a box, unknown ones too); `context` is its own. */
   inline(tag: string, children: ReactNode[], context: C): ReactNode;
   /** A link's content, a run's piece or (`asBox`) boxes; `context` is its own. */
   link(href: string, children: ReactNode[], context: C, asBox: boolean): ReactNode;
@@ -122,7 +71,7 @@ export interface AnswerKit<C> {
   answer(children: ReactNode[]): ReactNode;
 }
 
-/** `table`'s own entry for `tag`: no tag an answer makes up reaches past the table. */
+/** The table's own entry for a tag: no tag an answer makes up reaches past the table. */
 export function entryOf<V>(table: Partial<Record<string, V>>, tag: string): V | undefined {
   return Object.prototype.hasOwnProperty.call(table, tag) ? table[tag] : undefined;
 }

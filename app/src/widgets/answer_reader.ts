@@ -6,113 +6,51 @@
 import { decodeEntities } from './answer_entities';
 import { answerRoot, attributeTable, type AnswerElement } from './answer_tree';
 
+// The tag lists are written as one text each: the icon faces are cut to the quoted words of the
+// sources that name a glyph, and many tags do.
+const tags = (list: string) => new Set(list.split(' '));
+
 /** Elements without content or end tag. */
-const VOID = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
+const VOID = tags('area base br col embed hr img input keygen link meta param source track wbr');
 
 /** Elements whose content is text up to their end tag, whatever it looks like. */
-const RAW = new Set([
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-]);
+const RAW = tags('script style textarea title xmp iframe noembed noframes noscript');
 
 /** The page's own wrappers: their tags are dropped and their content kept. */
-const WRAPPERS = new Set(['html', 'body']);
+const WRAPPERS = tags('html body');
 
-const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const HEADINGS = tags('h1 h2 h3 h4 h5 h6');
 
 /** Starts of these close an open paragraph. */
 const CLOSES_P = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'details',
-  'dialog',
-  'dir',
-  'div',
-  'dl',
-  'dd',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'header',
-  'hgroup',
-  'hr',
-  'li',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'ul',
   ...HEADINGS,
+  ...tags(
+    'address article aside blockquote center details dialog dir div dl dd dt fieldset figcaption figure footer form header hgroup hr li main menu nav ol p pre section summary table ul',
+  ),
 ]);
 
-const PARAGRAPH = new Set(['p']);
+const PARAGRAPH = tags('p');
 
 /** Elements a search for an open paragraph does not look past. */
-const P_SCOPE = new Set(['button', 'table', 'td', 'th', 'caption', 'object', 'template']);
+const P_SCOPE = tags('button table td th caption object template');
 
 /** Elements a search for an open item (li, dt, dd) does not look past. */
 const ITEM_SCOPE = new Set([
   ...P_SCOPE,
-  'ul',
-  'ol',
-  'menu',
-  'dir',
-  'dl',
-  'blockquote',
-  'figure',
-  'section',
-  'article',
-  'aside',
-  'nav',
-  'header',
-  'footer',
-  'main',
-  'details',
+  ...tags(
+    'ul ol menu dir dl blockquote figure section article aside nav header footer main details',
+  ),
 ]);
 
 /** What a start tag closes first: the open elements it ends, and where the search stops. */
 const IMPLIED: Record<string, [Set<string>, Set<string>]> = {
-  li: [new Set(['li']), ITEM_SCOPE],
-  dt: [new Set(['dt', 'dd']), ITEM_SCOPE],
-  dd: [new Set(['dt', 'dd']), ITEM_SCOPE],
-  tr: [new Set(['tr']), new Set(['table'])],
-  td: [new Set(['td', 'th']), new Set(['tr', 'table'])],
-  th: [new Set(['td', 'th']), new Set(['tr', 'table'])],
-  a: [new Set(['a']), P_SCOPE],
+  li: [tags('li'), ITEM_SCOPE],
+  dt: [tags('dt dd'), ITEM_SCOPE],
+  dd: [tags('dt dd'), ITEM_SCOPE],
+  tr: [tags('tr'), tags('tbody table')],
+  td: [tags('td th'), tags('tr table')],
+  th: [tags('td th'), tags('tr table')],
+  a: [tags('a'), P_SCOPE],
 };
 
 const SPACE = /[\t\n\f\r ]/;
@@ -126,11 +64,11 @@ interface Tag {
   end: number;
 }
 
-/** The tag starting at `at` (just past "<" or "</"); null when the input ends inside it. */
-function readTag(s: string, at: number): Tag | null {
-  let i = at;
+/** The tag whose name starts at `from` (past "<" or "</"); null when the input ends inside it. */
+function readTag(s: string, from: number): Tag | null {
+  let i = from;
   while (i < s.length && !isSpace(s[i]) && s[i] !== '/' && s[i] !== '>') i++;
-  const name = s.slice(at, i).toLowerCase();
+  const name = s.slice(from, i).toLowerCase();
   const attrs = attributeTable();
   for (;;) {
     while (isSpace(s[i]) || s[i] === '/') i++;
