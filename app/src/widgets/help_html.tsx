@@ -216,7 +216,11 @@ function phoneKit(contentWidth: number): AnswerKit<Inherited> {
     link: (href, children, { text: style }, asBox) =>
       asBox ? el(Pressable, link(href), children) : text(children, style, link(href)),
     markedBox: (_tag, children) => el(View, null, children),
-    block: (tag, children) => el(View, { style: entryOf(BLOCKS, tag)?.box ?? spaced }, children),
+    // An item standing outside a list is spaced as a list is.
+    block: (tag, children) => {
+      const entry = entryOf(BLOCKS, tag);
+      return el(View, { style: entry ? entry.box : spaced }, children);
+    },
     list: (rows) => el(View, { style: spaced }, rows),
     item: (marker, body, { text: style }) =>
       el(View, { style: styles.item }, [
