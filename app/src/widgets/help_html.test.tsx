@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Linking, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { debugLines } from '@/core/debug_log';
 import { fontFamily } from '@/core/theme';
@@ -75,6 +75,24 @@ describe('a help answer drawn on a phone', () => {
     expect(faceOf('kód')).not.toMatch(/Nunito/);
     const heading = StyleSheet.flatten(screen.getByText('cím').props.style) as TextStyle;
     expect([heading.fontSize, heading.lineHeight]).toEqual([24, 30]);
+  });
+
+  it('spaces boxes as a page does: paragraphs and lists a line below, plain boxes nothing', () => {
+    render(
+      <HelpHtml
+        html="<div>doboz</div><p>bekezdés</p><ul><li>pont</ul><li>magában</li>"
+        serverUrl={SERVER}
+      />,
+    );
+    // The space below the box a text stands in: the nearest drawn view around it.
+    const below = (text: string) => {
+      let box = screen.getByText(text).parent;
+      while (box && (box.type as unknown) !== 'View') box = box.parent;
+      return (StyleSheet.flatten(box?.props.style) as ViewStyle | undefined)?.marginBottom ?? 0;
+    };
+    const line = below('bekezdés');
+    expect(line).toBeGreaterThan(0);
+    expect([below('doboz'), below('magában')]).toEqual([0, line]);
   });
 
   it('opens links through the app, a link around boxes as well', () => {
