@@ -1,27 +1,27 @@
 // In the browser an answer is drawn as the page's own elements, from what the browser's parser
-// makes of it after the sanitiser has cleaned it: the phones' HTML renderer and its parser would
-// add some 450 KB of script to the later screens. The rules are the phones': all text white, no
-// inline style or old colour read, nothing wider than the screen, old tags kept as text, depth
-// bounded, pictures only from the server's own media, links opened as the app opens them.
+// makes of it after the sanitiser has cleaned it, by the walk the phones draw with (answer_draw).
+// The rules are the phones': all text white, no inline style or old colour read, nothing wider
+// than the screen, old tags kept as text, depth bounded, pictures only from the server's own
+// media, links opened as the app opens them.
 import DOMPurify from 'dompurify';
-import {
-  createElement,
-  useEffect,
-  useMemo,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
-import { ownMediaUrl } from '@/core/own_media';
 import { pictureAddress } from '@/core/picture_address';
 import { colors, fontFamily } from '@/core/theme';
 
 import type * as device from './help_html';
-import { IGNORED_TAGS, MAX_ANSWER_DEPTH, noteFlattened, openAnswerLink } from './answer_rules';
-
-const ignored = new Set(IGNORED_TAGS);
+import { boundAnswer } from './answer_dom';
+import {
+  drawAnswerTree,
+  el,
+  entryOf,
+  type AnswerKit,
+  type BlockTag,
+  type InlineTag,
+} from './answer_draw';
+import { noteFlattened, openAnswerLink } from './answer_rules';
+import { answerRoot, attributeTable, type AnswerElement } from './answer_tree';
 
 const bold: CSSProperties = { fontFamily: fontFamily.bold, fontWeight: 'normal' };
 const italic: CSSProperties = { fontFamily: fontFamily.italic, fontStyle: 'normal' };
@@ -38,7 +38,7 @@ const heading = (fontSize: string, margin: string): CSSProperties => ({
 });
 
 /** Elements drawn as blocks, with the spacing a page gives them. */
-const BLOCKS: Record<string, CSSProperties> = {
+const BLOCKS: Record<BlockTag, CSSProperties> = {
   p: spaced,
   div: {},
   section: {},
@@ -77,7 +77,7 @@ const BLOCKS: Record<string, CSSProperties> = {
 };
 
 /** Elements drawn inside the text, by how they mark it. */
-const INLINE: Record<string, CSSProperties> = {
+const INLINE: Record<Exclude<InlineTag, 'mark'>, CSSProperties> = {
   b: bold,
   strong: bold,
   i: italic,
@@ -102,8 +102,6 @@ const INLINE: Record<string, CSSProperties> = {
   sup: { fontSize: 'smaller', verticalAlign: 'super' },
 };
 
-const LISTS = new Set(['ul', 'ol', 'menu', 'dir']);
-
 const styles = {
   answer: {
     color: colors.white,
@@ -124,100 +122,36 @@ const styles = {
   rule: { border: 0, borderTop: `1px solid ${colors.white}`, marginTop: 8, marginBottom: 8 },
 } satisfies Record<string, CSSProperties>;
 
-/** The text of `root`'s content in document order, a line break for each <br>; no recursion. */
-function textOf(root: Element): string {
-  let text = '';
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ALL);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeType === Node.TEXT_NODE) text += (node as Text).data;
-    else if (node.nodeName === 'BR') text += '\n';
+/** The cleaned page's content as an answer's tree, copied without recursion. */
+function treeOf(body: Node): AnswerElement {
+  const root = answerRoot();
+  const stack: [Node, AnswerElement][] = [[body, root]];
+  for (let entry = stack.pop(); entry; entry = stack.pop()) {
+    const [node, into] = entry;
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        into.children.push((child as Text).data);
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const attrs = attributeTable();
+        for (const { name, value } of Array.from((child as Element).attributes))
+          attrs[name] = value;
+        const element: AnswerElement = { tag: tagOf(child), attrs, children: [] };
+        into.children.push(element);
+        stack.push([child, element]);
+      }
+    }
   }
-  return text;
-}
-
-interface Drawing {
-  serverUrl: string;
-  /** The text's width: no picture is asked for wider. */
-  contentWidth: number;
-  flattened: number;
+  return root;
 }
 
 const tagOf = (node: Node) => node.nodeName.toLowerCase();
 
-/**
- * An answer's picture: its own media's, or its alt text standing in for any other address. The
- * answer's address names the file alone; the size asked for is the app's own addition.
- */
-function picture(el: Element, d: Drawing): ReactNode {
-  const own = ownMediaUrl(el.getAttribute('src') ?? undefined, d.serverUrl);
-  const alt = el.getAttribute('alt')?.trim() ?? '';
-  if (!own) return alt ? <span style={styles.alt}>{alt}</span> : null;
-  const size = (name: string) => Number(el.getAttribute(name)) || undefined;
-  return (
-    <img
-      src={pictureAddress(
-        own,
-        { width: d.contentWidth, height: 0, fit: 'contain' },
-        PixelRatio.get(),
-      )}
-      alt={alt}
-      width={size('width')}
-      height={size('height')}
-      decoding="async"
-      style={styles.picture}
-    />
-  );
-}
-
-/** A list's items, each with its bullet or number; anything else inside it as it comes. */
-function list(el: Element, depth: number, d: Drawing): ReactNode {
-  const numbered = tagOf(el) === 'ol';
-  let n = 0;
-  const rows = Array.from(el.childNodes, (child) => {
-    if (tagOf(child) !== 'li') return draw(child, depth, d);
-    n++;
-    return createElement(
-      'div',
-      { style: styles.item },
-      <span style={styles.marker} aria-hidden>
-        {numbered ? `${n}.` : '•'}
-      </span>,
-      createElement(
-        'div',
-        { style: styles.itemBody },
-        ...contentOf(child as Element, depth + 1, d),
-      ),
-    );
-  });
-  return createElement('div', { style: styles.list }, ...rows);
-}
-
-/** An element's content, or its text alone when it is as deep as an answer is drawn. */
-function contentOf(el: Element, depth: number, d: Drawing): ReactNode[] {
-  if (depth >= MAX_ANSWER_DEPTH && el.firstElementChild) {
-    d.flattened++;
-    return [textOf(el)];
-  }
-  return Array.from(el.childNodes, (child) => draw(child, depth, d));
-}
-
-/** One node of a cleaned answer as React elements; `depth` is its parent's nesting. */
-function draw(node: Node, depth: number, d: Drawing): ReactNode {
-  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
-  if (node.nodeType !== Node.ELEMENT_NODE) return null;
-  const el = node as Element;
-  const tag = tagOf(el);
-  const own = depth + 1;
-  if (ignored.has(tag)) return null;
-  if (tag === 'br') return <br />;
-  if (tag === 'img') return picture(el, d);
-  if (tag === 'hr') return <hr style={styles.rule} />;
-  if (LISTS.has(tag) && own < MAX_ANSWER_DEPTH) return list(el, own, d);
-  const content = contentOf(el, own, d);
-  const href = tag === 'a' ? el.getAttribute('href') : null;
-  if (href !== null) {
+function pageKit(contentWidth: number): AnswerKit<null> {
+  const span = (tag: string, children: ReactNode[]) =>
+    el('span', { style: entryOf(INLINE, tag) }, children);
+  const link = (href: string, children: ReactNode[]) => {
     const open = () => openAnswerLink(href);
-    return createElement(
+    return el(
       'span',
       {
         role: 'link',
@@ -226,14 +160,50 @@ function draw(node: Node, depth: number, d: Drawing): ReactNode {
         onClick: open,
         onKeyDown: (e: { key: string }) => e.key === 'Enter' && open(),
       },
-      ...content,
+      children,
     );
-  }
-  const block = BLOCKS[tag] ?? (LISTS.has(tag) || tag === 'li' ? styles.list : undefined);
-  // Headings stay headings; every other block is a plain box.
-  if (block) return createElement(/^h[1-6]$/.test(tag) ? tag : 'div', { style: block }, ...content);
-  // Old and unknown tags keep their text.
-  return createElement('span', { style: INLINE[tag] }, ...content);
+  };
+  return {
+    within: () => null,
+    // The page lays out its own lines.
+    run: (children) => el(Fragment, null, children),
+    inline: span,
+    link,
+    markedBox: span,
+    // Headings stay headings; every other box is a plain one.
+    block: (tag, children) =>
+      el(
+        (/^h[1-6]$/.test(tag) ? tag : 'div') as 'div',
+        { style: entryOf(BLOCKS, tag) ?? styles.list },
+        children,
+      ),
+    list: (rows) => el('div', { style: styles.list }, rows),
+    item: (marker, body) =>
+      el('div', { style: styles.item }, [
+        <span key="marker" style={styles.marker} aria-hidden>
+          {marker}
+        </span>,
+        el('div', { style: styles.itemBody }, body),
+      ]),
+    lineBreak: () => <br />,
+    rule: () => <hr style={styles.rule} />,
+    picture: ({ uri, alt, width, height }) => (
+      <img
+        src={pictureAddress(
+          uri,
+          { width: contentWidth, height: 0, fit: 'contain' },
+          PixelRatio.get(),
+        )}
+        alt={alt}
+        width={width}
+        height={height}
+        decoding="async"
+        style={styles.picture}
+      />
+    ),
+    alt: (alt) => <span style={styles.alt}>{alt}</span>,
+    answer: (children) => el('div', { style: styles.answer }, children),
+  };
 }
 
 /** The answer cleaned and drawn, and how many of its parts were drawn as text for their depth. */
@@ -241,14 +211,11 @@ function drawAnswer(
   html: string,
   serverUrl: string,
   contentWidth: number,
-): { drawn: ReactElement; flattened: number } {
+): { drawn: ReactNode; flattened: number } {
   const body = DOMPurify.sanitize(html, { RETURN_DOM: true, USE_PROFILES: { html: true } });
-  const d: Drawing = { serverUrl, contentWidth, flattened: 0 };
-  const drawn = Array.from(body?.childNodes ?? [], (child) => draw(child, 0, d));
-  return {
-    drawn: createElement('div', { style: styles.answer }, ...drawn),
-    flattened: d.flattened,
-  };
+  const tree = body ? treeOf(body) : answerRoot();
+  const flattened = boundAnswer(tree);
+  return { drawn: drawAnswerTree(tree, pageKit(contentWidth), null, serverUrl), flattened };
 }
 
 /**
