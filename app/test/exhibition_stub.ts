@@ -36,18 +36,18 @@ export const continents = [
   { id: '2', title: 'Ázsia', desc: 'Hegyek', imageUrl: 'http://img/asia.jpg' },
 ];
 
+/** A location check's "message" that admits any device without a probe. */
+export const admittingCheck = {
+  local_ip: '',
+  local_ip_secret_code: '0',
+  must_check_android: '0',
+  must_check_ios: '0',
+};
+
 /** Scripts the actions the entry screens use, admitting the device by location. */
 export function scriptExhibition(stub: StubServer): void {
   stub.on('list_language_variables', message({ list: [] }));
   stub.on('list_baseBackground', message({ list: pages }));
   stub.on('list_continentBackground', message({ list: continents, tournumber: '3' }));
-  stub.on(
-    'check_local_ip',
-    message({
-      local_ip: '',
-      local_ip_secret_code: '0',
-      must_check_android: '0',
-      must_check_ios: '0',
-    }),
-  );
+  stub.on('check_local_ip', message(admittingCheck));
 }

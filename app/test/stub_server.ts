@@ -31,6 +31,8 @@ export interface StubReply {
   until?: Promise<unknown>;
   /** Never answer. */
   hang?: boolean;
+  /** Close the connection without any reply. */
+  cut?: boolean;
   /** Send the body slowly: the head at once, then the body in `parts` pieces `everyMs` apart. */
   trickle?: { parts: number; everyMs: number };
 }
@@ -81,6 +83,10 @@ export async function startStubServer(): Promise<StubServer> {
 
   const answer = (res: ServerResponse, reply: StubReply): void => {
     if (reply.hang) return;
+    if (reply.cut) {
+      res.socket?.destroy();
+      return;
+    }
     if (reply.until) {
       const { until, ...rest } = reply;
       void until.then(

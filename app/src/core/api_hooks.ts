@@ -21,6 +21,9 @@ interface ApiHookTarget {
   onNetworkRefused(): Promise<unknown>;
 }
 
+/** The statuses by which the server refuses a device, each with its reaction below. */
+export const ADMISSION_ANSWERS: readonly number[] = [401, 403, 406];
+
 /** Where a request's notes keep the top screen it was sent from. */
 const SENT_FROM = 'sentFrom';
 

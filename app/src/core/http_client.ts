@@ -89,6 +89,14 @@ export function abortFollowing(outer: AbortSignal | undefined): {
   return { controller, release: () => outer?.removeEventListener('abort', onAbort) };
 }
 
+/** A request sent ahead of its caller (`HttpClient.hold`). */
+export interface HeldRequest<T = unknown> {
+  /** The status of the reply once it came; undefined when none came. Never fails. */
+  status: Promise<number | undefined>;
+  /** The reply or the failure through the reply and failure hooks. Taken once at most. */
+  take(): Promise<HttpResponse<T>>;
+}
+
 type RequestHook = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
 type ReplyHook = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
 type FailureHook = (error: unknown) => unknown;
@@ -148,19 +156,39 @@ export class HttpClient {
     return this.request<T>({ ...config, method: 'POST', url, data });
   }
 
-  async request<T = unknown>(given: RequestConfig): Promise<HttpResponse<T>> {
-    let outcome: Promise<HttpResponse>;
-    try {
-      let config: RequestConfig = { ...given, headers: { ...given.headers }, notes: {} };
-      for (const hook of this.requestHooks) config = await hook(config);
-      outcome = this.send(config);
-    } catch (error) {
-      outcome = Promise.reject(error);
-    }
+  request<T = unknown>(given: RequestConfig): Promise<HttpResponse<T>> {
+    return this.throughReplyHooks(this.exchange(given)) as Promise<HttpResponse<T>>;
+  }
+
+  /**
+   * Sends a request at once (its request hooks run now) and holds what comes back: the reply and
+   * failure hooks run only when it is taken, as if it had just arrived, and never for a request
+   * nobody takes.
+   */
+  hold<T = unknown>(given: RequestConfig): HeldRequest<T> {
+    const exchange = this.exchange(given);
+    return {
+      status: exchange.then(
+        (response) => response.status,
+        (error: unknown) => (isHttpError(error) ? error.response?.status : undefined),
+      ),
+      take: () => this.throughReplyHooks(exchange) as Promise<HttpResponse<T>>,
+    };
+  }
+
+  /** The request through the request hooks, then over the transport; no reply hook yet. */
+  private async exchange(given: RequestConfig): Promise<HttpResponse> {
+    let config: RequestConfig = { ...given, headers: { ...given.headers }, notes: {} };
+    for (const hook of this.requestHooks) config = await hook(config);
+    return this.send(config);
+  }
+
+  private throughReplyHooks(exchange: Promise<HttpResponse>): Promise<HttpResponse> {
+    let outcome = exchange;
     for (const [reply, failure] of this.replyHooks) {
       outcome = outcome.then(reply, failure) as Promise<HttpResponse>;
     }
-    return (await outcome) as HttpResponse<T>;
+    return outcome;
   }
 
   private async send(config: RequestConfig): Promise<HttpResponse> {

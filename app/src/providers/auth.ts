@@ -22,6 +22,7 @@ import {
 } from '@/platform/preferences';
 import { secureStore as deviceSecureStore, type SecureStorage } from '@/platform/secure_store';
 
+import { AheadReply } from './auth/ahead';
 import { admissionReactions, checkAccessCode, checkLocalIp, forgetDevice } from './auth/admission';
 import { DeviceRecord } from './auth/device_record';
 import { DeviceStorage } from './auth/device_storage';
@@ -127,6 +128,16 @@ export class Auth extends ChangeNotifier {
   /** GET of an action without parameters. */
   get(action: string): Promise<HttpResponse> {
     return this.api.get('', { params: { action } });
+  }
+
+  /**
+   * GET of an action sent now for a caller that may want it a moment later: its reply waits,
+   * unread by the hooks, until the caller takes it (or drops it).
+   */
+  getAhead(action: string): AheadReply {
+    const record = this.deviceData;
+    const held = this.api.hold({ method: 'GET', url: '', params: { action } });
+    return new AheadReply(action, held, () => this.deviceData === record);
   }
 
   /**

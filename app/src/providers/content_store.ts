@@ -3,6 +3,7 @@ import { debugLog, failureText } from '@/core/debug_log';
 import { messageOf, type ActionName, type JsonObject, type WireMessage } from '@/core/json';
 
 import type { Auth, ParamsOf } from './auth';
+import type { AheadReply } from './auth/ahead';
 
 /** "message" as a store reads it: by the contract's keys for an action of the contract. */
 export type MessageOf<A extends string> = A extends ActionName ? WireMessage<A> : JsonObject;
@@ -11,6 +12,8 @@ export type MessageOf<A extends string> = A extends ActionName ? WireMessage<A> 
 export interface ContentRequest<A extends string = ActionName> {
   action: A;
   params?: ParamsOf<A>;
+  /** The same request sent earlier, its reply held: used unless it must be sent anew. */
+  ahead?: AheadReply;
 }
 
 /** A store's own part of a fetch. */
@@ -47,10 +50,12 @@ export async function fetchContent<A extends string>(
   request: ContentRequest<A>,
   rules: FetchRules<A>,
 ): Promise<FetchOutcome> {
-  const { action, params } = request;
+  const { action, params, ahead } = request;
   let body: unknown;
   try {
-    const reply = params ? await sender.post(action, params) : await sender.get(action);
+    const reply =
+      (await ahead?.take()) ??
+      (params ? await sender.post(action, params) : await sender.get(action));
     body = reply.data;
   } catch (error) {
     debugLog(`${action} failed: ${failureText(error)}`);

@@ -7,10 +7,10 @@ import { Background } from '@/models/background';
 import { BackgroundData } from '@/providers/backgrounddata';
 import { BaseBackgroundData } from '@/providers/basebackgrounddata';
 
-import { continents, scriptExhibition } from '../../test/exhibition_stub';
+import { admittingCheck, continents, scriptExhibition } from '../../test/exhibition_stub';
 import { renderApp, type AppHarness } from '../../test/render_app';
-import { TOKEN_A } from '../../test/secrets';
-import { heldReply, message } from '../../test/stub_server';
+import { TOKEN_A, TOKEN_B } from '../../test/secrets';
+import { heldReply, message, type StubReply } from '../../test/stub_server';
 import { watchCalls } from '../../test/watch_calls';
 
 let app: AppHarness;
@@ -116,7 +116,7 @@ describe('continent carousel', () => {
     expect(app.stub.requestsFor('check_local_ip')).toHaveLength(1);
   });
 
-  it('opens the access-denied screen on a failed location check and never fetches', async () => {
+  it('opens the access-denied screen on a failed location check and leaves the continents unread', async () => {
     await openContinents((stub) => {
       scriptExhibition(stub);
       stub.on('check_local_ip', { status: 500, json: {} });
@@ -124,7 +124,8 @@ describe('continent carousel', () => {
     await waitFor(() =>
       expect(app.stack()).toEqual([Routes.menu, Routes.continent, Routes.accessDenied]),
     );
-    expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(0);
+    await app.settle();
+    expect(app.stores.backgroundData.backgrounds).toEqual([]);
     // The access-denied screen's button leaves the menu alone.
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Kezdő oldal' })));
     await app.waitForStack([Routes.menu]);
@@ -169,7 +170,7 @@ describe('continent carousel', () => {
       );
       await app.settle();
       expect(app.stack()).toEqual(after);
-      expect(app.stub.requestsFor('list_continentBackground')).toHaveLength(0);
+      expect(app.stores.backgroundData.backgrounds).toEqual([]);
     },
   );
 
@@ -215,5 +216,159 @@ describe('continent carousel', () => {
       app.stores.backgroundData.notifyListeners();
     });
     expect(screen.getByText('Afrika')).toBeTruthy();
+  });
+});
+
+describe('the continents sent beside the location check', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const CONTINENTS = 'list_continentBackground';
+  /** The lines the error hook writes for 401, 403 and 406. */
+  const REACTIONS = [
+    'Érvénytelen token, be kell jelentkezni újra.',
+    'Érvénytelen access code, irány a Pincode Screen.',
+    'IP korlátozás, irány az Access Denied Screen.',
+  ];
+  const reactions = () => REACTIONS.map((line) => debugLines().filter((l) => l === line).length);
+  const admitted = message(admittingCheck);
+  const deniedOnTop = [Routes.menu, Routes.continent, Routes.accessDenied];
+  const refused = (status: number): StubReply => ({ status, json: {} });
+  const withToken = (token: string) =>
+    message({ list: [], new_token: { token, LANG_ID: '1', ACCESS_CODE: '' } });
+
+  /**
+   * Opens the carousel with the check's reply held until the continents' request has come and
+   * its reply is back in the app, unread; `continents` answers each continents' request in turn.
+   */
+  async function openWithCheckHeld(checkReply: StubReply, continents: StubReply[]) {
+    const held = heldReply();
+    const fetched = watchCalls(BackgroundData.prototype, 'fetchContinentBackground');
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        scriptExhibition(stub);
+        stub.on('check_local_ip', { ...checkReply, until: held.promise });
+        let asked = 0;
+        stub.on(CONTINENTS, () => continents[Math.min(asked++, continents.length - 1)]!);
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+    await screen.findByText('Bemutatkozás oldal');
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.continent));
+    await waitFor(() => expect(app.stub.requestsFor(CONTINENTS)).toHaveLength(1));
+    await app.settle();
+    // Back in the app, and still unread: its hooks have not run, the store has not seen it.
+    expect(app.stub.requestsFor('check_local_ip')).toHaveLength(1);
+    expect(reactions()).toEqual([0, 0, 0]);
+    expect(app.stores.auth.deviceData?.token).toBe(TOKEN_A);
+    expect(fetched.count()).toBe(0);
+    held.release();
+    return fetched;
+  }
+
+  it('shows their reply once the check admits the device, its hooks run then, and asks once', async () => {
+    const fetched = await openWithCheckHeld(admitted, [
+      message({
+        list: [continents[1]],
+        tournumber: '3',
+        new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE: '' },
+      }),
+    ]);
+    await screen.findByText('Ázsia');
+    await fetched.settled();
+    fetched.restore();
+    expect(app.stores.auth.deviceData?.token).toBe(TOKEN_B);
+    expect(app.stub.requestsFor(CONTINENTS)).toHaveLength(1);
+    expect(app.stub.requestsFor(CONTINENTS)[0]?.headers.authorization).toBe(`Bearer ${TOKEN_A}`);
+  });
+
+  it.each<[number, string, StubReply, string[], number[], string | undefined]>([
+    // the check's status, the continents' reply (named, given), the stack after, the lines of the
+    // reactions to 401, 403 and 406, the token after
+    [500, '401', refused(401), deniedOnTop, [0, 0, 0], TOKEN_A],
+    [500, '403', refused(403), deniedOnTop, [0, 0, 0], TOKEN_A],
+    [500, '406', refused(406), deniedOnTop, [0, 0, 0], TOKEN_A],
+    [500, 'a new token', withToken(TOKEN_B), deniedOnTop, [0, 0, 0], TOKEN_A],
+    [401, '401', refused(401), [Routes.language], [1, 0, 0], undefined],
+    [403, '403', refused(403), [Routes.menu, Routes.pincode], [0, 1, 0], TOKEN_A],
+    [406, '406', refused(406), [Routes.accessDenied], [0, 0, 1], TOKEN_A],
+  ])(
+    "a check answered %i drops the continents' reply (%s) unread",
+    async (status, _name, continentsReply, stackAfter, lines, token) => {
+      const fetched = await openWithCheckHeld(refused(status), [continentsReply]);
+      await app.waitForStack(stackAfter);
+      await app.settle();
+      fetched.restore();
+      expect(reactions()).toEqual(lines);
+      expect(app.stores.auth.deviceData?.token).toBe(token);
+      expect(fetched.count()).toBe(0);
+      expect(app.stores.backgroundData.backgrounds).toEqual([]);
+      expect(app.stub.requestsFor(CONTINENTS)).toHaveLength(1);
+    },
+  );
+
+  it.each<[number, string[], number[]]>([
+    // the continents' status, the stack after, the lines of the reactions to 401, 403 and 406
+    [401, [Routes.language], [1, 0, 0]],
+    [403, [Routes.menu, Routes.pincode], [0, 1, 0]],
+    [406, [Routes.accessDenied], [0, 0, 1]],
+  ])(
+    'takes their refusal (%i) once the check admits the device, reacting once',
+    async (status, stackAfter, lines) => {
+      await openWithCheckHeld(admitted, [refused(status), message({ list: continents })]);
+      await app.waitForStack(stackAfter);
+      await app.settle();
+      expect(reactions()).toEqual(lines);
+      expect(app.stub.requestsFor(CONTINENTS)).toHaveLength(1);
+    },
+  );
+
+  it('asks again, with the new token, when the check brings one', async () => {
+    const fetched = watchCalls(BackgroundData.prototype, 'fetchContinentBackground');
+    app = await renderApp({
+      storedRecord: record,
+      script: (stub) => {
+        scriptExhibition(stub);
+        stub.on('check_local_ip', {
+          json: {
+            message: {
+              ...admittingCheck,
+              new_token: { token: TOKEN_B, LANG_ID: '1', ACCESS_CODE: '' },
+            },
+          },
+        });
+        stub.on(CONTINENTS, (req) =>
+          message({
+            list: [
+              req.headers.authorization === `Bearer ${TOKEN_B}` ? continents[1] : continents[0],
+            ],
+          }),
+        );
+      },
+    });
+    await app.waitForStack([Routes.menu]);
+    act(() => void app.stores.auth.navigatorHandle.push(Routes.continent));
+    await screen.findByText('Ázsia');
+    await fetched.settled();
+    fetched.restore();
+    expect(screen.queryByText('Afrika')).toBeNull();
+    expect(app.stub.requestsFor(CONTINENTS).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${TOKEN_A}`,
+      `Bearer ${TOKEN_B}`,
+    ]);
+  });
+
+  it.each<[string, StubReply]>([
+    ['no reply', { cut: true }],
+    ['a server error', refused(500)],
+  ])('asks again when their first request ends with %s', async (_name, first) => {
+    const fetched = await openWithCheckHeld(admitted, [
+      first,
+      message({ list: continents, tournumber: '3' }),
+    ]);
+    await screen.findByText('Afrika');
+    await fetched.settled();
+    fetched.restore();
+    expect(app.stub.requestsFor(CONTINENTS)).toHaveLength(2);
+    expect(fetched.count()).toBe(1);
   });
 });

@@ -16,10 +16,15 @@ export function ContinentScreen() {
   const ownKey = useRoute().key;
 
   const { isLoaded } = useFirstLoad(async () => {
-    if (await auth.checkLocalIp()) {
-      await backgroundData.fetchContinentBackground();
+    const admitted = auth.checkLocalIp();
+    // The continents go out beside the check, not after it, saving a round trip; their reply
+    // waits unread until the check admits the device, and is dropped when it does not.
+    const ahead = backgroundData.sendAhead();
+    if (await admitted) {
+      await backgroundData.fetchContinentBackground(ahead);
       return;
     }
+    ahead.drop();
     // Only the carousel still shown opens the refusal; a late answer, after the screens have
     // changed, opens nothing. The carousel stays below, loading.
     if (nav.topKey() === ownKey) void nav.push(Routes.accessDenied);
