@@ -1,0 +1,252 @@
+/**
+ * What a heap grew by between two snapshots of the same page (Chromium's .heapsnapshot files, as
+ * the visit bench writes them with BENCH_SNAPSHOTS): the objects of the later one that the
+ * earlier one lacks, by kind, and by the older object that holds them, each such holder with a
+ * path from the page's roots.
+ *
+ *   node --import tsx e2e/bench/heap_diff.ts before.heapsnapshot after.heapsnapshot [rows]
+ */
+import { readFileSync } from 'node:fs';
+
+interface Snapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** A snapshot's nodes by index, with their edges both ways. */
+class Heap {
+  readonly count: number;
+  readonly ids: Int32Array;
+  readonly size: Float64Array;
+  private readonly nodeFields: number;
+  private readonly edgeFields: number;
+  private readonly firstEdge: Int32Array;
+  /** Per node: the edges that point at it (edge index), from a compact list. */
+  private readonly inStart: Int32Array;
+  private readonly inEdges: Int32Array;
+  private readonly edgeFrom: Int32Array;
+
+  constructor(readonly s: Snapshot) {
+    const m = s.snapshot.meta;
+    this.nodeFields = m.node_fields.length;
+    this.edgeFields = m.edge_fields.length;
+    this.count = s.nodes.length / this.nodeFields;
+    this.ids = new Int32Array(this.count);
+    this.size = new Float64Array(this.count);
+    this.firstEdge = new Int32Array(this.count + 1);
+    const idAt = m.node_fields.indexOf('id');
+    const sizeAt = m.node_fields.indexOf('self_size');
+    const edgesAt = m.node_fields.indexOf('edge_count');
+    let edge = 0;
+    for (let n = 0; n < this.count; n++) {
+      const base = n * this.nodeFields;
+      this.ids[n] = s.nodes[base + idAt]!;
+      this.size[n] = s.nodes[base + sizeAt]!;
+      this.firstEdge[n] = edge;
+      edge += s.nodes[base + edgesAt]!;
+    }
+    this.firstEdge[this.count] = edge;
+    const edgeCount = s.edges.length / this.edgeFields;
+    this.edgeFrom = new Int32Array(edgeCount);
+    const incoming = new Int32Array(this.count + 1);
+    for (let n = 0; n < this.count; n++)
+      for (let e = this.firstEdge[n]!; e < this.firstEdge[n + 1]!; e++) {
+        this.edgeFrom[e] = n;
+        incoming[this.target(e) + 1]! += 1;
+      }
+    for (let n = 0; n < this.count; n++) incoming[n + 1]! += incoming[n]!;
+    this.inStart = incoming.slice();
+    this.inEdges = new Int32Array(edgeCount);
+    const fill = incoming.slice();
+    for (let e = 0; e < edgeCount; e++) this.inEdges[fill[this.target(e)]!++] = e;
+  }
+
+  type(n: number): string {
+    return this.s.snapshot.meta.node_types[0][this.s.nodes[n * this.nodeFields]!]!;
+  }
+
+  name(n: number): string {
+    return this.s.strings[this.s.nodes[n * this.nodeFields + 1]!]!;
+  }
+
+  /** A node's kind: its constructor for objects, else the snapshot's type (and a name's head). */
+  kind(n: number): string {
+    const type = this.type(n);
+    if (type === 'object' || type === 'native') return this.name(n).slice(0, 60);
+    if (type === 'closure') return `closure ${this.name(n) || '(anonymous)'}`;
+    if (type === 'code' || type === 'hidden' || type === 'array' || type === 'object shape')
+      return `(${type}) ${this.name(n).replace(/\s+/g, ' ').slice(0, 50)}`;
+    return `(${type})`;
+  }
+
+  edgeType(e: number): string {
+    return this.s.snapshot.meta.edge_types[0][this.s.edges[e * this.edgeFields]!]!;
+  }
+
+  edgeName(e: number): string {
+    const raw = this.s.edges[e * this.edgeFields + 1]!;
+    const type = this.edgeType(e);
+    return type === 'element' || type === 'hidden' ? `[${raw}]` : this.s.strings[raw]!;
+  }
+
+  target(e: number): number {
+    return this.s.edges[e * this.edgeFields + 2]! / this.nodeFields;
+  }
+
+  *out(n: number): Generator<number> {
+    for (let e = this.firstEdge[n]!; e < this.firstEdge[n + 1]!; e++) yield e;
+  }
+
+  *into(n: number): Generator<number> {
+    for (let i = this.inStart[n]!; i < this.inStart[n + 1]!; i++) yield this.inEdges[i]!;
+  }
+
+  from(e: number): number {
+    return this.edgeFrom[e]!;
+  }
+}
+
+function load(path: string): Heap {
+  return new Heap(JSON.parse(readFileSync(path, 'utf8')) as Snapshot);
+}
+
+const [beforePath, afterPath, rowsArg] = process.argv.slice(2);
+if (!beforePath || !afterPath) {
+  console.error('usage: heap_diff.ts before.heapsnapshot after.heapsnapshot [rows]');
+  process.exit(2);
+}
+const rows = Number(rowsArg ?? 25);
+const before = new Set(load(beforePath).ids);
+const heap = load(afterPath);
+const isNew = new Uint8Array(heap.count);
+for (let n = 0; n < heap.count; n++) if (!before.has(heap.ids[n]!)) isNew[n] = 1;
+
+const strong = (e: number) => heap.edgeType(e) !== 'weak';
+
+// Each new object's holder: the first old object on a strong path to it, found breadth-first
+// from the old objects into the new ones.
+const holder = new Int32Array(heap.count).fill(-1);
+const via = new Int32Array(heap.count).fill(-1);
+const queue: number[] = [];
+for (let n = 0; n < heap.count; n++) {
+  if (isNew[n]) continue;
+  for (const e of heap.out(n)) {
+    const t = heap.target(e);
+    if (isNew[t] && holder[t] === -1 && strong(e)) {
+      holder[t] = n;
+      via[t] = e;
+      queue.push(t);
+    }
+  }
+}
+for (let i = 0; i < queue.length; i++) {
+  const n = queue[i]!;
+  for (const e of heap.out(n)) {
+    const t = heap.target(e);
+    if (isNew[t] && holder[t] === -1 && strong(e)) {
+      holder[t] = holder[n]!;
+      via[t] = via[n]!;
+      queue.push(t);
+    }
+  }
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
+let total = 0;
+let count = 0;
+const byKind = new Map<string, { bytes: number; count: number }>();
+const byHolder = new Map<string, { bytes: number; count: number; node: number }>();
+for (let n = 0; n < heap.count; n++) {
+  if (!isNew[n]) continue;
+  total += heap.size[n]!;
+  count += 1;
+  const k = byKind.get(heap.kind(n)) ?? { bytes: 0, count: 0 };
+  k.bytes += heap.size[n]!;
+  k.count += 1;
+  byKind.set(heap.kind(n), k);
+  const h = holder[n]!;
+  const key = h === -1 ? '(unreached)' : `${heap.kind(h)} .${heap.edgeName(via[n]!)}`;
+  const entry = byHolder.get(key) ?? { bytes: 0, count: 0, node: h };
+  entry.bytes += heap.size[n]!;
+  entry.count += 1;
+  byHolder.set(key, entry);
+}
+
+console.log(`new objects: ${count}, ${kb(total).trim()} KB`);
+console.log('\nby kind (KB, objects):');
+for (const [kind, k] of [...byKind].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
+  console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${kind}`);
+
+/** A path from a root to `n`, by the first retainer found breadth-first backwards. */
+function pathTo(n: number, depth = 12): string {
+  const seen = new Map<number, number>([[n, -1]]);
+  const q = [n];
+  for (let i = 0; i < q.length && i < 200_000; i++) {
+    const at = q[i]!;
+    const type = heap.type(at);
+    if (type === 'synthetic' || heap.name(at).startsWith('Window')) {
+      const parts: string[] = [];
+      let m = at;
+      while (seen.get(m)! !== -1 && parts.length < depth) {
+        const e = seen.get(m)!;
+        parts.push(`${heap.kind(m).slice(0, 30)} .${heap.edgeName(e)}`);
+        m = heap.target(e);
+      }
+      return parts.join(' → ');
+    }
+    for (const e of heap.into(at)) {
+      const from = heap.from(e);
+      if (!strong(e) || seen.has(from)) continue;
+      seen.set(from, e);
+      q.push(from);
+    }
+  }
+  return '(no root found)';
+}
+
+// HEAP_HOLDER=text: the kinds of the new objects under the holders whose line contains it.
+const focus = process.env.HEAP_HOLDER;
+let focusNodes: number[] = [];
+if (focus) {
+  const kinds = new Map<string, { bytes: number; count: number }>();
+  for (let n = 0; n < heap.count; n++) {
+    const h = holder[n]!;
+    if (!isNew[n] || h === -1 || !`${heap.kind(h)} .${heap.edgeName(via[n]!)}`.includes(focus))
+      continue;
+    const k = kinds.get(heap.kind(n)) ?? { bytes: 0, count: 0 };
+    k.bytes += heap.size[n]!;
+    k.count += 1;
+    kinds.set(heap.kind(n), k);
+  }
+  console.log(`\nunder "${focus}" (KB, objects):`);
+  for (const [kind, k] of [...kinds].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
+    console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${kind}`);
+  focusNodes = [];
+  for (let n = 0; n < heap.count; n++) {
+    const h = holder[n]!;
+    if (isNew[n] && h !== -1 && `${heap.kind(h)} .${heap.edgeName(via[n]!)}`.includes(focus))
+      focusNodes.push(n);
+  }
+}
+
+console.log('\nby the older object that holds them (KB, objects), with a path to it:');
+for (const [key, h] of [...byHolder].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows)) {
+  console.log(`${kb(h.bytes)} ${String(h.count).padStart(7)}  ${key}`);
+  if (h.node !== -1) console.log(`                   ${pathTo(h.node)}`);
+}
+
+// With HEAP_HOLDER, the paths to the largest objects under it.
+if (focusNodes.length > 0) {
+  console.log('\nthe largest of them, by a path from a root:');
+  for (const n of focusNodes.sort((a, b) => heap.size[b]! - heap.size[a]!).slice(0, 4))
+    console.log(`${kb(heap.size[n]!)}  ${heap.kind(n)}\n      ${pathTo(n, 40)}`);
+}
