@@ -125,7 +125,20 @@ if (!beforePath || !afterPath) {
   process.exit(2);
 }
 const rows = Number(rowsArg ?? 25);
-const before = new Set(load(beforePath).ids);
+const earlier = load(beforePath);
+const before = new Set(earlier.ids);
+/** Bytes and objects of each kind in a whole snapshot. */
+function kinds(h: Heap): Map<string, { bytes: number; count: number }> {
+  const out = new Map<string, { bytes: number; count: number }>();
+  for (let n = 0; n < h.count; n++) {
+    const k = out.get(h.kind(n)) ?? { bytes: 0, count: 0 };
+    k.bytes += h.size[n]!;
+    k.count += 1;
+    out.set(h.kind(n), k);
+  }
+  return out;
+}
+const kindsBefore = kinds(earlier);
 const heap = load(afterPath);
 const isNew = new Uint8Array(heap.count);
 for (let n = 0; n < heap.count; n++) if (!before.has(heap.ids[n]!)) isNew[n] = 1;
@@ -160,6 +173,17 @@ for (let i = 0; i < queue.length; i++) {
   }
 }
 
+/** A holder by its kind, the edge to the new objects, and what holds it (a Map's owner). */
+function holderName(h: number, edge: number): string {
+  let owner = '';
+  for (const e of heap.into(h))
+    if (strong(e)) {
+      owner = `${heap.kind(heap.from(e)).slice(0, 40)} .${heap.edgeName(e)} → `;
+      break;
+    }
+  return `${owner}${heap.kind(h)} .${heap.edgeName(edge)}`;
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
 let total = 0;
 let count = 0;
@@ -174,14 +198,28 @@ for (let n = 0; n < heap.count; n++) {
   k.count += 1;
   byKind.set(heap.kind(n), k);
   const h = holder[n]!;
-  const key = h === -1 ? '(unreached)' : `${heap.kind(h)} .${heap.edgeName(via[n]!)}`;
+  const key = h === -1 ? '(unreached)' : holderName(h, via[n]!);
   const entry = byHolder.get(key) ?? { bytes: 0, count: 0, node: h };
   entry.bytes += heap.size[n]!;
   entry.count += 1;
   byHolder.set(key, entry);
 }
 
-console.log(`new objects: ${count}, ${kb(total).trim()} KB`);
+// Net growth: what each kind weighs now against before (new objects include replacements).
+const kindsAfter = kinds(heap);
+const net = [...new Set([...kindsBefore.keys(), ...kindsAfter.keys()])].map((k) => {
+  const a = kindsBefore.get(k) ?? { bytes: 0, count: 0 };
+  const b = kindsAfter.get(k) ?? { bytes: 0, count: 0 };
+  return { kind: k, bytes: b.bytes - a.bytes, count: b.count - a.count };
+});
+const sum = (xs: { bytes: number }[]) => xs.reduce((n, x) => n + x.bytes, 0);
+console.log(
+  `snapshot sizes: ${kb(sum([...kindsBefore.values()])).trim()} KB, then ${kb(sum([...kindsAfter.values()])).trim()} KB`,
+);
+console.log('\nnet growth by kind (KB, objects):');
+for (const k of net.sort((a, b) => b.bytes - a.bytes).slice(0, rows))
+  console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${k.kind}`);
+console.log(`\nnew objects: ${count}, ${kb(total).trim()} KB`);
 console.log('\nby kind (KB, objects):');
 for (const [kind, k] of [...byKind].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
   console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${kind}`);
@@ -220,8 +258,7 @@ if (focus) {
   const kinds = new Map<string, { bytes: number; count: number }>();
   for (let n = 0; n < heap.count; n++) {
     const h = holder[n]!;
-    if (!isNew[n] || h === -1 || !`${heap.kind(h)} .${heap.edgeName(via[n]!)}`.includes(focus))
-      continue;
+    if (!isNew[n] || h === -1 || !holderName(h, via[n]!).includes(focus)) continue;
     const k = kinds.get(heap.kind(n)) ?? { bytes: 0, count: 0 };
     k.bytes += heap.size[n]!;
     k.count += 1;
@@ -233,9 +270,31 @@ if (focus) {
   focusNodes = [];
   for (let n = 0; n < heap.count; n++) {
     const h = holder[n]!;
-    if (isNew[n] && h !== -1 && `${heap.kind(h)} .${heap.edgeName(via[n]!)}`.includes(focus))
-      focusNodes.push(n);
+    if (isNew[n] && h !== -1 && holderName(h, via[n]!).includes(focus)) focusNodes.push(n);
   }
+}
+
+/** The way from the holder `h` to its new object `n`, through new objects only. */
+function pathFrom(h: number, n: number): string {
+  const seen = new Map<number, number>([[h, -1]]);
+  const q = [h];
+  for (let i = 0; i < q.length; i++) {
+    const at = q[i]!;
+    if (at === n) break;
+    for (const e of heap.out(at)) {
+      const t = heap.target(e);
+      if (!strong(e) || seen.has(t) || !isNew[t]) continue;
+      seen.set(t, e);
+      q.push(t);
+    }
+  }
+  const parts: string[] = [];
+  for (let m = n; seen.get(m) !== undefined && seen.get(m) !== -1;) {
+    const e = seen.get(m)!;
+    parts.unshift(`.${heap.edgeName(e)} ${heap.kind(m).slice(0, 30)}`);
+    m = heap.from(e);
+  }
+  return `${heap.kind(h).slice(0, 30)} ${parts.join(' ')}`;
 }
 
 console.log('\nby the older object that holds them (KB, objects), with a path to it:');
@@ -247,6 +306,11 @@ for (const [key, h] of [...byHolder].sort((a, b) => b[1].bytes - a[1].bytes).sli
 // With HEAP_HOLDER, the paths to the largest objects under it.
 if (focusNodes.length > 0) {
   console.log('\nthe largest of them, by a path from a root:');
+  // HEAP_KIND=text: only those of a kind that contains it.
+  const kind = process.env.HEAP_KIND;
+  if (kind) focusNodes = focusNodes.filter((n) => heap.kind(n).includes(kind));
   for (const n of focusNodes.sort((a, b) => heap.size[b]! - heap.size[a]!).slice(0, 4))
-    console.log(`${kb(heap.size[n]!)}  ${heap.kind(n)}\n      ${pathTo(n, 40)}`);
+    console.log(
+      `${kb(heap.size[n]!)}  ${heap.kind(n)}\n      ${pathTo(holder[n]!)}\n      ${pathFrom(holder[n]!, n)}`,
+    );
 }
