@@ -36,13 +36,13 @@ import { root, startServer } from '../lib/server.ts';
 /** BENCH_RUNS=0 or BENCH_TOURS=0 leaves either part out. */
 const RUNS = Math.max(0, Number(process.env.BENCH_RUNS ?? 2));
 /** BENCH_REQUESTS=1 prints the requests each change started, from its tap. */
+const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
 /**
  * BENCH_SNAPSHOTS=dir writes a heap snapshot there after tour 4 and after tour 12 of the short
- * tours (or BENCH_SNAPSHOT_TOURS=4,12), for heap_diff.ts.
+ * tours (or the tours BENCH_SNAPSHOT_TOURS lists, as 20,40), for heap_diff.ts.
  */
 const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
 const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
-const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
 
 /** Lighthouse's phone profile, as the DevTools protocol takes it. */
 const PROFILE = {
