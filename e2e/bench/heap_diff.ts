@@ -1,8 +1,10 @@
 /**
  * What a heap grew by between two snapshots of the same page (Chromium's .heapsnapshot files, as
- * the visit bench writes them with BENCH_SNAPSHOTS): the objects of the later one that the
- * earlier one lacks, by kind, and by the older object that holds them, each such holder with a
- * path from the page's roots.
+ * the visit bench writes them with BENCH_SNAPSHOTS): the net growth by kind, then the objects of
+ * the later one that the earlier one lacks (replacements among them), by kind, and by the older
+ * object that holds them, each such holder with a path from the page's roots. HEAP_HOLDER=text
+ * breaks down the new objects under the holders whose line contains it, with the ways to the
+ * largest of them (HEAP_KIND=text: of that kind only).
  *
  *   node --import tsx e2e/bench/heap_diff.ts before.heapsnapshot after.heapsnapshot [rows]
  */
@@ -127,15 +129,19 @@ if (!beforePath || !afterPath) {
 const rows = Number(rowsArg ?? 25);
 const earlier = load(beforePath);
 const before = new Set(earlier.ids);
+type Tally = Map<string, { bytes: number; count: number }>;
+
+function add(tally: Tally, key: string, bytes: number): void {
+  const t = tally.get(key) ?? { bytes: 0, count: 0 };
+  t.bytes += bytes;
+  t.count += 1;
+  tally.set(key, t);
+}
+
 /** Bytes and objects of each kind in a whole snapshot. */
-function kinds(h: Heap): Map<string, { bytes: number; count: number }> {
-  const out = new Map<string, { bytes: number; count: number }>();
-  for (let n = 0; n < h.count; n++) {
-    const k = out.get(h.kind(n)) ?? { bytes: 0, count: 0 };
-    k.bytes += h.size[n]!;
-    k.count += 1;
-    out.set(h.kind(n), k);
-  }
+function kinds(h: Heap): Tally {
+  const out: Tally = new Map();
+  for (let n = 0; n < h.count; n++) add(out, h.kind(n), h.size[n]!);
   return out;
 }
 const kindsBefore = kinds(earlier);
@@ -185,18 +191,20 @@ function holderName(h: number, edge: number): string {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
+
+function printTally(tally: Tally): void {
+  for (const [key, t] of [...tally].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
+    console.log(`${kb(t.bytes)} ${String(t.count).padStart(7)}  ${key}`);
+}
 let total = 0;
 let count = 0;
-const byKind = new Map<string, { bytes: number; count: number }>();
+const byKind: Tally = new Map();
 const byHolder = new Map<string, { bytes: number; count: number; node: number }>();
 for (let n = 0; n < heap.count; n++) {
   if (!isNew[n]) continue;
   total += heap.size[n]!;
   count += 1;
-  const k = byKind.get(heap.kind(n)) ?? { bytes: 0, count: 0 };
-  k.bytes += heap.size[n]!;
-  k.count += 1;
-  byKind.set(heap.kind(n), k);
+  add(byKind, heap.kind(n), heap.size[n]!);
   const h = holder[n]!;
   const key = h === -1 ? '(unreached)' : holderName(h, via[n]!);
   const entry = byHolder.get(key) ?? { bytes: 0, count: 0, node: h };
@@ -221,8 +229,7 @@ for (const k of net.sort((a, b) => b.bytes - a.bytes).slice(0, rows))
   console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${k.kind}`);
 console.log(`\nnew objects: ${count}, ${kb(total).trim()} KB`);
 console.log('\nby kind (KB, objects):');
-for (const [kind, k] of [...byKind].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
-  console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${kind}`);
+printTally(byKind);
 
 /** A path from a root to `n`, by the first retainer found breadth-first backwards. */
 function pathTo(n: number, depth = 12): string {
@@ -255,23 +262,15 @@ function pathTo(n: number, depth = 12): string {
 const focus = process.env.HEAP_HOLDER;
 let focusNodes: number[] = [];
 if (focus) {
-  const kinds = new Map<string, { bytes: number; count: number }>();
-  for (let n = 0; n < heap.count; n++) {
-    const h = holder[n]!;
-    if (!isNew[n] || h === -1 || !holderName(h, via[n]!).includes(focus)) continue;
-    const k = kinds.get(heap.kind(n)) ?? { bytes: 0, count: 0 };
-    k.bytes += heap.size[n]!;
-    k.count += 1;
-    kinds.set(heap.kind(n), k);
-  }
-  console.log(`\nunder "${focus}" (KB, objects):`);
-  for (const [kind, k] of [...kinds].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, rows))
-    console.log(`${kb(k.bytes)} ${String(k.count).padStart(7)}  ${kind}`);
   focusNodes = [];
   for (let n = 0; n < heap.count; n++) {
     const h = holder[n]!;
     if (isNew[n] && h !== -1 && holderName(h, via[n]!).includes(focus)) focusNodes.push(n);
   }
+  const under: Tally = new Map();
+  for (const n of focusNodes) add(under, heap.kind(n), heap.size[n]!);
+  console.log(`\nunder "${focus}" (KB, objects):`);
+  printTally(under);
 }
 
 /** The way from the holder `h` to its new object `n`, through new objects only. */
