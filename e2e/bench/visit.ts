@@ -16,7 +16,7 @@
  *
  *   npm run bench:visit        (builds the web app first; see scripts/bench_visit.mjs)
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -37,6 +37,12 @@ import { root, startServer } from '../lib/server.ts';
 const RUNS = Math.max(0, Number(process.env.BENCH_RUNS ?? 2));
 /** BENCH_REQUESTS=1 prints the requests each change started, from its tap. */
 const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
+/**
+ * BENCH_SNAPSHOTS=dir writes a heap snapshot there after tour 4 and after tour 12 of the short
+ * tours (or the tours BENCH_SNAPSHOT_TOURS lists, as 20,40), for heap_diff.ts.
+ */
+const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
+const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
 
 /** Lighthouse's phone profile, as the DevTools protocol takes it. */
 const PROFILE = {
@@ -336,6 +342,18 @@ async function weigh(page: Page, cdp: CDPSession): Promise<Weight> {
   return { ...(await page.evaluate(stackCounts)), heap: usedSize };
 }
 
+/** Writes the page's heap, after a forced collection, to `file`. */
+async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(file, chunks.join(''));
+  process.stderr.write(`  heap snapshot: ${file}\n`);
+}
+
 /**
  * One whole tour of `t` from the continent carousel: the hub, the tour list, the walk with each
  * stop's animal page and back, the end overlay and its way back to a new continent carousel.
@@ -416,6 +434,8 @@ async function toursRun(browser: Browser, origin: string): Promise<ToursResult> 
         afterFirst = await weigh(page, cdp);
       }
       if (i === half) afterHalf = await weigh(page, cdp);
+      if (SNAPSHOTS && SNAPSHOT_TOURS.includes(i))
+        await snapshot(cdp, join(SNAPSHOTS, `tour${i}.heapsnapshot`));
       if (i === TOURS) last = v.changes;
       process.stderr.write(`  tour ${i} of ${TOURS} done\n`);
     }

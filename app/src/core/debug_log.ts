@@ -18,6 +18,13 @@ export const CUT_MARK = ' …[cut]';
 
 const lines: string[] = [];
 let logChars = 0;
+/**
+ * The long lines in the log, each with how many times it is there: a repeated line (the same
+ * reply body, fetched again on every visit of a screen) is kept as one text, not one a time.
+ */
+const longLines = new Map<string, { text: string; uses: number }>();
+/** Lines from this length on are shared; a shorter one costs less than its entry. */
+const SHARED_FROM = 256;
 const secrets = new Set<string>();
 const echoToConsole = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
@@ -140,16 +147,35 @@ function boundedJson(value: unknown, limit: number): string | undefined {
  * `MAX_LOG_CHARS` characters (and always the newest line).
  */
 export function debugLog(line: string): void {
-  const safe = redactLine(line);
+  const safe = share(redactLine(line));
   lines.push(safe);
   logChars += safe.length;
   let drop = 0;
   while (drop < lines.length - 1 && (lines.length - drop > MAX_LINES || logChars > MAX_LOG_CHARS)) {
-    logChars -= lines[drop]?.length ?? 0;
+    const gone = lines[drop] ?? '';
+    logChars -= gone.length;
+    unshare(gone);
     drop += 1;
   }
   if (drop > 0) lines.splice(0, drop);
   if (echoToConsole) console.log(safe);
+}
+
+/** The log's own copy of `line` when it holds that text already. */
+function share(line: string): string {
+  if (line.length < SHARED_FROM) return line;
+  const kept = longLines.get(line);
+  if (kept) {
+    kept.uses += 1;
+    return kept.text;
+  }
+  longLines.set(line, { text: line, uses: 1 });
+  return line;
+}
+
+function unshare(line: string): void {
+  const kept = line.length < SHARED_FROM ? undefined : longLines.get(line);
+  if (kept && --kept.uses === 0) longLines.delete(line);
 }
 
 /** The lines written so far (tests read the log through this). */
@@ -160,6 +186,7 @@ export function debugLines(): readonly string[] {
 export function clearDebugLog(): void {
   lines.length = 0;
   logChars = 0;
+  longLines.clear();
 }
 
 /** The text of a failure as the log shows it. */

@@ -43,8 +43,17 @@ const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
  * assistive technology; a screen deep under others (`RebuiltScreensContext`) is not drawn at all
  * until it comes back.
  */
-function StackNavigator(props: Props) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
+function StackNavigator({ screenLayout, ...props }: Props) {
+  // A layout of this render's own makes the builder describe every route anew. A description it
+  // keeps from an earlier render keeps that render's tables, and with them the descriptions made
+  // in it and theirs: on a stack that grows with every tour, a chain as long as the stack.
+  // Described anew, a covered screen keeps its drawing and the top one its content (the builder
+  // draws a screen again only when its route changes), so this costs one pass over the routes.
+  const layout: Props['screenLayout'] = screenLayout && ((p) => screenLayout(p));
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    ...props,
+    screenLayout: layout,
+  });
   const { colors } = useTheme();
   const transparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation);
   const rebuilt = useContext(RebuiltScreensContext);
