@@ -35,8 +35,39 @@ const isIconFace = (file) =>
   file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`) &&
   path.basename(path.dirname(file)) === 'Fonts';
 
+// On phones, parts of the animation library the app never runs: its ready-made layout
+// animations (the app gives none) and its browser layout code (called only in a browser). The
+// package marks its entry as having effects, so tree shaking keeps all it re-exports.
+const nativeStubs = path.join(__dirname, 'tools', 'native_stubs');
+const reanimatedSource = `${path.sep}react-native-reanimated${path.sep}src${path.sep}`;
+const NATIVE_STUBS = [
+  ['layoutReanimation/index.ts', './defaultAnimations', 'layout_animations.js'],
+  ['layoutReanimation/index.ts', './defaultTransitions', 'layout_animations.js'],
+  ['createAnimatedComponent/AnimatedComponent.tsx', '../layoutReanimation/web', 'web_layout.js'],
+  [
+    'createAnimatedComponent/AnimatedComponent.tsx',
+    '../layoutReanimation/web/domUtils',
+    'web_layout.js',
+  ],
+];
+
+function nativeStub(origin, moduleName) {
+  const at = origin.indexOf(reanimatedSource);
+  if (at < 0) return null;
+  const from = origin
+    .slice(at + reanimatedSource.length)
+    .split(path.sep)
+    .join('/');
+  const stub = NATIVE_STUBS.find(([o, m]) => o === from && m === moduleName);
+  return stub ? { type: 'sourceFile', filePath: path.join(nativeStubs, stub[2]) } : null;
+}
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web') {
+    const stub = nativeStub(context.originModulePath, moduleName);
+    if (stub) return stub;
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && isGlyphMap(resolved.filePath)) {
     const cut = path.join(iconFonts, path.basename(resolved.filePath));
