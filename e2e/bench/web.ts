@@ -7,8 +7,8 @@
  *
  *   npm run bench:web          (builds the web app first; see scripts/bench_web.mjs)
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
@@ -19,6 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../lib/browser.ts';
 import { languages } from '../lib/demo.ts';
 import { startServer, type RunningServer } from '../lib/server.ts';
+import { filesIn, groupOf } from './long_tasks.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const MAPS_DIR = process.env.BENCH_MAPS_DIR ?? '';
@@ -191,27 +192,6 @@ async function secondVisit(browser: Browser, origin: string): Promise<void> {
   } finally {
     await context.close();
   }
-}
-
-function filesIn(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
-
-/** The package (or app folder) a source of the bundle belongs to. */
-function groupOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i >= 0) {
-    const parts = source.slice(i + 'node_modules/'.length).split('/');
-    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
-  }
-  const app = source.indexOf('app/src/');
-  if (app >= 0) {
-    const parts = source.slice(app).split('/');
-    return parts.length > 3 ? parts.slice(0, 3).join('/') : parts.join('/');
-  }
-  return source.replace(/^(\.\.\/)+/, '');
 }
 
 /** Bytes of the minified bundle by package, from its source map. */
