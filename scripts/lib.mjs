@@ -142,7 +142,7 @@ export async function markFirstPageScripts(dir = webDist) {
  * (a 1.4 MB file took 170 to 240 ms on a slow phone, coming from the cache), so a larger file is
  * cut into parts of about this size.
  */
-export const LATER_PART_BYTES = 384 * 1024;
+export const LATER_PART_BYTES = 320 * 1024;
 /** index.html names each cut file and its parts in such an element: the whole's path, the parts'. */
 export const PARTS_META = 'later-script-parts';
 
