@@ -11,6 +11,7 @@
  * was: the trace's largest shares (a script's compile, a script run, an idle callback, layout) and
  * the modules evaluated in it by package (BENCH_MODULES=1 names them through an export with
  * source maps, see scripts/bench_visit.mjs), and the longest such task of each visit.
+ * BENCH_WEB_DIR serves the build in that folder instead of app/dist.
  *
  * Then, in a context of its own, BENCH_TOURS (default 20) whole short tours one after another, from
  * the continent carousel to the end overlay's way back to it (which opens a new carousel on top),
@@ -742,7 +743,9 @@ function printIdleTasks(runs: RunResult[]): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  // BENCH_WEB_DIR serves another build of the app (one made at another commit, to compare).
+  const web = process.env.BENCH_WEB_DIR;
+  const server = await startServer(web ? ['--web', web] : []);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
