@@ -3,7 +3,8 @@
  * land on, served by the project's own server: the language screen of a new device and the main
  * menu of a known one. Prints the medians of BENCH_RUNS runs (default 3) of each, the first
  * page's transferred bytes by kind, what a second visit in the same browser transfers, and the
- * bundle's largest modules from the export's source map (BENCH_MAPS_DIR).
+ * bundle's largest modules from the export's source map (BENCH_MAPS_DIR). BENCH_WEB_DIR serves the
+ * build in that folder instead of app/dist.
  *
  *   npm run bench:web          (builds the web app first; see scripts/bench_web.mjs)
  */
@@ -249,7 +250,9 @@ function printModules(): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  // BENCH_WEB_DIR serves another build of the app (one made at another commit, to compare).
+  const web = process.env.BENCH_WEB_DIR;
+  const server = await startServer(web ? ['--web', web] : []);
   const chromeFlags = [
     '--headless=new',
     '--disable-gpu',
