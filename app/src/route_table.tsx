@@ -27,6 +27,7 @@ for (const library of [
   'motionLayout',
   'motion',
   'gestures',
+  'sliderControls',
   'slider',
 ] as const)
   loadWhenIdle(

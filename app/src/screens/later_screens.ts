@@ -93,7 +93,8 @@ const parts = () =>
  * The libraries of the later screens that take longest to evaluate, each a getter that evaluates
  * it: idle time takes them one at a time before the screens, so the first screen to use one is
  * not the task that evaluates it too (each took 90 to 150 ms on a slow phone). The animation
- * library comes in parts before its whole (handles/animation_parts).
+ * library comes in parts before its whole (handles/animation_parts), and so do the slider's
+ * (handles/slider_parts).
  */
 export const laterLibraries = {
   get motionStart() {
@@ -113,6 +114,10 @@ export const laterLibraries = {
   },
   get gestures() {
     return (require('./handles/gestures') as typeof import('./handles/gestures')).GestureDetector;
+  },
+  get sliderControls() {
+    return (require('./handles/slider_parts') as typeof import('./handles/slider_parts'))
+      .sliderParts.layerControls;
   },
   get slider() {
     return (require('./handles/slider') as typeof import('./handles/slider')).Slider;
