@@ -1,5 +1,6 @@
 // Shared steps of the start and test commands: install what is missing, build the web app.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -136,6 +138,87 @@ export async function markFirstPageScripts(dir = webDist) {
 }
 
 /**
+ * The largest part of a later file: the engine compiles each script the page loads in one task
+ * (a 1.4 MB file took 170 to 240 ms on a slow phone, coming from the cache), so a larger file is
+ * cut into parts of about this size.
+ */
+export const LATER_PART_BYTES = 320 * 1024;
+/** index.html names each cut file and its parts in such an element: the whole's path, the parts'. */
+export const PARTS_META = 'later-script-parts';
+
+/** The paths of the files the bundle's code fetches later (its `paths` tables). */
+function laterScriptPaths(text) {
+  const paths = new Set();
+  for (const table of text.matchAll(/"paths":\{([^}]*)\}/g))
+    for (const path of table[1].matchAll(/"(\/[^"]+\.js)"/g)) paths.add(path[1]);
+  return paths;
+}
+
+/**
+ * A bundle file's text in parts of about `limit` characters, each cut before a module's
+ * definition (`__d(` at a line's start), so that every part is a script of whole definitions.
+ */
+export function cutAtModules(text, limit = LATER_PART_BYTES) {
+  const modules = text.split(/\n(?=__d\()/);
+  const count = Math.ceil(text.length / limit);
+  const size = text.length / count;
+  const parts = [];
+  let part = [];
+  let length = 0;
+  for (const module of modules) {
+    if (length > 0 && length + module.length > size && parts.length < count - 1) {
+      parts.push(part.join('\n'));
+      part = [];
+      length = 0;
+    }
+    part.push(module);
+    length += module.length + 1;
+  }
+  parts.push(part.join('\n'));
+  return parts;
+}
+
+/**
+ * Cuts every later file larger than a part into parts of whole module definitions, each under a
+ * name of its own content, and names them in index.html (the app's loader, in
+ * platform/code_split.web.ts, fetches the parts where the bundle asks for the whole). The
+ * definitions only register each module, so the parts may arrive in any order. Returns how
+ * many files it cut (none for a build cut already).
+ */
+export async function splitLaterScripts(dir = webDist) {
+  const indexPath = join(dir, 'index.html');
+  const html = await readFile(indexPath, 'utf8');
+  if (html.includes(`name="${PARTS_META}"`)) return 0;
+  const scripts = join(dir, '_expo', 'static', 'js');
+  const later = new Set();
+  for (const file of filesIn(scripts).filter((f) => f.endsWith('.js')))
+    for (const path of laterScriptPaths(await readFile(file, 'utf8'))) later.add(path);
+  const metas = [];
+  for (const whole of [...later].sort()) {
+    const file = join(dir, whole.replace(/^\/+/, ''));
+    const text = await readFile(file, 'utf8');
+    if (text.length <= LATER_PART_BYTES * 1.25) continue;
+    const names = [];
+    for (const part of cutAtModules(text)) {
+      // A cut inside a definition would not parse: the build stops rather than ship it.
+      new Script(part, { filename: whole });
+      const hash = createHash('md5').update(part).digest('hex');
+      const name = whole.replace(/-[0-9a-f]{16,64}\.js$/, `-${hash}.js`);
+      await writeFile(
+        join(dir, name.replace(/^\/+/, '')),
+        part.endsWith('\n') ? part : `${part}\n`,
+      );
+      names.push(name);
+    }
+    for (const suffix of ['', '.br', '.gz']) await rm(file + suffix, { force: true });
+    metas.push(`<meta name="${PARTS_META}" content="${[whole, ...names].join(' ')}" />`);
+  }
+  if (metas.length > 0)
+    await writeFile(indexPath, html.replace('</head>', `    ${metas.join('\n    ')}\n  </head>`));
+  return metas.length;
+}
+
+/**
  * The width of a tablet in portrait. A wider window draws the app in a centred column of this
  * width on the app's dark background (the app reads the same width: platform/desktop_column).
  */
@@ -255,7 +338,7 @@ export async function writeServiceWorker(dir = webDist) {
       globPatterns: ['**/*.{html,js,css,json,webmanifest,ico,png,jpg,jpeg,svg,webp,woff2,ttf}'],
       globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', SERVICE_WORKER],
       dontCacheBustURLsMatching: HASHED_NAME,
-      // The later screens' module is larger than the library's default limit.
+      // A later file not cut into parts may be larger than the library's default limit.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     });
     for (const w of warnings) console.warn(`Offline worker: ${w}`);
@@ -284,11 +367,13 @@ export async function ensureWebBuild() {
     const bundles = filesIn(webDist).filter((f) => f.endsWith('.js'));
     const shelled = readFileSync(index, 'utf8').includes(`id="${FIRST_FRAME}"`);
     if (!shelled) await writeWebShell();
+    const cut = (await splitLaterScripts()) > 0;
     const marked = (await markFirstPageScripts()) > 0;
     const worker = join(webDist, SERVICE_WORKER);
     const workerless = !existsSync(worker) || statSync(worker).mtimeMs < statSync(index).mtimeMs;
-    if (!shelled || marked || workerless) await writeServiceWorker();
-    if (!shelled || marked || workerless || bundles.some((f) => !existsSync(`${f}.br`)))
+    const changed = !shelled || cut || marked || workerless;
+    if (changed) await writeServiceWorker();
+    if (changed || bundles.some((f) => existsSync(f) && !existsSync(`${f}.br`)))
       await compressWebBuild();
     return;
   }
@@ -319,10 +404,14 @@ export function exportWeb(outDir, extraArgs = [], opts = {}) {
   });
 }
 
-/** Builds the web app into app/dist: the first page's scripts marked, compressed forms beside. */
+/**
+ * Builds the web app into app/dist: the later files cut into parts, the first page's scripts
+ * marked, compressed forms beside.
+ */
 export async function buildWeb() {
   if (exportWeb(webDist) !== 0) throw new Error('The web build failed');
   await writeWebShell();
+  await splitLaterScripts();
   await markFirstPageScripts();
   await writeServiceWorker();
   await compressWebBuild();

@@ -20,7 +20,16 @@ const later = (pick: (m: LaterScreens) => ComponentType<object>) =>
 // page, and so does the continent carousel the menu opens (small, its parts are the menu's), so
 // its tap waits for no file; every other screen comes from screens/later_screens.
 loadWhenIdle(() => import('@/screens/later_screens'), 'wholeFile');
-for (const library of ['motion', 'gestures', 'slider'] as const)
+for (const library of [
+  'motionStart',
+  'motionComponents',
+  'motionViews',
+  'motionLayout',
+  'motion',
+  'gestures',
+  'sliderControls',
+  'slider',
+] as const)
   loadWhenIdle(
     () => import('@/screens/later_screens').then((m) => m.laterLibraries[library]),
     'library',

@@ -7,6 +7,11 @@
  * task during the change; then the picture bytes transferred along the visit, and for each picture
  * shown how many of its file's pixels each drawn pixel stands for (1: the file is the drawn size).
  * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
+ * Then every long task outside the changes (idle time between them), with its length and what it
+ * was: the trace's largest shares (a script's compile, a script run, an idle callback, layout) and
+ * the modules evaluated in it by package (BENCH_MODULES=1 names them through an export with
+ * source maps, see scripts/bench_visit.mjs), and the longest such task of each visit.
+ * BENCH_WEB_DIR serves the build in that folder instead of app/dist.
  *
  * Then, in a context of its own, BENCH_TOURS (default 20) whole short tours one after another, from
  * the continent carousel to the end overlay's way back to it (which opens a new carousel on top),
@@ -32,6 +37,17 @@ import { label, languages, text } from '../lib/demo.ts';
 import { question } from '../lib/help.ts';
 import { drawnPictures, type DrawnPicture } from '../lib/pictures.ts';
 import { root, startServer } from '../lib/server.ts';
+import {
+  describe,
+  markClock,
+  moduleShares,
+  moduleSources,
+  PageTrace,
+  recordModules,
+  TRACE_CATEGORIES,
+  type LongTask,
+  type ModuleRun,
+} from './long_tasks.ts';
 
 /** BENCH_RUNS=0 or BENCH_TOURS=0 leaves either part out. */
 const RUNS = Math.max(0, Number(process.env.BENCH_RUNS ?? 2));
@@ -74,6 +90,9 @@ interface Drawn {
 
 interface Change {
   name: string;
+  /** Tap and drawn, in the page's clock. */
+  start: number;
+  end: number;
   ms: number;
   longestTask: number;
   pictureBytes: number;
@@ -246,7 +265,14 @@ class Visit {
           .reduce((n, t) => Math.max(n, t.end - t.start), 0),
       [start, drawn] as const,
     );
-    this.changes.push({ name, ms: drawn - start, longestTask, pictureBytes: before });
+    this.changes.push({
+      name,
+      start,
+      end: drawn,
+      ms: drawn - start,
+      longestTask,
+      pictureBytes: before,
+    });
     await this.lookAtPictures();
   }
 
@@ -525,9 +551,54 @@ async function throttle(context: BrowserContext, page: Page): Promise<CDPSession
   return cdp;
 }
 
+/** A long task outside every change: the change before it, its length, what it was. */
+interface IdleTask {
+  after: string;
+  ms: number;
+  what: string;
+}
+
+/** What one document recorded: its long tasks and module runs, and its clock's mark. */
+interface PageRecord {
+  mark: string;
+  markedAt: number;
+  longTasks: LongTask[];
+  moduleRuns: ModuleRun[];
+}
+
+async function pageRecord(page: Page, mark: string): Promise<PageRecord> {
+  const markedAt = await markClock(page, mark);
+  const { longTasks, moduleRuns } = await page.evaluate(() => {
+    const w = window as unknown as { longTasks: LongTask[]; moduleRuns: ModuleRun[] };
+    return { longTasks: w.longTasks, moduleRuns: w.moduleRuns };
+  });
+  return { mark, markedAt, longTasks, moduleRuns };
+}
+
+/** BENCH_MODULES=1 (scripts/bench_visit.mjs) exports with source maps there: module names. */
+const moduleNames = moduleSources(process.env.BENCH_MAPS_DIR ?? '');
+
+/** The long tasks of a document that fall outside every change, each named. */
+function idleTasks(changes: Change[], rec: PageRecord, trace: PageTrace): IdleTask[] {
+  return rec.longTasks
+    .filter((t) => !changes.some((c) => t.end > c.start && t.start < c.end))
+    .map((t) => {
+      const before = changes.filter((c) => c.end <= t.start).at(-1);
+      const traced = describe(trace.shares(rec.mark, rec.markedAt, t));
+      const modules = describe(moduleShares(rec.moduleRuns, t, moduleNames));
+      return {
+        after: before ? `after ${before.name}` : 'before the first change',
+        ms: t.end - t.start,
+        what: [traced, modules && `modules: ${modules}`].filter(Boolean).join('; '),
+      };
+    });
+}
+
 interface RunResult {
   cold: Change[];
   warm: Change[];
+  coldIdle: IdleTask[];
+  warmIdle: IdleTask[];
   coldPictures: number;
   warmPictures: number;
   largestRatio: number;
@@ -540,6 +611,7 @@ async function phonePage(browser: Browser) {
   // tsx keeps function names with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(instrument);
+  await context.addInitScript(recordModules);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -557,27 +629,36 @@ async function startInHungarian(page: Page, origin: string): Promise<void> {
 
 async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
   const { context, page, errors, cdp } = await phonePage(browser);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let tracing = true;
   try {
     const cold = new Visit(page, cdp);
     await startInHungarian(page, origin);
     await visit(cold);
     cold.finish();
+    const coldRecord = await pageRecord(page, 'cold visit');
     const warm = new Visit(page, cdp);
     // The address bar names the last screen that has an address (an animal page here): the warm
     // visit opens the app's own address again, as a visitor coming back does.
     await page.goto(origin);
     await visit(warm);
     warm.finish();
+    const warmRecord = await pageRecord(page, 'warm visit');
+    tracing = false;
+    const trace = new PageTrace(await browser.stopTracing());
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return {
       cold: cold.changes,
       warm: warm.changes,
+      coldIdle: idleTasks(cold.changes, coldRecord, trace),
+      warmIdle: idleTasks(warm.changes, warmRecord, trace),
       coldPictures: cold.pictureBytes,
       warmPictures: warm.pictureBytes,
       largestRatio: cold.largestRatio,
       seen: cold.seen,
     };
   } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
     await context.close();
   }
 }
@@ -643,6 +724,7 @@ function printVisits(runs: RunResult[]): void {
   );
   console.log('  by change, cold (KB, first run):');
   for (const c of runs[0]!.cold) console.log(`    ${c.name.padEnd(width)}  ${kb(c.pictureBytes)}`);
+  printIdleTasks(runs);
   console.log(
     `\nFile pixels per drawn pixel, the largest of the visit: ${ratioCell(runs.map((r) => r.largestRatio))}`,
   );
@@ -660,8 +742,30 @@ function printVisits(runs: RunResult[]): void {
   }
 }
 
+/** The long tasks between changes: the longest of each visit, then every one of each run. */
+function printIdleTasks(runs: RunResult[]): void {
+  const longest = (tasks: IdleTask[]) => Math.max(0, ...tasks.map((t) => t.ms));
+  console.log(
+    `\nLong tasks between the changes (idle time; ms): the longest, cold ${cell(runs.map((r) => longest(r.coldIdle)))}, warm ${cell(runs.map((r) => longest(r.warmIdle)))}; ` +
+      `over 100 ms: cold ${runs.map((r) => r.coldIdle.filter((t) => t.ms > 100).length).join(', ')}, warm ${runs.map((r) => r.warmIdle.filter((t) => t.ms > 100).length).join(', ')} (by run)`,
+  );
+  console.log('  each, with the largest shares of the trace (ms) and the modules evaluated:');
+  runs.forEach((r, i) => {
+    for (const [visitName, tasks] of [
+      ['cold', r.coldIdle],
+      ['warm', r.warmIdle],
+    ] as const) {
+      console.log(`  run ${i + 1}, ${visitName}:`);
+      for (const t of tasks)
+        console.log(`    ${String(Math.round(t.ms)).padStart(4)}  ${t.after}: ${t.what || '–'}`);
+    }
+  });
+}
+
 async function main(): Promise<void> {
-  const server = await startServer();
+  // BENCH_WEB_DIR serves another build of the app (one made at another commit, to compare).
+  const web = process.env.BENCH_WEB_DIR;
+  const server = await startServer(web ? ['--web', web] : []);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -3,12 +3,13 @@
  * land on, served by the project's own server: the language screen of a new device and the main
  * menu of a known one. Prints the medians of BENCH_RUNS runs (default 3) of each, the first
  * page's transferred bytes by kind, what a second visit in the same browser transfers, and the
- * bundle's largest modules from the export's source map (BENCH_MAPS_DIR).
+ * bundle's largest modules from the export's source map (BENCH_MAPS_DIR). BENCH_WEB_DIR serves the
+ * build in that folder instead of app/dist.
  *
  *   npm run bench:web          (builds the web app first; see scripts/bench_web.mjs)
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
@@ -19,6 +20,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../lib/browser.ts';
 import { languages } from '../lib/demo.ts';
 import { startServer, type RunningServer } from '../lib/server.ts';
+import { filesIn, groupOf } from './long_tasks.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const MAPS_DIR = process.env.BENCH_MAPS_DIR ?? '';
@@ -193,27 +195,6 @@ async function secondVisit(browser: Browser, origin: string): Promise<void> {
   }
 }
 
-function filesIn(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
-
-/** The package (or app folder) a source of the bundle belongs to. */
-function groupOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i >= 0) {
-    const parts = source.slice(i + 'node_modules/'.length).split('/');
-    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
-  }
-  const app = source.indexOf('app/src/');
-  if (app >= 0) {
-    const parts = source.slice(app).split('/');
-    return parts.length > 3 ? parts.slice(0, 3).join('/') : parts.join('/');
-  }
-  return source.replace(/^(\.\.\/)+/, '');
-}
-
 /** Bytes of the minified bundle by package, from its source map. */
 function printModules(): void {
   if (MAPS_DIR === '') {
@@ -269,7 +250,9 @@ function printModules(): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  // BENCH_WEB_DIR serves another build of the app (one made at another commit, to compare).
+  const web = process.env.BENCH_WEB_DIR;
+  const server = await startServer(web ? ['--web', web] : []);
   const chromeFlags = [
     '--headless=new',
     '--disable-gpu',

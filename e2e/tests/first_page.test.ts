@@ -32,6 +32,44 @@ describe('the first page as served', () => {
     }
   });
 
+  it('fetches a later file the build cut as its parts, each small enough to compile in one short task', () =>
+    onPhone(server(), 'first-page-later-parts', async (phone) => {
+      const { page } = phone;
+      const html = await (await fetch(`${server().origin}/`)).text();
+      const cut = [...html.matchAll(/<meta name="later-script-parts" content="([^"]+)"/g)].map(
+        (m) => m[1]!.split(' '),
+      );
+      assert.ok(cut.length > 0, 'the later screens come in parts');
+      const everyPart = cut.flatMap(([, ...parts]) => parts);
+      const fetched: string[] = [];
+      const answered = new Set<string>();
+      // The tap on the language screen starts the later screens' file: every part of it (or,
+      // wrongly, the whole).
+      const allIn = new Promise<void>((resolve) => {
+        page.on('request', (r) => {
+          fetched.push(new URL(r.url()).pathname);
+          if (cut.some(([whole]) => fetched.includes(whole!))) resolve();
+        });
+        page.on('response', (r) => {
+          if (r.status() === 200) answered.add(new URL(r.url()).pathname);
+          if (everyPart.every((p) => answered.has(p))) resolve();
+        });
+      });
+      await chooseEnglish(phone);
+      await allIn;
+      for (const [whole, ...parts] of cut) {
+        assert.ok(!fetched.includes(whole!), 'the page never asks for the whole');
+        assert.equal((await fetch(`${server().origin}${whole}`)).status, 404, 'the whole is gone');
+        let modules = 0;
+        for (const part of parts) {
+          const body = await (await fetch(`${server().origin}${part}`)).text();
+          assert.ok(body.length <= 400 * 1024, `${part}: ${body.length} characters`);
+          modules += body.match(/^__d\(/gm)?.length ?? 0;
+        }
+        assert.ok(modules > 100, `${modules} module definitions`);
+      }
+    }));
+
   it('fetches only the core part of each text face it draws, each once, in Hungarian and English', () =>
     onPhone(server(), 'first-page-fonts', async (phone) => {
       const { page } = phone;

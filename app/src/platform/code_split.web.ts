@@ -4,6 +4,33 @@ import { registerOfflineWorker } from './offline_worker';
 /** The browser fetches each later screen's code when it is first shown, or in idle time before. */
 export const loadsOnDemand: typeof device.loadsOnDemand = true;
 
+/**
+ * The build cuts a large later file into parts, so that no script's compile is one long task, and
+ * index.html names them (`later-script-parts`: the whole's path, then its parts'). Where the
+ * bundle asks for the whole, its loader is given the parts, each fetched at once, and the whole
+ * counts as loaded once they all are: each part only defines modules, in any order.
+ */
+const PARTS = 'meta[name="later-script-parts"]';
+
+function loadPartsOfCutFiles(): void {
+  const g = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+  const name = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = g[name];
+  if (typeof load !== 'function' || typeof document === 'undefined') return;
+  const parts = new Map<string, string[]>();
+  for (const meta of Array.from(document.querySelectorAll<HTMLMetaElement>(PARTS))) {
+    const [whole, ...pieces] = meta.content.split(/\s+/).filter(Boolean);
+    if (whole && pieces.length > 0) parts.set(whole, pieces);
+  }
+  if (parts.size === 0) return;
+  const loadOne = load as (path: string) => Promise<unknown>;
+  g[name] = (path: string): Promise<unknown> => {
+    const pieces = parts.get(path);
+    return pieces ? Promise.all(pieces.map((p) => loadOne(p))) : loadOne(path);
+  };
+}
+loadPartsOfCutFiles();
+
 /** How long a page that is only looked at waits before the later code's file is fetched. */
 const QUIET_MS = 5000;
 

@@ -85,17 +85,39 @@ export const laterScreens = {
 
 export type LaterScreens = typeof laterScreens;
 
+const parts = () =>
+  (require('./handles/animation_parts') as typeof import('./handles/animation_parts'))
+    .animationParts;
+
 /**
  * The libraries of the later screens that take longest to evaluate, each a getter that evaluates
  * it: idle time takes them one at a time before the screens, so the first screen to use one is
- * not the task that evaluates it too (each took 90 to 150 ms on a slow phone).
+ * not the task that evaluates it too (each took 90 to 150 ms on a slow phone). The animation
+ * library comes in parts before its whole (handles/animation_parts), and so do the slider's
+ * (handles/slider_parts).
  */
 export const laterLibraries = {
+  get motionStart() {
+    return parts().initialiser;
+  },
+  get motionComponents() {
+    return parts().components;
+  },
+  get motionViews() {
+    return parts().views;
+  },
+  get motionLayout() {
+    return parts().layout;
+  },
   get motion() {
     return (require('./handles/animation') as typeof import('./handles/animation')).useSharedValue;
   },
   get gestures() {
     return (require('./handles/gestures') as typeof import('./handles/gestures')).GestureDetector;
+  },
+  get sliderControls() {
+    return (require('./handles/slider_parts') as typeof import('./handles/slider_parts'))
+      .sliderParts.layerControls;
   },
   get slider() {
     return (require('./handles/slider') as typeof import('./handles/slider')).Slider;
