@@ -51,9 +51,17 @@ function hostElements(): number {
   return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string').length;
 }
 
+/** Collects what it can; Jest's stand-ins' records of their calls are dropped first. */
+function collectAll(): void {
+  // They record every call (`performance.now` among them, called all the time): the test
+  // environment's weight, not the app's.
+  jest.clearAllMocks();
+  collect();
+  collect();
+}
+
 function weigh(): Weight {
-  collect();
-  collect();
+  collectAll();
   return {
     routes: app.stack().length,
     elements: hostElements(),
@@ -197,10 +205,12 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
       if (i === 1) first = tour.steps;
       if (i === TOURS) last = tour.steps;
       if (i === 1 || i === half || i === TOURS) weights.set(String(i), weigh());
-      if (SNAPSHOTS && SNAPSHOT_TOURS.includes(i))
+      if (SNAPSHOTS && SNAPSHOT_TOURS.includes(i)) {
+        collectAll();
         process.stderr.write(
           `  heap snapshot: ${writeHeapSnapshot(join(SNAPSHOTS, `phone_tour${i}.heapsnapshot`))}\n`,
         );
+      }
       process.stderr.write(`  tour ${i} of ${TOURS} done\n`);
     }
     await wholeTour(new Tour(), T.long);
