@@ -34,4 +34,13 @@ describe('screens deep under others that a stack need not draw', () => {
       if (rebuilt.has(r.name))
         expect(found.has(r.key)).toBe(placeOf(routes, r.key, (x) => x.seeThrough) === 'deep');
   });
+
+  it.each([
+    ['three opaque screens above', 'menu carousel hub walk', 3, ['menu-0']],
+    ['two are not enough', 'menu carousel hub', 3, []],
+    ['transparent pages do not count', 'menu carousel ~panel hub ~zoom walk', 3, ['menu-0']],
+  ])('with a reach of its own, %s: %s', (_, names, above, deep) => {
+    const routes = stack(names);
+    expect([...deepRebuilt(routes, rebuilt, (r) => r.seeThrough, above)]).toEqual(deep);
+  });
 });

@@ -27,20 +27,21 @@ export const TRANSPARENT: readonly (string | undefined)[] = [
 ];
 
 /**
- * The keys of the routes deep under others (two opaque screens or more above them) whose
- * screens draw themselves again from what they keep (`rebuilt` names them): a stack need not
- * draw them until they come back.
+ * The keys of the routes with `above` opaque screens or more over them (two by default: deep
+ * under others) whose screens draw themselves again from what they keep (`rebuilt` names them):
+ * a stack need not draw them until they come back.
  */
 export function deepRebuilt<R extends { key: string; name: string }>(
   routes: readonly R[],
   rebuilt: ReadonlySet<string>,
   seeThrough: (route: R) => boolean,
+  above = 2,
 ): Set<string> {
   const deep = new Set<string>();
   let opaque = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
     const route = routes[i]!;
-    if (opaque >= 2 && rebuilt.has(route.name)) deep.add(route.key);
+    if (opaque >= above && rebuilt.has(route.name)) deep.add(route.key);
     if (!seeThrough(route)) opaque += 1;
   }
   return deep;
