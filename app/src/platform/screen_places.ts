@@ -20,6 +20,33 @@ export function placeOf<R extends { key: string }>(
   return opaque === 0 ? 'shown' : opaque === 1 ? 'covered' : 'deep';
 }
 
+/** The presentations drawn over the screen below without hiding it. */
+export const TRANSPARENT: readonly (string | undefined)[] = [
+  'transparentModal',
+  'containedTransparentModal',
+];
+
+/**
+ * The keys of the routes with `above` opaque screens or more over them (two by default: deep
+ * under others) whose screens draw themselves again from what they keep (`rebuilt` names them):
+ * a stack need not draw them until they come back.
+ */
+export function deepRebuilt<R extends { key: string; name: string }>(
+  routes: readonly R[],
+  rebuilt: ReadonlySet<string>,
+  seeThrough: (route: R) => boolean,
+  above = 2,
+): Set<string> {
+  const deep = new Set<string>();
+  let opaque = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i]!;
+    if (opaque >= above && rebuilt.has(route.name)) deep.add(route.key);
+    if (!seeThrough(route)) opaque += 1;
+  }
+  return deep;
+}
+
 /**
  * The routes whose screens draw themselves again from what they keep: deep under others the
  * stack need not draw them at all.

@@ -16,7 +16,7 @@ import type {
 import { useContext, useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { placeOf, RebuiltScreensContext } from './screen_places';
+import { deepRebuilt, RebuiltScreensContext, TRANSPARENT } from './screen_places';
 import type * as device from './stack_navigator';
 
 type Props = DefaultNavigatorOptions<
@@ -28,11 +28,6 @@ type Props = DefaultNavigatorOptions<
   NativeStackNavigationProp<ParamListBase>
 > &
   StackRouterOptions;
-
-const TRANSPARENT: NativeStackNavigationOptions['presentation'][] = [
-  'transparentModal',
-  'containedTransparentModal',
-];
 
 /**
  * The browser's stack: the native stack's own browser view shows a screen and hides the rest
@@ -57,6 +52,7 @@ function StackNavigator({ screenLayout, ...props }: Props) {
   const { colors } = useTheme();
   const transparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation);
   const rebuilt = useContext(RebuiltScreensContext);
+  const deep = deepRebuilt(state.routes, rebuilt, (r) => transparent(r.key));
   const lastOpaque = state.routes.findLastIndex(
     (route, i) => i <= state.index && !transparent(route.key),
   );
@@ -71,11 +67,7 @@ function StackNavigator({ screenLayout, ...props }: Props) {
         const descriptor = descriptors[route.key];
         if (!descriptor) return null;
         // Deep under others, a screen that draws itself again from what it keeps is not drawn.
-        if (
-          rebuilt.has(route.name) &&
-          placeOf(state.routes, route.key, (r) => transparent(r.key)) === 'deep'
-        )
-          return null;
+        if (deep.has(route.key)) return null;
         return (
           <Scene
             key={route.key}

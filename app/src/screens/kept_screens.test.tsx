@@ -140,4 +140,39 @@ describe('screens under others', () => {
     expect(fetched()).toEqual(before);
     expect(app.stub.requestsFor('list_guidedToursItems')).toHaveLength(items);
   });
+
+  it('on the phones’ stack only the screens within one step back keep a native screen; back draws each again', async () => {
+    await start();
+    const asia = Background.fromJson(continents[1]);
+    // Each tour's screens, with what each shows once drawn.
+    const tour = [
+      [Routes.continent, 'page-title'],
+      [Routes.continentSub, 'hub-title'],
+      [Routes.guidedTour, 'tour-name'],
+      [Routes.tourItems, 'stop-view-0'],
+    ] as const;
+    const nativeScreens = () =>
+      screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreen').length;
+    for (let i = 0; i < 3; i++) {
+      act(() => {
+        void nav().push(Routes.continent);
+        void nav().push(Routes.continentSub, asia);
+        void nav().push(Routes.guidedTour, { type: '1', id: '2' });
+        void nav().push(Routes.tourItems, { id: '7', name: 'Szavanna' });
+      });
+    }
+    await app.waitForStack([Routes.menu, ...[0, 1, 2].flatMap(() => tour.map(([r]) => r))]);
+    await waitFor(() => expect(screen.queryAllByTestId('stop-view-0', hidden)).toHaveLength(1));
+    // The top, the one under it, and the one a step closing two screens comes back to.
+    const reach = () => Math.min(app.stack().length, 3);
+    expect(nativeScreens()).toBe(reach());
+
+    for (let left = 3 * tour.length; left > 1; left--) {
+      act(() => nav().pop());
+      const [route, shows] = tour[(left - 2) % tour.length]!;
+      expect(app.stack().at(-1)).toBe(route);
+      await waitFor(() => expect(screen.queryAllByTestId(shows, hidden).length).toBeGreaterThan(0));
+      expect(nativeScreens()).toBe(reach());
+    }
+  });
 });

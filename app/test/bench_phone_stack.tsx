@@ -1,0 +1,248 @@
+/**
+ * The phones' screen stack over many whole short tours: the app's phone code (the native stack,
+ * no `.web` module) rendered as its Jest screen tests render it, against the project's own server
+ * with the demo exhibition. Each tour goes carousel → hub → tour list → walk, each stop's animal
+ * page and back, the end overlay and its way back to a new carousel, as the browser's tour bench
+ * does; after the first tour, half of them and the last (and a long tour after them) it prints
+ * the JS heap after a forced collection, the host elements mounted and the routes on the stack,
+ * and each step's time in the first tour and the last.
+ * Run: npm run bench:phone-stack (BENCH_TOURS, default 20; BENCH_SNAPSHOTS=dir writes heap
+ * snapshots after the tours BENCH_SNAPSHOT_TOURS lists, default 4,12).
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { runInNewContext } from 'node:vm';
+import { getHeapStatistics, setFlagsFromString, writeHeapSnapshot } from 'node:v8';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Labels } from '@/core/labels';
+import { Routes } from '@/core/routes';
+import { T, tr } from '@/core/texts';
+
+import { startContentServer, type ContentServer } from './content_server';
+import { loadingGone, renderApp, type AppHarness } from './render_app';
+
+const TOURS = Math.max(2, Number(process.env.BENCH_TOURS ?? 20));
+const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
+const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
+
+// Jest's sandbox has no `gc` of its own, even when Node was started with --expose-gc.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+interface Weight {
+  routes: number;
+  elements: number;
+  heap: number;
+}
+
+interface Step {
+  name: string;
+  ms: number;
+}
+
+let app: AppHarness;
+// What marks a screen drawn is looked for in the whole tree: screens under others stay mounted.
+const hidden = { includeHiddenElements: true };
+
+/** Host elements mounted now, hidden screens' included. */
+function hostElements(): number {
+  return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string').length;
+}
+
+/** Collects what it can; Jest's stand-ins' records of their calls are dropped first. */
+function collectAll(): void {
+  // They record every call (`performance.now` among them, called all the time): the test
+  // environment's weight, not the app's.
+  jest.clearAllMocks();
+  collect();
+  collect();
+}
+
+function weigh(): Weight {
+  collectAll();
+  return {
+    routes: app.stack().length,
+    elements: hostElements(),
+    heap: getHeapStatistics().used_heap_size,
+  };
+}
+
+const top = (instances: ReactTestInstance[]) => instances.at(-1);
+const lastButton = (name: string) => top(screen.getAllByRole('button', { name }))!;
+
+/** Steps of one tour, each the time from the tap to what it opens being found. */
+class Tour {
+  readonly steps: Step[] = [];
+
+  /** Taps `target`, then waits for the route `route` on top and `shows` to hold. */
+  async step(name: string, target: () => ReactTestInstance, route: string, shows: () => void) {
+    const start = performance.now();
+    await act(async () => {
+      fireEvent.press(target());
+    });
+    await waitFor(
+      () => {
+        expect(app.stack().at(-1)).toBe(route);
+        shows();
+      },
+      { interval: 2, timeout: 30_000 },
+    ).catch((error: unknown) => {
+      throw new Error(`${name}, the stack ${app.stack().join(' ')}: ${String(error)}`);
+    });
+    this.steps.push({ name, ms: performance.now() - start });
+  }
+}
+
+/** A stop picture in `slot` on the walk's top page. */
+function pictureOf(slot: 'large' | 'left' | 'right'): ReactTestInstance | undefined {
+  return top(screen.queryAllByTestId(new RegExp(`^stop-${slot}-\\d+$`)));
+}
+
+async function wholeTour(tour: Tour, length: typeof T.short): Promise<void> {
+  await tour.step(
+    'carousel → hub',
+    () => lastButton(tr(T.letMeSee)),
+    Routes.continentSub,
+    () => expect(screen.queryAllByTestId('hub-title', hidden).length).toBeGreaterThan(0),
+  );
+  act(() => fireEvent.press(lastButton(tr(T.guidedTours))));
+  await tour.step(
+    'hub → tour list',
+    () => lastButton(tr(length)),
+    Routes.guidedTour,
+    () => expect(screen.queryAllByTestId('tour-name', hidden).length).toBeGreaterThan(0),
+  );
+  await tour.step(
+    'tour list → walk',
+    () => lastButton(tr(T.letMeSee)),
+    Routes.tourItems,
+    () => expect(screen.queryAllByTestId('stop-view-0', hidden).length).toBeGreaterThan(0),
+  );
+  await loadingGone();
+  for (let p = 0; ; p++) {
+    const picture = p === 0 ? pictureOf('large') : (pictureOf('right') ?? pictureOf('left'));
+    if (!picture) throw new Error(`no stop picture on page ${p}`);
+    await tour.step(
+      `walk → animal page ${p + 1}`,
+      () => picture,
+      Routes.animals,
+      () => expect(screen.queryAllByText(tr(T.backToTour), hidden).length).toBeGreaterThan(0),
+    );
+    await tour.step(
+      `animal page ${p + 1} → walk`,
+      () => lastButton(tr(T.backToTour)),
+      Routes.tourItems,
+      () =>
+        expect(
+          screen.queryAllByTestId('tour-end', hidden).length +
+            screen.queryAllByTestId(`stop-view-${2 * p + 1}`, hidden).length,
+        ).toBeGreaterThan(0),
+    );
+    if (screen.queryAllByTestId('tour-end', hidden).length > 0) {
+      tour.steps.at(-1)!.name = `animal page ${p + 1} → end overlay`;
+      break;
+    }
+  }
+  await tour.step(
+    'end overlay → carousel',
+    () => lastButton(tr(T.backToTours)),
+    Routes.continent,
+    () => expect(screen.queryAllByTestId('page-title', hidden).length).toBeGreaterThan(0),
+  );
+  await loadingGone();
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+
+/** Prints `rows` under `head`: the first column to the left, the others to the right. */
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+      .join('  ');
+  return [line(head), ...rows.map(line)].join('\n');
+}
+
+let server: ContentServer;
+
+beforeAll(async () => {
+  server = await startContentServer();
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+it('walks whole short tours on the phones’ stack and prints what it weighs', async () => {
+  app = await renderApp({ baseUrl: server.url });
+  try {
+    fireEvent.press(await screen.findByRole('radio', { name: 'Magyar' }));
+    fireEvent.press(screen.getByRole('button', { name: T.go.text }));
+    await app.waitForStack([Routes.menu]);
+    await screen.findAllByText(tr(T.letMeSee));
+    // The menu's third page opens the continents.
+    for (let i = 0; i < 2; i++)
+      act(() => fireEvent.press(top(screen.getAllByLabelText(Labels.next))!));
+    await new Tour().step(
+      'menu → carousel',
+      () => lastButton(tr(T.letMeSee)),
+      Routes.continent,
+      () => expect(screen.queryAllByTestId('page-title', hidden).length).toBeGreaterThan(0),
+    );
+    await loadingGone();
+
+    const half = Math.ceil(TOURS / 2);
+    const weights = new Map<string, Weight>();
+    let first: Step[] = [];
+    let last: Step[] = [];
+    for (let i = 1; i <= TOURS; i++) {
+      const tour = new Tour();
+      await wholeTour(tour, T.short);
+      if (i === 1) first = tour.steps;
+      if (i === TOURS) last = tour.steps;
+      if (i === 1 || i === half || i === TOURS) weights.set(String(i), weigh());
+      if (SNAPSHOTS && SNAPSHOT_TOURS.includes(i)) {
+        collectAll();
+        process.stderr.write(
+          `  heap snapshot: ${writeHeapSnapshot(join(SNAPSHOTS, `phone_tour${i}.heapsnapshot`))}\n`,
+        );
+      }
+      process.stderr.write(`  tour ${i} of ${TOURS} done\n`);
+    }
+    await wholeTour(new Tour(), T.long);
+    weights.set(`${TOURS} + long`, weigh());
+
+    const w = (name: string) => weights.get(name)!;
+    const per = (pick: (x: Weight) => number, from: string, tours: number) =>
+      (pick(w(String(TOURS))) - pick(w(from))) / tours;
+    const heap = (x: Weight) => x.heap;
+    const elements = (x: Weight) => x.elements;
+    const out = [
+      `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer)`,
+      table(
+        ['after tour', 'routes on the stack', 'host elements', 'JS heap, MB'],
+        [...weights].map(([name, x]) => [name, String(x.routes), String(x.elements), mb(x.heap)]),
+      ),
+      `\nper short tour, tours 1 to ${TOURS}: ${kb(per(heap, '1', TOURS - 1))} KB of heap, ` +
+        `${per(elements, '1', TOURS - 1).toFixed(1)} elements; tours ${half} to ${TOURS}: ` +
+        `${kb(per(heap, String(half), TOURS - half))} KB, ${per(elements, String(half), TOURS - half).toFixed(1)} elements`,
+      `the long tour: ${kb(w(`${TOURS} + long`).heap - w(String(TOURS)).heap)} KB, ` +
+        `${w(`${TOURS} + long`).elements - w(String(TOURS)).elements} elements\n`,
+      table(
+        ['step, tap → found, ms', 'tour 1', `tour ${TOURS}`, 'ratio'],
+        first.map((s, i) => {
+          const after = last[i]?.ms ?? NaN;
+          return [s.name, s.ms.toFixed(0), after.toFixed(0), (after / s.ms).toFixed(2)];
+        }),
+      ),
+      '',
+    ];
+    process.stdout.write(out.join('\n'));
+  } finally {
+    await app.close();
+  }
+});
