@@ -13,7 +13,7 @@
  * script's compile, a script run, an idle callback, layout) and the modules evaluated in it by
  * package (BENCH_MODULES=1 names them through an export with source maps, see
  * scripts/bench_visit.mjs), and the longest such task of each visit. BENCH_PROFILE=dir writes a
- * CPU profile of each untimed tap of the first cold visit there.
+ * CPU profile of each untimed tap of the first run there.
  * BENCH_WEB_DIR serves the build in that folder instead of app/dist.
  *
  * Then, in a context of its own, BENCH_TOURS (default 20) whole short tours one after another, from
@@ -64,7 +64,8 @@ const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
 const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
 /**
  * BENCH_PROFILE=dir writes a CPU profile (for the browser's developer tools) of each untimed tap
- * of the first cold visit there, from the tap until the next tap or change begins.
+ * of the first run's visits there (cold_NAME, warm_NAME), from the tap until the next tap or
+ * change begins.
  */
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
@@ -197,8 +198,8 @@ class Visit {
   constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
-    /** Where each untimed tap's CPU profile goes; none without one. */
-    private readonly profileDir?: string,
+    /** Where each untimed tap's CPU profile goes (the folder, the files' prefix); none without. */
+    private readonly profileTo?: { dir: string; prefix: string },
   ) {
     cdp.on('Network.responseReceived', (e) => {
       if (e.response.url.startsWith('data:')) return;
@@ -249,7 +250,7 @@ class Visit {
   /** Taps without timing the change, noting when, so that the long tasks after it are its own. */
   async tap(name: string, tap: () => Promise<void>): Promise<void> {
     await this.endProfile();
-    if (this.profileDir) {
+    if (this.profileTo) {
       await this.cdp.send('Profiler.enable');
       await this.cdp.send('Profiler.start');
       this.profiling = name;
@@ -262,7 +263,8 @@ class Visit {
   private async endProfile(): Promise<void> {
     if (this.profiling === null) return;
     const { profile } = await this.cdp.send('Profiler.stop');
-    const file = join(this.profileDir!, `${this.profiling.replaceAll(' ', '_')}.cpuprofile`);
+    const { dir, prefix } = this.profileTo!;
+    const file = join(dir, `${prefix}_${this.profiling.replaceAll(' ', '_')}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
     this.profiling = null;
   }
@@ -685,12 +687,12 @@ async function oneRun(browser: Browser, origin: string, profileDir?: string): Pr
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let tracing = true;
   try {
-    const cold = new Visit(page, cdp, profileDir);
+    const cold = new Visit(page, cdp, profileDir ? { dir: profileDir, prefix: 'cold' } : undefined);
     await startInHungarian(page, origin);
     await visit(cold);
     await cold.finish();
     const coldRecord = await pageRecord(page, 'cold visit');
-    const warm = new Visit(page, cdp);
+    const warm = new Visit(page, cdp, profileDir ? { dir: profileDir, prefix: 'warm' } : undefined);
     // The address bar names the last screen that has an address (an animal page here): the warm
     // visit opens the app's own address again, as a visitor coming back does.
     await page.goto(origin);
