@@ -7,10 +7,13 @@
  * task during the change; then the picture bytes transferred along the visit, and for each picture
  * shown how many of its file's pixels each drawn pixel stands for (1: the file is the drawn size).
  * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
- * Then every long task outside the changes (idle time between them), with its length and what it
- * was: the trace's largest shares (a script's compile, a script run, an idle callback, layout) and
- * the modules evaluated in it by package (BENCH_MODULES=1 names them through an export with
- * source maps, see scripts/bench_visit.mjs), and the longest such task of each visit.
+ * Then every long task outside the changes (idle time between them), with its length, what came
+ * last before it (a change's end, or an untimed tap: the menu's next, a back, closing the audio
+ * panel, opening the drawer, a help question), and what it was: the trace's largest shares (a
+ * script's compile, a script run, an idle callback, layout) and the modules evaluated in it by
+ * package (BENCH_MODULES=1 names them through an export with source maps, see
+ * scripts/bench_visit.mjs), and the longest such task of each visit. BENCH_PROFILE=dir writes a
+ * CPU profile of each untimed tap of the first run there.
  * BENCH_WEB_DIR serves the build in that folder instead of app/dist.
  *
  * Then, in a context of its own, BENCH_TOURS (default 20) whole short tours one after another, from
@@ -59,6 +62,12 @@ const SHOW_REQUESTS = process.env.BENCH_REQUESTS === '1';
  */
 const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
 const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
+/**
+ * BENCH_PROFILE=dir writes a CPU profile (for the browser's developer tools) of each untimed tap
+ * of the first run's visits there (cold_NAME, warm_NAME), from the tap until the next tap or
+ * change begins.
+ */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** Lighthouse's phone profile, as the DevTools protocol takes it. */
 const PROFILE = {
@@ -86,6 +95,13 @@ const magyar = languages.find((l) => l.code === 'hu')?.name ?? 'Magyar';
 interface Drawn {
   css: string;
   text?: string;
+}
+
+/** A tap that is not timed (its screen's drawing is not waited for as a change). */
+interface UntimedTap {
+  name: string;
+  /** Just before the tap, in the page's clock. */
+  at: number;
 }
 
 interface Change {
@@ -170,15 +186,20 @@ interface SeenPicture {
 
 class Visit {
   readonly changes: Change[] = [];
+  readonly untimed: UntimedTap[] = [];
   /** By file address (path and query). */
   readonly seen = new Map<string, SeenPicture>();
   private pictures = 0;
   private done = false;
   private readonly images = new Map<string, string>();
+  /** The untimed tap being profiled, if any. */
+  private profiling: string | null = null;
 
   constructor(
     readonly page: Page,
-    cdp: CDPSession,
+    private readonly cdp: CDPSession,
+    /** Where each untimed tap's CPU profile goes (the folder, the files' prefix); none without. */
+    private readonly profileTo?: { dir: string; prefix: string },
   ) {
     cdp.on('Network.responseReceived', (e) => {
       if (e.response.url.startsWith('data:')) return;
@@ -226,8 +247,31 @@ class Visit {
     return this.page.getByRole('button', { name, exact: true }).last();
   }
 
+  /** Taps without timing the change, noting when, so that the long tasks after it are its own. */
+  async tap(name: string, tap: () => Promise<void>): Promise<void> {
+    await this.endProfile();
+    if (this.profileTo) {
+      await this.cdp.send('Profiler.enable');
+      await this.cdp.send('Profiler.start');
+      this.profiling = name;
+    }
+    const at = await this.page.evaluate(() => performance.now());
+    this.untimed.push({ name, at });
+    await tap();
+  }
+
+  private async endProfile(): Promise<void> {
+    if (this.profiling === null) return;
+    const { profile } = await this.cdp.send('Profiler.stop');
+    const { dir, prefix } = this.profileTo!;
+    const file = join(dir, `${prefix}_${this.profiling.replaceAll(' ', '_')}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    this.profiling = null;
+  }
+
   /** Taps, waits until `marks` are drawn, and records the change as `name`. */
   async change(name: string, tap: () => Promise<void>, marks: Drawn[]): Promise<void> {
+    await this.endProfile();
     const before = this.pictures;
     const waiting = this.page.evaluate(untilDrawn, marks);
     // A tap that fails closes the page under the wait: the tap's failure is the one to tell.
@@ -277,7 +321,8 @@ class Visit {
   }
 
   /** Pictures of a screen may come after it is drawn: each change counts them until the next. */
-  finish(): void {
+  async finish(): Promise<void> {
+    await this.endProfile();
     this.done = true;
     this.changes.forEach((c, i) => {
       c.pictureBytes = (this.changes[i + 1]?.pictureBytes ?? this.pictures) - c.pictureBytes;
@@ -289,8 +334,8 @@ class Visit {
 async function visit(v: Visit): Promise<void> {
   const { page } = v;
   await v.button(hu(7)).waitFor();
-  await v.button(label('next', 'hu')).click();
-  await v.button(label('next', 'hu')).click();
+  await v.tap('the first next on the menu', () => v.button(label('next', 'hu')).click());
+  await v.tap('the second next on the menu', () => v.button(label('next', 'hu')).click());
   await v.change('menu → continent carousel', () => v.button(hu(7)).click(), [
     byTestId('page-title', continent.title.hu),
   ]);
@@ -300,12 +345,12 @@ async function visit(v: Visit): Promise<void> {
   await v.change('hub → catalogue', () => v.button(hu(49)).click(), [
     byTestId('catalog-list', continent.animals[0]!.name.hu),
   ]);
-  await v.button(label('back', 'hu')).click();
+  await v.tap('back from the catalogue', () => v.button(label('back', 'hu')).click());
   await page.getByTestId('catalog-list').waitFor({ state: 'detached' });
   await v.change('hub → map', () => v.button(hu(47)).click(), [byTestId('map-picture')]);
-  await v.button(label('back', 'hu')).click();
+  await v.tap('back from the map', () => v.button(label('back', 'hu')).click());
   await page.getByTestId('map-area').waitFor({ state: 'detached' });
-  await v.button(hu(39)).click();
+  await v.tap('the tours button', () => v.button(hu(39)).click());
   await v.change('hub → tour list', () => v.button(hu(41)).click(), [
     byTestId('tour-name', tour.name.hu),
   ]);
@@ -323,18 +368,20 @@ async function visit(v: Visit): Promise<void> {
     byTestId('audio-panel'),
     byLabel(label('pause', 'hu')),
   ]);
-  await page
-    .getByTestId('audio-panel-outside')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await v.tap('closing the audio panel', () =>
+    page
+      .getByTestId('audio-panel-outside')
+      .last()
+      .click({ position: { x: 10, y: 10 } }),
+  );
   await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
-  await v.button(label('menu', 'hu')).click();
+  await v.tap('opening the drawer', () => v.button(label('menu', 'hu')).click());
   await v.change('drawer → help questions', () => v.button(hu(33)).click(), [
     { css: '[role="heading"]', text: hu(33) },
     byLabel(question('2')),
   ]);
-  await v.button(question('2')).click();
-  await v.button(question('22')).click();
+  await v.tap('the first help question', () => v.button(question('2')).click());
+  await v.tap('the second help question', () => v.button(question('22')).click());
   await v.change('help questions → answer', () => v.button(question('221')).click(), [
     byTestId('help-answer', '10–20 perc'),
   ]);
@@ -578,12 +625,20 @@ async function pageRecord(page: Page, mark: string): Promise<PageRecord> {
 /** BENCH_MODULES=1 (scripts/bench_visit.mjs) exports with source maps there: module names. */
 const moduleNames = moduleSources(process.env.BENCH_MAPS_DIR ?? '');
 
-/** The long tasks of a document that fall outside every change, each named. */
-function idleTasks(changes: Change[], rec: PageRecord, trace: PageTrace): IdleTask[] {
+/**
+ * The long tasks of a document that fall outside every change, each named by what came last
+ * before it: the end of a change or an untimed tap.
+ */
+function idleTasks(v: Visit, rec: PageRecord, trace: PageTrace): IdleTask[] {
+  const { changes } = v;
+  const events = [
+    ...changes.map((c) => ({ at: c.end, name: c.name })),
+    ...v.untimed.map((u) => ({ at: u.at, name: u.name })),
+  ].sort((a, b) => a.at - b.at);
   return rec.longTasks
     .filter((t) => !changes.some((c) => t.end > c.start && t.start < c.end))
     .map((t) => {
-      const before = changes.filter((c) => c.end <= t.start).at(-1);
+      const before = events.filter((e) => e.at <= t.start).at(-1);
       const traced = describe(trace.shares(rec.mark, rec.markedAt, t));
       const modules = describe(moduleShares(rec.moduleRuns, t, moduleNames));
       return {
@@ -627,22 +682,22 @@ async function startInHungarian(page: Page, origin: string): Promise<void> {
   await page.getByRole('button', { name: hu(29) }).click();
 }
 
-async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
+async function oneRun(browser: Browser, origin: string, profileDir?: string): Promise<RunResult> {
   const { context, page, errors, cdp } = await phonePage(browser);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let tracing = true;
   try {
-    const cold = new Visit(page, cdp);
+    const cold = new Visit(page, cdp, profileDir ? { dir: profileDir, prefix: 'cold' } : undefined);
     await startInHungarian(page, origin);
     await visit(cold);
-    cold.finish();
+    await cold.finish();
     const coldRecord = await pageRecord(page, 'cold visit');
-    const warm = new Visit(page, cdp);
+    const warm = new Visit(page, cdp, profileDir ? { dir: profileDir, prefix: 'warm' } : undefined);
     // The address bar names the last screen that has an address (an animal page here): the warm
     // visit opens the app's own address again, as a visitor coming back does.
     await page.goto(origin);
     await visit(warm);
-    warm.finish();
+    await warm.finish();
     const warmRecord = await pageRecord(page, 'warm visit');
     tracing = false;
     const trace = new PageTrace(await browser.stopTracing());
@@ -650,8 +705,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunResult> {
     return {
       cold: cold.changes,
       warm: warm.changes,
-      coldIdle: idleTasks(cold.changes, coldRecord, trace),
-      warmIdle: idleTasks(warm.changes, warmRecord, trace),
+      coldIdle: idleTasks(cold, coldRecord, trace),
+      warmIdle: idleTasks(warm, warmRecord, trace),
       coldPictures: cold.pictureBytes,
       warmPictures: warm.pictureBytes,
       largestRatio: cold.largestRatio,
@@ -782,7 +837,7 @@ async function main(): Promise<void> {
   try {
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(browser, server.origin));
+      runs.push(await oneRun(browser, server.origin, i === 0 ? PROFILE_DIR : undefined));
       process.stderr.write(`  visit ${i + 1} of ${RUNS} done\n`);
     }
     if (runs.length > 0) printVisits(runs);

@@ -80,6 +80,19 @@ describe('the keyboard alone', () => {
         .waitFor();
       assert.equal(await page.title(), continents[1]!.title.en);
       await phone.shot('hub');
+
+      // A screen left by its back arrow gives focus back to the control that opened it.
+      await tabTo(page, text(49));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('catalog-list').waitFor();
+      await tabTo(page, label('back'));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('catalog-list').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => (document.activeElement?.textContent ?? '').trim() === name,
+        text(49),
+      );
+      assert.equal((await focused(page)).inert, false);
     }));
 
   it('plays, pauses, seeks and sets the speed of the audio panel', () =>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -102,60 +102,78 @@ export function ScreenFrame({
   const [drawn, setDrawn] = useKeptState('frame.drawerDrawn', drawerOpensBySwipe);
   if (open && !drawn) setDrawn(true);
   useScreenTitle(title);
-  const handle: FrameHandle = {
-    openDrawer: () => setOpen(true),
-    closeDrawer: () => setOpen(false),
-  };
+  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
+  const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
+  const handle: FrameHandle = { openDrawer, closeDrawer };
   const look = headerLook[headerColours];
   const right = rightControlOf(headerRight, drawer, onMenu !== undefined, drawerOpensBySwipe);
   const plain = 'color' in background;
 
-  const page = (
-    <View style={[styles.page, plain ? { backgroundColor: background.color } : null]}>
-      {plain ? null : <BackgroundWidget {...background} />}
-      <SafeAreaView style={styles.column} edges={['top', 'bottom']}>
-        {header ? (
-          <View
-            style={[styles.panel, { backgroundColor: look.panel, minHeight: headerHeight }]}
-            testID="header"
-          >
-            <View style={styles.logoRow}>
-              <Image
-                source={logo}
-                style={[styles.logo, { tintColor: look.tint }]}
-                accessibilityLabel={Labels.logo}
-              />
-              {right === 'menu' ? (
-                <IconControl
-                  icon="menu"
-                  label={Labels.menu}
-                  onPress={onMenu ?? handle.openDrawer}
-                  color={look.tint}
-                  testID="menu-button"
+  // The same element while only the drawer changes: opening or closing it draws the drawer, not
+  // the page's header, background and bar again.
+  const page = useMemo(
+    () => (
+      <View style={[styles.page, plain ? { backgroundColor: background.color } : null]}>
+        {plain ? null : <BackgroundWidget {...background} />}
+        <SafeAreaView style={styles.column} edges={['top', 'bottom']}>
+          {header ? (
+            <View
+              style={[styles.panel, { backgroundColor: look.panel, minHeight: headerHeight }]}
+              testID="header"
+            >
+              <View style={styles.logoRow}>
+                <Image
+                  source={logo}
+                  style={[styles.logo, { tintColor: look.tint }]}
+                  accessibilityLabel={Labels.logo}
                 />
-              ) : right === 'none' ? null : (
-                <IconControl {...right} color={look.tint} testID="header-right" />
-              )}
-            </View>
-            {onBack ? (
-              <View style={styles.backRow}>
-                <IconControl
-                  icon="arrow-back"
-                  label={Labels.back}
-                  onPress={onBack}
-                  color={look.tint}
-                  size={backSize}
-                  testID="frame-back"
-                />
+                {right === 'menu' ? (
+                  <IconControl
+                    icon="menu"
+                    label={Labels.menu}
+                    onPress={onMenu ?? openDrawer}
+                    color={look.tint}
+                    testID="menu-button"
+                  />
+                ) : right === 'none' ? null : (
+                  <IconControl {...right} color={look.tint} testID="header-right" />
+                )}
               </View>
-            ) : null}
-            {headerBelow}
-          </View>
-        ) : null}
-        <View style={styles.body}>{children}</View>
-        {bottomBar ? <BottomBar {...bottomBar} /> : null}
-      </SafeAreaView>
-    </View>
+              {onBack ? (
+                <View style={styles.backRow}>
+                  <IconControl
+                    icon="arrow-back"
+                    label={Labels.back}
+                    onPress={onBack}
+                    color={look.tint}
+                    size={backSize}
+                    testID="frame-back"
+                  />
+                </View>
+              ) : null}
+              {headerBelow}
+            </View>
+          ) : null}
+          <View style={styles.body}>{children}</View>
+          {bottomBar ? <BottomBar {...bottomBar} /> : null}
+        </SafeAreaView>
+      </View>
+    ),
+    [
+      plain,
+      background,
+      header,
+      look,
+      headerHeight,
+      right,
+      onMenu,
+      openDrawer,
+      onBack,
+      backSize,
+      headerBelow,
+      bottomBar,
+      children,
+    ],
   );
 
   return drawer ? (
