@@ -11,6 +11,8 @@ export interface HeaderControl {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** What the finger's touch (or the key's press) does, before the press itself. */
+  onPressIn?: () => void;
 }
 
 /** The smallest tap area of a control, in points, however small its icon is drawn. */
@@ -29,6 +31,7 @@ export function IconControl({
   icon,
   label,
   onPress,
+  onPressIn,
   color,
   size = 35,
   testID,
@@ -43,6 +46,7 @@ export function IconControl({
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[{ padding: pad, margin: -pad }, style]}
