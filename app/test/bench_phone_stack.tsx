@@ -205,6 +205,10 @@ afterAll(async () => {
 
 it('walks whole short tours on the phones’ stack and prints what it weighs', async () => {
   app = await prepareApp({ baseUrl: server.url });
+  // Nothing here runs in act(): React's development build is told not to expect it.
+  const actGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = actGlobals.IS_REACT_ACT_ENVIRONMENT;
+  actGlobals.IS_REACT_ACT_ENVIRONMENT = false;
   // A concurrent root, as the screen tests' renderer makes (the option is missing from the types).
   renderer = create(app.element, { unstable_isConcurrent: true } as unknown as TestRendererOptions);
   try {
@@ -281,6 +285,7 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
     process.stdout.write(out.join('\n'));
   } finally {
     renderer.unmount();
+    actGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     await app.release();
   }
 });
