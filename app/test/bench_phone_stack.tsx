@@ -6,25 +6,37 @@
  * does; after the first tour, half of them and the last (and a long tour after them) it prints
  * the JS heap after a forced collection, the host elements mounted and the routes on the stack,
  * and each step's time in the first tour and the last.
+ * React is the production build a release phone runs (BENCH_REACT=development for the other):
+ * nothing here runs in act(), which that build does not have; the bench taps by calling the
+ * handler a tap reaches and waits for what it opens by polling the tree, and React draws when its
+ * scheduler runs, as on a device.
  * Run: npm run bench:phone-stack (BENCH_TOURS, default 20; BENCH_SNAPSHOTS=dir writes heap
  * snapshots after the tours BENCH_SNAPSHOT_TOURS lists, default 4,12).
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { waitFor, within } from '@testing-library/react-native';
 import { join } from 'node:path';
+import * as React from 'react';
 import { performance } from 'node:perf_hooks';
 import { runInNewContext } from 'node:vm';
 import { getHeapStatistics, setFlagsFromString, writeHeapSnapshot } from 'node:v8';
-import type { ReactTestInstance } from 'react-test-renderer';
+import {
+  create,
+  type ReactTestInstance,
+  type ReactTestRenderer,
+  type TestRendererOptions,
+} from 'react-test-renderer';
 
 import { Labels } from '@/core/labels';
 import { Routes } from '@/core/routes';
 import { T, tr } from '@/core/texts';
 
 import { startContentServer, type ContentServer } from './content_server';
-import { loadingGone, renderApp, type AppHarness } from './render_app';
+import { loadingGone, prepareApp, type PreparedApp } from './render_app';
 
 const TOURS = Math.max(2, Number(process.env.BENCH_TOURS ?? 20));
 const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
+// React's production build has no act().
+const reactBuild = 'act' in React ? 'development' : 'production';
 const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
 
 // Jest's sandbox has no `gc` of its own, even when Node was started with --expose-gc.
@@ -42,13 +54,27 @@ interface Step {
   ms: number;
 }
 
-let app: AppHarness;
+let app: PreparedApp;
+let renderer: ReactTestRenderer;
+let screen: ReturnType<typeof within>;
 // What marks a screen drawn is looked for in the whole tree: screens under others stay mounted.
 const hidden = { includeHiddenElements: true };
 
 /** Host elements mounted now, hidden screens' included. */
 function hostElements(): number {
-  return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string').length;
+  return renderer.root.findAll((n) => typeof n.type === 'string').length;
+}
+
+/** Calls the press handler nearest `target`, itself or an ancestor, as a tap reaching it does. */
+function press(target: ReactTestInstance): void {
+  for (let node: ReactTestInstance | null = target; node; node = node.parent) {
+    const onPress: unknown = node.props.onPress;
+    if (typeof onPress === 'function') {
+      (onPress as () => void)();
+      return;
+    }
+  }
+  throw new Error(`nothing handles a press on ${String(target.type)}`);
 }
 
 /** Collects what it can; Jest's stand-ins' records of their calls are dropped first. */
@@ -78,10 +104,10 @@ class Tour {
 
   /** Taps `target`, then waits for the route `route` on top and `shows` to hold. */
   async step(name: string, target: () => ReactTestInstance, route: string, shows: () => void) {
+    // What the step before drew may not be committed yet: the target is waited for as well.
+    const tapped = await waitFor(target, { interval: 2, timeout: 30_000 });
     const start = performance.now();
-    await act(async () => {
-      fireEvent.press(target());
-    });
+    press(tapped);
     await waitFor(
       () => {
         expect(app.stack().at(-1)).toBe(route);
@@ -107,7 +133,7 @@ async function wholeTour(tour: Tour, length: typeof T.short): Promise<void> {
     Routes.continentSub,
     () => expect(screen.queryAllByTestId('hub-title', hidden).length).toBeGreaterThan(0),
   );
-  act(() => fireEvent.press(lastButton(tr(T.guidedTours))));
+  press(lastButton(tr(T.guidedTours)));
   await tour.step(
     'hub → tour list',
     () => lastButton(tr(length)),
@@ -120,7 +146,7 @@ async function wholeTour(tour: Tour, length: typeof T.short): Promise<void> {
     Routes.tourItems,
     () => expect(screen.queryAllByTestId('stop-view-0', hidden).length).toBeGreaterThan(0),
   );
-  await loadingGone();
+  await loadingGone(screen);
   for (let p = 0; ; p++) {
     const picture = p === 0 ? pictureOf('large') : (pictureOf('right') ?? pictureOf('left'));
     if (!picture) throw new Error(`no stop picture on page ${p}`);
@@ -151,7 +177,7 @@ async function wholeTour(tour: Tour, length: typeof T.short): Promise<void> {
     Routes.continent,
     () => expect(screen.queryAllByTestId('page-title', hidden).length).toBeGreaterThan(0),
   );
-  await loadingGone();
+  await loadingGone(screen);
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -178,22 +204,37 @@ afterAll(async () => {
 });
 
 it('walks whole short tours on the phones’ stack and prints what it weighs', async () => {
-  app = await renderApp({ baseUrl: server.url });
+  app = await prepareApp({ baseUrl: server.url });
+  // Nothing here runs in act(): React's development build is told not to expect it.
+  const actGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = actGlobals.IS_REACT_ACT_ENVIRONMENT;
+  actGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+  // A concurrent root, as the screen tests' renderer makes (the option is missing from the types).
+  renderer = create(app.element, { unstable_isConcurrent: true } as unknown as TestRendererOptions);
   try {
-    fireEvent.press(await screen.findByRole('radio', { name: 'Magyar' }));
-    fireEvent.press(screen.getByRole('button', { name: T.go.text }));
+    // Without act() the first render commits when React's scheduler gets to it.
+    await waitFor(() => expect(renderer.toJSON()).not.toBeNull());
+    screen = within(renderer.root);
+    press(await screen.findByRole('radio', { name: 'Magyar' }));
+    await screen.findByRole('radio', { name: 'Magyar', checked: true });
+    press(screen.getByRole('button', { name: T.go.text }));
     await app.waitForStack([Routes.menu]);
     await screen.findAllByText(tr(T.letMeSee));
     // The menu's third page opens the continents.
-    for (let i = 0; i < 2; i++)
-      act(() => fireEvent.press(top(screen.getAllByLabelText(Labels.next))!));
+    const pageTitle = () =>
+      String(top(screen.getAllByTestId('page-title', hidden))!.props.children);
+    for (let i = 0; i < 2; i++) {
+      const before = pageTitle();
+      press(top(screen.getAllByLabelText(Labels.next))!);
+      await waitFor(() => expect(pageTitle()).not.toBe(before));
+    }
     await new Tour().step(
       'menu → carousel',
       () => lastButton(tr(T.letMeSee)),
       Routes.continent,
       () => expect(screen.queryAllByTestId('page-title', hidden).length).toBeGreaterThan(0),
     );
-    await loadingGone();
+    await loadingGone(screen);
 
     const half = Math.ceil(TOURS / 2);
     const weights = new Map<string, Weight>();
@@ -222,7 +263,7 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
     const heap = (x: Weight) => x.heap;
     const elements = (x: Weight) => x.elements;
     const out = [
-      `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer)`,
+      `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer, React's ${reactBuild} build)`,
       table(
         ['after tour', 'routes on the stack', 'host elements', 'JS heap, MB'],
         [...weights].map(([name, x]) => [name, String(x.routes), String(x.elements), mb(x.heap)]),
@@ -243,6 +284,8 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
     ];
     process.stdout.write(out.join('\n'));
   } finally {
-    await app.close();
+    renderer.unmount();
+    actGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    await app.release();
   }
 });

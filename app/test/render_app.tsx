@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { clearDebugLog } from '@/core/debug_log';
 import { LanguageService } from '@/core/language_service';
@@ -60,8 +61,18 @@ export interface AppOptions {
   baseUrl?: string;
 }
 
-/** The whole app rendered against a stub server, with fresh preferences. */
-export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
+/** What the harness hands out besides the rendered view, and the element that draws the app. */
+export interface PreparedApp extends Omit<AppHarness, 'view' | 'settle' | 'close'> {
+  element: ReactElement;
+  /** Stops the stub server; the caller has unmounted the app. */
+  release: () => Promise<void>;
+}
+
+/**
+ * The app's stores and fake devices against a stub server, with fresh preferences, and the
+ * element that draws the app, not yet rendered.
+ */
+export async function prepareApp(opts: AppOptions = {}): Promise<PreparedApp> {
   await resetPreferences();
   clearDebugLog();
   setOsForTests(null);
@@ -87,14 +98,9 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     pickImage: picker.pick,
     pictureCodec: pictures,
   };
-  // Replies from a real server change the screens whenever they land, as on a device, not inside
-  // an act() of the test's; the test waits for what they bring with waitFor. What the test does
-  // itself (render, fireEvent, act) still runs in act(), where React wants it.
-  const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-  const view = render(<MyApp stores={stores} devices={devices} />);
   const stack = () => stores.auth.navigatorHandle.stackNames();
   return {
+    element: <MyApp stores={stores} devices={devices} />,
     stub,
     secure,
     stores,
@@ -102,17 +108,32 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
     videos,
     picker,
     pictures,
-    view,
     stack,
     waitForStack: (names) => waitFor(() => expect(stack()).toEqual(names)),
+    release: () => stub.close(),
+  };
+}
+
+/** The whole app rendered against a stub server, with fresh preferences. */
+export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
+  const { element, release, ...app } = await prepareApp(opts);
+  // Replies from a real server change the screens whenever they land, as on a device, not inside
+  // an act() of the test's; the test waits for what they bring with waitFor. What the test does
+  // itself (render, fireEvent, act) still runs in act(), where React wants it.
+  const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+  const view = render(element);
+  return {
+    ...app,
+    view,
     settle: () =>
       act(async () => {
-        await stores.auth.get(SETTLE_ACTION);
+        await app.stores.auth.get(SETTLE_ACTION);
       }),
     close: async () => {
       view.unmount();
       reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-      await stub.close();
+      await release();
     },
   };
 }
@@ -121,6 +142,8 @@ export async function renderApp(opts: AppOptions = {}): Promise<AppHarness> {
  * Waits until no loading indicator shows. It checks a count, not the element: a failed check that
  * prints an element formats its whole tree, seconds per try on a busy machine.
  */
-export function loadingGone(): Promise<void> {
-  return waitFor(() => expect(screen.queryAllByTestId('loading').length).toBe(0));
+export function loadingGone(
+  queries: Pick<typeof screen, 'queryAllByTestId'> = screen,
+): Promise<void> {
+  return waitFor(() => expect(queries.queryAllByTestId('loading').length).toBe(0));
 }
