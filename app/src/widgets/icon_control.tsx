@@ -11,8 +11,6 @@ export interface HeaderControl {
   icon: IconName;
   label: string;
   onPress: () => void;
-  /** What the finger's touch (or the key's press) does, before the press itself. */
-  onPressIn?: () => void;
 }
 
 /** The smallest tap area of a control, in points, however small its icon is drawn. */
@@ -31,7 +29,6 @@ export function IconControl({
   icon,
   label,
   onPress,
-  onPressIn,
   color,
   size = 35,
   testID,
@@ -46,7 +43,6 @@ export function IconControl({
   return (
     <Pressable
       onPress={onPress}
-      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[{ padding: pad, margin: -pad }, style]}

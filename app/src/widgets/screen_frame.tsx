@@ -104,9 +104,6 @@ export function ScreenFrame({
   useScreenTitle(title);
   const openDrawer = useCallback(() => setOpen(true), [setOpen]);
   const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
-  // The touch draws the drawer's content, still closed; the press, a moment later in a task of its
-  // own, only opens it: neither is one long task on a slow phone.
-  const drawDrawer = useCallback(() => setDrawn(true), [setDrawn]);
   const handle: FrameHandle = { openDrawer, closeDrawer };
   const look = headerLook[headerColours];
   const right = rightControlOf(headerRight, drawer, onMenu !== undefined, drawerOpensBySwipe);
@@ -135,7 +132,6 @@ export function ScreenFrame({
                     icon="menu"
                     label={Labels.menu}
                     onPress={onMenu ?? openDrawer}
-                    onPressIn={onMenu ? undefined : drawDrawer}
                     color={look.tint}
                     testID="menu-button"
                   />
@@ -172,7 +168,6 @@ export function ScreenFrame({
       right,
       onMenu,
       openDrawer,
-      drawDrawer,
       onBack,
       backSize,
       headerBelow,
