@@ -74,6 +74,7 @@ function hostElements(): number {
 
 // The gesture library's registry, by tag (tags are handed out in sequence from 1): the build
 // Jest loads of it, the one the app's modules get here.
+/* eslint-disable @typescript-eslint/no-require-imports -- the library's own modules, untyped */
 const gestureRegistry = {
   ...(require('react-native-gesture-handler/lib/commonjs/handlers/handlersRegistry') as {
     findHandler: (tag: number) => unknown;
@@ -82,6 +83,7 @@ const gestureRegistry = {
     getNextHandlerTag: () => number;
   }),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Gestures in the gesture library's registry now. */
 function gesturesRegistered(): number {
