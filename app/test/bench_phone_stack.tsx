@@ -4,8 +4,10 @@
  * with the demo exhibition. Each tour goes carousel → hub → tour list → walk, each stop's animal
  * page and back, the end overlay and its way back to a new carousel, as the browser's tour bench
  * does; after the first tour, half of them and the last (and a long tour after them) it prints
- * the JS heap after a forced collection, the host elements mounted and the routes on the stack,
- * and each step's time in the first tour and the last.
+ * the JS heap after a forced collection, the host elements mounted, the routes on the stack and
+ * the listeners of animated values on the native event emitter (one a mounted native-driven value
+ * that something follows) and the gestures in the gesture library's registry, and each step's time
+ * in the first tour and the last.
  * React is the production build a release phone runs (BENCH_REACT=development for the other):
  * nothing here runs in act(), which that build does not have; the bench taps by calling the
  * handler a tap reaches and waits for what it opens by polling the tree, and React draws when its
@@ -16,6 +18,7 @@
 import { waitFor, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 import * as React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { performance } from 'node:perf_hooks';
 import { runInNewContext } from 'node:vm';
 import { getHeapStatistics, setFlagsFromString, writeHeapSnapshot } from 'node:v8';
@@ -46,6 +49,10 @@ const collect = runInNewContext('gc') as () => void;
 interface Weight {
   routes: number;
   elements: number;
+  /** Animated values that follow their native side: each mounted native-driven one has one. */
+  valueListeners: number;
+  /** Gestures the gesture library holds: each mounted detector's, until it unmounts. */
+  gestures: number;
   heap: number;
 }
 
@@ -63,6 +70,27 @@ const hidden = { includeHiddenElements: true };
 /** Host elements mounted now, hidden screens' included. */
 function hostElements(): number {
   return renderer.root.findAll((n) => typeof n.type === 'string').length;
+}
+
+// The gesture library's registry, by tag (tags are handed out in sequence from 1): the build
+// Jest loads of it, the one the app's modules get here.
+/* eslint-disable @typescript-eslint/no-require-imports -- the library's own modules, untyped */
+const gestureRegistry = {
+  ...(require('react-native-gesture-handler/lib/commonjs/handlers/handlersRegistry') as {
+    findHandler: (tag: number) => unknown;
+  }),
+  ...(require('react-native-gesture-handler/lib/commonjs/handlers/getNextHandlerTag') as {
+    getNextHandlerTag: () => number;
+  }),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Gestures in the gesture library's registry now. */
+function gesturesRegistered(): number {
+  let count = 0;
+  const next = gestureRegistry.getNextHandlerTag();
+  for (let tag = 1; tag < next; tag++) if (gestureRegistry.findHandler(tag)) count++;
+  return count;
 }
 
 /** Calls the press handler nearest `target`, itself or an ancestor, as a tap reaching it does. */
@@ -91,6 +119,8 @@ function weigh(): Weight {
   return {
     routes: app.stack().length,
     elements: hostElements(),
+    valueListeners: DeviceEventEmitter.listenerCount('onAnimatedValueUpdate'),
+    gestures: gesturesRegistered(),
     heap: getHeapStatistics().used_heap_size,
   };
 }
@@ -265,8 +295,22 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
     const out = [
       `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer, React's ${reactBuild} build)`,
       table(
-        ['after tour', 'routes on the stack', 'host elements', 'JS heap, MB'],
-        [...weights].map(([name, x]) => [name, String(x.routes), String(x.elements), mb(x.heap)]),
+        [
+          'after tour',
+          'routes on the stack',
+          'host elements',
+          'value listeners',
+          'gestures',
+          'JS heap, MB',
+        ],
+        [...weights].map(([name, x]) => [
+          name,
+          String(x.routes),
+          String(x.elements),
+          String(x.valueListeners),
+          String(x.gestures),
+          mb(x.heap),
+        ]),
       ),
       `\nper short tour, tours 1 to ${TOURS}: ${kb(per(heap, '1', TOURS - 1))} KB of heap, ` +
         `${per(elements, '1', TOURS - 1).toFixed(1)} elements; tours ${half} to ${TOURS}: ` +
