@@ -38,9 +38,6 @@ export function FocusScope({
   const remembered = useRef<WeakRef<HTMLElement> | null>(null);
   const wasActive = useRef<boolean | null>(null);
 
-  // The focus a scope coming in gives, waiting for the next frame.
-  const pending = useRef<number | null>(null);
-
   // Before the browser draws: the focused control is noted before `inert` takes focus away.
   useLayoutEffect(() => {
     const root = ref.current;
@@ -62,8 +59,7 @@ export function FocusScope({
     // Focusing makes the browser lay the page out there and then; in the next frame's callback
     // that is the layout the frame needs anyway (still before it is drawn), and the tap's own
     // task, which has just rendered the scope's content, does not do it too.
-    pending.current = requestAnimationFrame(() => {
-      pending.current = null;
+    const frame = requestAnimationFrame(() => {
       if (back && back.isConnected && root.contains(back) && !back.closest('[inert]')) {
         back.focus({ preventScroll: true });
         return;
@@ -72,10 +68,8 @@ export function FocusScope({
       const target = initialFocus === 'first' ? (firstFocusable(root) ?? root) : root;
       target.focus({ preventScroll: true });
     });
-    return () => {
-      if (pending.current !== null) cancelAnimationFrame(pending.current);
-      pending.current = null;
-    };
+    // Gone out again, or gone, before that frame: no focus from it.
+    return () => cancelAnimationFrame(frame);
   }, [active, initialFocus]);
 
   const webProps = {

@@ -57,11 +57,6 @@ export interface ScreenFrameProps {
   children: ReactNode;
 }
 
-interface FrameHandle {
-  openDrawer: () => void;
-  closeDrawer: () => void;
-}
-
 /**
  * Which control the header shows at its right. A screen that carries a drawer without a menu
  * control relies on the edge swipe; where there is none (the browser) the menu control stands in.
@@ -104,7 +99,6 @@ export function ScreenFrame({
   useScreenTitle(title);
   const openDrawer = useCallback(() => setOpen(true), [setOpen]);
   const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
-  const handle: FrameHandle = { openDrawer, closeDrawer };
   const look = headerLook[headerColours];
   const right = rightControlOf(headerRight, drawer, onMenu !== undefined, drawerOpensBySwipe);
   const plain = 'color' in background;
@@ -179,8 +173,8 @@ export function ScreenFrame({
   return drawer ? (
     <Drawer
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
       drawerPosition="right"
       drawerType="front"
       // The closed drawer waits just beyond the right edge: clipped, so the page keeps the
@@ -194,10 +188,10 @@ export function ScreenFrame({
             active={open}
             initialFocus="first"
             trap
-            onEscape={handle.closeDrawer}
+            onEscape={closeDrawer}
             style={styles.fill}
           >
-            <DrawerWidget onClose={handle.closeDrawer} />
+            <DrawerWidget onClose={closeDrawer} />
           </FocusScope>
         ) : null
       }
