@@ -1,5 +1,6 @@
 // The phone stack's tour bench: the app's Jest set-up, with the bench as its only file. It runs
-// from app/ (`npm run bench:phone-stack`), where Babel finds the app's own configuration.
+// from app/, where Babel finds the app's own configuration, started by bench_phone_stack.run.js
+// (`npm run bench:phone-stack`), which sets the engine's flags.
 // BENCH_REACT=development keeps React's development build; by default the bench loads the
 // production build a release phone runs. Babel still transforms as for the tests, and NODE_ENV
 // stays `test` (see bench_release_build.ts).

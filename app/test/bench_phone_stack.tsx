@@ -3,8 +3,8 @@
  * no `.web` module) rendered as its Jest screen tests render it, against the project's own server
  * with the demo exhibition. Each tour goes carousel → hub → tour list → walk, each stop's animal
  * page and back, the end overlay and its way back to a new carousel, as the browser's tour bench
- * does; after the first tour, half of them and the last (and a long tour after them) it prints
- * the JS heap after a forced collection, the host elements mounted, the routes on the stack and
+ * does; after the first tour, every fifth, half of them and the last (and a long tour after them)
+ * it prints the JS heap after a forced collection, the host elements mounted, the routes on the stack and
  * the listeners of animated values on the native event emitter (one a mounted native-driven value
  * that something follows) and the gestures in the gesture library's registry, and each step's time
  * in the first tour and the last.
@@ -12,6 +12,8 @@
  * nothing here runs in act(), which that build does not have; the bench taps by calling the
  * handler a tap reaches and waits for what it opens by polling the tree, and React draws when its
  * scheduler runs, as on a device.
+ * V8 runs as a phone's engine does, its interpreter only (bench_phone_stack.run.js;
+ * BENCH_ENGINE=jit for Node's usual engine).
  * Run: npm run bench:phone-stack (BENCH_TOURS, default 20; BENCH_SNAPSHOTS=dir writes heap
  * snapshots after the tours BENCH_SNAPSHOT_TOURS lists, default 4,12).
  */
@@ -41,6 +43,8 @@ const SNAPSHOTS = process.env.BENCH_SNAPSHOTS;
 // React's production build has no act().
 const reactBuild = 'act' in React ? 'development' : 'production';
 const SNAPSHOT_TOURS = (process.env.BENCH_SNAPSHOT_TOURS ?? '4,12').split(',').map(Number);
+const engine =
+  process.env.BENCH_ENGINE === 'jit' ? "V8's compilers" : "V8's interpreter only, as on Hermes";
 
 // Jest's sandbox has no `gc` of its own, even when Node was started with --expose-gc.
 setFlagsFromString('--expose-gc');
@@ -213,6 +217,28 @@ async function wholeTour(tour: Tour, length: typeof T.short): Promise<void> {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 const kb = (bytes: number) => (bytes / 1024).toFixed(0);
 
+/**
+ * The heap a tour from each weighing of the short tours to the next, and their median: the
+ * heap falls now and then by megabytes (the test environment's caches), and the harness's hash
+ * tables grow in steps, which the figures over the whole run take as the tours'.
+ */
+function heapSteps(weights: Map<string, Weight>): string {
+  const tours = [...weights.keys()].filter((k) => /^\d+$/.test(k)).map(Number);
+  const steps = tours
+    .slice(1)
+    .map(
+      (t, i) =>
+        (weights.get(String(t))!.heap - weights.get(String(tours[i]))!.heap) / (t - tours[i]!),
+    );
+  if (steps.length === 0) return 'none';
+  const sorted = [...steps].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = Number.isInteger(mid)
+    ? (sorted[mid - 1]! + sorted[mid]!) / 2
+    : sorted[Math.floor(mid)]!;
+  return `${steps.map((s) => kb(s)).join(', ')} KB; median ${kb(median)} KB`;
+}
+
 /** Prints `rows` under `head`: the first column to the left, the others to the right. */
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c]!.length)));
@@ -275,7 +301,7 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
       await wholeTour(tour, T.short);
       if (i === 1) first = tour.steps;
       if (i === TOURS) last = tour.steps;
-      if (i === 1 || i === half || i === TOURS) weights.set(String(i), weigh());
+      if (i === 1 || i % 5 === 0 || i === half || i === TOURS) weights.set(String(i), weigh());
       if (SNAPSHOTS && SNAPSHOT_TOURS.includes(i)) {
         collectAll();
         process.stderr.write(
@@ -293,7 +319,7 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
     const heap = (x: Weight) => x.heap;
     const elements = (x: Weight) => x.elements;
     const out = [
-      `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer, React's ${reactBuild} build)`,
+      `\n${TOURS} whole short tours on the phones' stack, then one long tour (Jest, test renderer, React's ${reactBuild} build, ${engine})`,
       table(
         [
           'after tour',
@@ -315,6 +341,7 @@ it('walks whole short tours on the phones’ stack and prints what it weighs', a
       `\nper short tour, tours 1 to ${TOURS}: ${kb(per(heap, '1', TOURS - 1))} KB of heap, ` +
         `${per(elements, '1', TOURS - 1).toFixed(1)} elements; tours ${half} to ${TOURS}: ` +
         `${kb(per(heap, String(half), TOURS - half))} KB, ${per(elements, String(half), TOURS - half).toFixed(1)} elements`,
+      `heap a tour between weighings: ${heapSteps(weights)}`,
       `the long tour: ${kb(w(`${TOURS} + long`).heap - w(String(TOURS)).heap)} KB, ` +
         `${w(`${TOURS} + long`).elements - w(String(TOURS)).elements} elements\n`,
       table(
