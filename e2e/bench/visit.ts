@@ -9,7 +9,7 @@
  * BENCH_RUNS (default 2) visits of each; a cell is the median with the range of the runs.
  * Then every long task outside the changes (idle time between them), with its length, what came
  * last before it (a change's end, or an untimed tap: the menu's next, a back, closing the audio
- * panel, opening the drawer, a help question), and what it was: the trace's largest shares (a
+ * panel, a help question), and what it was: the trace's largest shares (a
  * script's compile, a script run, an idle callback, layout) and the modules evaluated in it by
  * package (BENCH_MODULES=1 names them through an export with source maps, see
  * scripts/bench_visit.mjs), and the longest such task of each visit. BENCH_PROFILE=dir writes a
@@ -134,7 +134,9 @@ function instrument(): void {
 
 /**
  * In the page: after the next tap, checks every frame until each `Drawn` holds on the top screen
- * (shown, outside any hidden screen), then resolves with the tap's time and that frame's.
+ * (shown, outside any hidden screen), then resolves with the tap's time and the time of that
+ * check. Not the frame's own time: that is when the frame was due, which after a long task is
+ * before the task's end, so a change drawn in one long task would count as quicker than it was.
  */
 function untilDrawn(marks: Drawn[]): Promise<{ tap: number; drawn: number }> {
   const w = window as unknown as { tapAt: number | null };
@@ -148,8 +150,9 @@ function untilDrawn(marks: Drawn[]): Promise<{ tap: number; drawn: number }> {
     return els.some((el) => m.text === undefined || (el.textContent ?? '').includes(m.text));
   };
   return new Promise((resolve) => {
-    const frame = (now: number) => {
-      if (w.tapAt !== null && marks.every(holds)) resolve({ tap: w.tapAt, drawn: now });
+    const frame = () => {
+      if (w.tapAt !== null && marks.every(holds))
+        resolve({ tap: w.tapAt, drawn: performance.now() });
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -375,7 +378,10 @@ async function visit(v: Visit): Promise<void> {
       .click({ position: { x: 10, y: 10 } }),
   );
   await page.getByTestId('audio-panel').waitFor({ state: 'detached' });
-  await v.tap('opening the drawer', () => v.button(label('menu', 'hu')).click());
+  // Not a screen change, but a tap whose drawing the visitor waits for: the drawer's content.
+  await v.change('opening the drawer', () => v.button(label('menu', 'hu')).click(), [
+    { css: '[role="button"]', text: hu(33) },
+  ]);
   await v.change('drawer → help questions', () => v.button(hu(33)).click(), [
     { css: '[role="heading"]', text: hu(33) },
     byLabel(question('2')),

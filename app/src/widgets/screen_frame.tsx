@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -97,7 +97,9 @@ export function ScreenFrame({
   const [drawn, setDrawn] = useKeptState('frame.drawerDrawn', drawerOpensBySwipe);
   if (open && !drawn) setDrawn(true);
   useScreenTitle(title);
-  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
+  // A transition: the first opening draws the drawer's whole content, and React draws it in
+  // slices the page can answer between, not in one long task.
+  const openDrawer = useCallback(() => startTransition(() => setOpen(true)), [setOpen]);
   const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
   const look = headerLook[headerColours];
   const right = rightControlOf(headerRight, drawer, onMenu !== undefined, drawerOpensBySwipe);
