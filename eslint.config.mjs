@@ -1,5 +1,5 @@
-// ESLint for the shared contract, the server, the browser tests and the scripts; the app keeps its
-// own.
+// ESLint for the shared contract, the server, the content console, the browser tests and the
+// scripts; the app keeps its own.
 import js from '@eslint/js';
 import tsPlugin from '@typescript-eslint/eslint-plugin';
 import importPlugin from 'eslint-plugin-import';
@@ -7,6 +7,7 @@ import globals from 'globals';
 import { join } from 'node:path';
 
 const server = ['server/src/**', 'server/test/**', 'server/bench/**', 'server/content/tools/**'];
+const consoleCode = ['console/src/**', 'console/test/**'];
 
 export default [
   {
@@ -22,14 +23,45 @@ export default [
       '!server/content/',
       'server/content/*',
       '!server/content/tools/',
+      // The console's own code, not what the CMS's tools write (migrations, types, its admin
+      // app's files) nor its build and databases.
+      'console/*',
+      '!console/src/',
+      '!console/test/',
+      '!console/bin/',
+      'console/src/migrations/**',
+      'console/src/payload-types.ts',
+      'console/src/app/(payload)/**',
     ],
   },
   js.configs.recommended,
   ...tsPlugin.configs['flat/recommended'],
   // Node scripts; the browser tests also hand functions to the page, which run there.
   {
-    files: ['scripts/**', 'e2e/**', 'contract/**', ...server],
+    files: ['scripts/**', 'e2e/**', 'contract/**', 'console/**', ...server],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: consoleCode,
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: join(import.meta.dirname, 'console'),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+    },
   },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.browser } } },
   {

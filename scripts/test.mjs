@@ -91,13 +91,16 @@ await check('typecheck: offline worker', 'npx', ['tsc', '--noEmit', '-p', 'app/w
 await check('typecheck: content tools', 'npx', ['tsc', '--noEmit', '-p', 'server/content/tools']);
 await check('typecheck: console', 'npx', ['tsc', '--noEmit', '-p', 'console']);
 await check('lint: app', 'npx', ['eslint', 'src', 'test'], join(root, 'app'));
-await check('lint: contract, server, browser tests and scripts', 'npx', [
+await check('lint: contract, server, console, browser tests and scripts', 'npx', [
   'eslint',
   'contract',
   'server/src',
   'server/test',
   'server/bench',
   'server/content/tools',
+  'console/src',
+  'console/test',
+  'console/bin',
   'e2e',
   'scripts',
 ]);

@@ -37,6 +37,8 @@ const desktop = () =>
 
 async function shot(page: Page, name: string): Promise<void> {
   await atRest(page);
+  // The framework streams a page's title after its content: a page at rest has it.
+  await page.waitForFunction(() => document.title.trim() !== '');
   await page.screenshot({ path: join(artifacts, `console-${name}.png`) });
   await checkAccessibility(page, `console ${name}`);
 }

@@ -26,15 +26,9 @@ export interface WrittenPack {
   sources: SourceRef[];
 }
 
-const COLLECTIONS = [
-  'continents',
-  'animals',
-  'tours',
-  'pages',
-  'help',
-  'rating-questions',
-  'texts',
-] as const;
+/** The collections a pack holds as documents (media goes as files beside them). */
+type PackCollection =
+  'continents' | 'animals' | 'tours' | 'pages' | 'help' | 'rating-questions' | 'texts';
 
 export async function writePack(
   payload: Payload,
@@ -42,7 +36,7 @@ export async function writePack(
   opts: { drafts: boolean },
 ): Promise<WrittenPack> {
   const draft = opts.drafts;
-  const all = async (collection: (typeof COLLECTIONS)[number] | 'media'): Promise<Doc[]> => {
+  const all = async (collection: PackCollection | 'media'): Promise<Doc[]> => {
     const res = await payload.find({
       collection,
       draft,

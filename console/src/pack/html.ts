@@ -170,7 +170,11 @@ export function richTextToHtml(doc: RichText | null | undefined): string {
       if (n.type === 'text') {
         const want = tagsOf(n);
         keepOnly(want);
-        for (const t of want) if (!open.includes(t)) (out.push(`<${t}>`), open.push(t));
+        for (const t of want) {
+          if (open.includes(t)) continue;
+          out.push(`<${t}>`);
+          open.push(t);
+        }
         out.push(encode(String(n.text ?? '')));
       } else if (n.type === 'linebreak') {
         // A break stays inside a format only when the text after it goes on in that format.
