@@ -1,8 +1,10 @@
 /**
  * The app's web build, served from memory: every file read once with the brotli and gzip forms
  * that the build step wrote beside it (NAME.br, NAME.gz), chosen by Accept-Encoding. Files under
- * content-hashed names never change, so browsers keep them a year without asking; the rest
- * (index.html, favicon.ico) are revalidated on every visit by their entity tags.
+ * content-hashed names never change, so browsers keep them a year without asking; the page's
+ * icons are kept a day (a browser asks for the icon again at each new address, which a screen
+ * change is); the rest (index.html, the manifest, the offline worker) are revalidated on every
+ * visit by their entity tags.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
@@ -11,13 +13,18 @@ import { contentHash, etagOf, sendRepresentation, type Representations } from '.
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+export const A_DAY = 'public, max-age=86400';
 
 /** A name the bundler derived from the content: "main-<hash>.js", "Font.<hash>.ttf", "x.<hash>@2x.png". */
 const HASHED_NAME = /[.-][0-9a-f]{16,64}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
+/** The page's icons under their plain names: the tab's, and the installed app's. */
+const ICON = /^(favicon\.ico|icons\/[^/]+\.png)$/;
+
 /** The caching rule for a file of the build, by its path inside it. */
 export function cacheControlFor(path: string): string {
-  return HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE;
+  if (HASHED_NAME.test(path)) return IMMUTABLE;
+  return ICON.test(path) ? A_DAY : REVALIDATE;
 }
 
 const TYPES: Record<string, string> = {

@@ -42,6 +42,7 @@ const FILES: [string, string | Buffer][] = [
   ],
   ['assets/assets/qor.03ccd3a813250157d6ad60bf29ecd3f9@2x.png', Buffer.from('png-bytes')],
   ['metadata.json', '{"version":0}'],
+  ['icons/icon-192.png', Buffer.from('icon-bytes')],
 ];
 
 describe('the web build, compressed at build time', () => {
@@ -99,7 +100,9 @@ describe('the web build, compressed at build time', () => {
     ['a hashed picture', '/assets/assets/qor.03ccd3a813250157d6ad60bf29ecd3f9@2x.png', IMMUTABLE],
     ['the page', '/', 'no-cache'],
     ['index.html by name', '/index.html', 'no-cache'],
-    ['the icon', '/favicon.ico', 'no-cache'],
+    // A browser asks for the icon at each new address: every screen change.
+    ['the icon', '/favicon.ico', 'public, max-age=86400'],
+    ["the installed app's icon", '/icons/icon-192.png', 'public, max-age=86400'],
     ['metadata.json', '/metadata.json', 'no-cache'],
   ];
   for (const [name, url, rule] of caching) {
