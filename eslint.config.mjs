@@ -9,6 +9,22 @@ import { join } from 'node:path';
 const server = ['server/src/**', 'server/test/**', 'server/bench/**', 'server/content/tools/**'];
 const consoleCode = ['console/src/**', 'console/test/**'];
 
+// With types: a promise nobody awaits loses its error.
+const typedRules = {
+  '@typescript-eslint/no-floating-promises': [
+    'error',
+    {
+      allowForKnownSafeCalls: [
+        { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+      ],
+    },
+  ],
+  '@typescript-eslint/no-misused-promises': 'error',
+  '@typescript-eslint/await-thenable': 'error',
+  // "const { a: _, ...rest } = o" leaves a key out.
+  '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+};
+
 export default [
   {
     ignores: [
@@ -49,19 +65,7 @@ export default [
         tsconfigRootDir: join(import.meta.dirname, 'console'),
       },
     },
-    rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
-          ],
-        },
-      ],
-      '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/await-thenable': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
-    },
+    rules: typedRules,
   },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.browser } } },
   {
@@ -73,18 +77,7 @@ export default [
     plugins: { import: importPlugin },
     settings: importPlugin.flatConfigs.typescript.settings,
     rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
-          ],
-        },
-      ],
-      '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/await-thenable': 'error',
-      // "const { a: _, ...rest } = o" leaves a key out.
-      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+      ...typedRules,
       // The server runs without the app's packages: it imports only its own dependencies, and
       // its development ones only outside src/.
       'import/no-extraneous-dependencies': [
